@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'app.quorin.reader',
+  appName: 'Quorin',
+  webDir: 'dist',
+};
+
+export default config;

@@ -1,0 +1,32 @@
+import { setupIonicReact } from '@ionic/react';
+import { Provider } from 'jotai';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createAppStore } from './store';
+import { AppRoot } from './AppRoot';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+
+/** Start-up, in order; only what is awaited here comes before the first frame. */
+export async function start(): Promise<void> {
+  // 2. The UI toolkit's binding.
+  setupIonicReact({ mode: 'md' });
+  const store = createAppStore();
+
+  // 3-4. Account: the sign-in client reads the stored ID token before the first frame.
+  // (plugged in by the account module)
+
+  // 5. The state container at the top, the toast layer inside it, AppRoot inside that.
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no #root element');
+  createRoot(container).render(
+    <StrictMode>
+      <Provider store={store}>
+        <AppRoot />
+      </Provider>
+    </StrictMode>,
+  );
+}

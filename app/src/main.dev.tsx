@@ -1,0 +1,4 @@
+import { start } from './app/start';
+
+// Development entry: leaves the environment at dev.
+void start();

@@ -1,0 +1,51 @@
+// One small interface per platform facility. Each has a Capacitor implementation (phones),
+// a browser implementation (web build) and an in-memory fake (tests).
+
+/** Key-value store encrypted by the platform. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Opens a URL in an external application (the system browser). */
+export interface BrowserLauncher {
+  open(url: string): Promise<void>;
+}
+
+/** Delivers incoming links (the sign-in redirect) to the app. */
+export interface IncomingLinks {
+  /** Calls the listener with each incoming link's full URL; returns the unsubscribe function. */
+  subscribe(listener: (url: string) => void): () => void;
+}
+
+/** The app coming back to the foreground (used to notice an abandoned sign-in). */
+export interface AppLifecycle {
+  onResume(listener: () => void): () => void;
+}
+
+/** A stable identifier of this device (installation). */
+export interface DeviceIdSource {
+  getId(): Promise<string>;
+}
+
+export interface Clipboard {
+  writeText(text: string): Promise<void>;
+}
+
+/** Reads files packaged with the app, by path relative to the app's root ("assets/version.json"). */
+export interface AssetReader {
+  readText(path: string): Promise<string>;
+}
+
+export interface Platform {
+  /** "android", "ios" or "web". */
+  readonly name: 'android' | 'ios' | 'web';
+  readonly secureStore: SecureStore;
+  readonly browser: BrowserLauncher;
+  readonly links: IncomingLinks;
+  readonly lifecycle: AppLifecycle;
+  readonly deviceId: DeviceIdSource;
+  readonly clipboard: Clipboard;
+  readonly assets: AssetReader;
+}
