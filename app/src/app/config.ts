@@ -9,17 +9,17 @@ function setting(name: string, fallback: string): string {
 
 export const config = {
   /** Production base URLs, one per service (scheme and host, no trailing "/"). */
-  apisUrl: setting('QUORIN_APIS_URL', 'http://localhost:8090'),
-  authUrl: setting('QUORIN_AUTH_URL', 'http://localhost:3001'),
-  ledgerUrl: setting('QUORIN_LEDGER_URL', 'http://localhost:3002'),
+  apisUrl: setting('QUORIN_APIS_URL', 'http://127.0.0.1:8090'),
+  authUrl: setting('QUORIN_AUTH_URL', 'http://127.0.0.1:3001'),
+  ledgerUrl: setting('QUORIN_LEDGER_URL', 'http://127.0.0.1:3002'),
   /** The development server of the application service (the dev table's "apis" entry). */
-  devServerUrl: setting('QUORIN_DEV_SERVER_URL', 'http://localhost:8090'),
+  devServerUrl: setting('QUORIN_DEV_SERVER_URL', 'http://127.0.0.1:8090'),
   /** OpenID Connect public client id. */
   clientId: setting('QUORIN_CLIENT_ID', 'quorinlocalapp2026dev'),
   /** Resource indicator of the application service (no trailing "/"). */
-  resourceIndicator: setting('QUORIN_RESOURCE_INDICATOR', 'http://localhost:8090'),
+  resourceIndicator: setting('QUORIN_RESOURCE_INDICATOR', 'http://127.0.0.1:8090'),
   /** Avatar service base URL; the path "/9.x/notionists/webp?seed=" is appended. */
-  avatarUrl: setting('QUORIN_AVATAR_URL', 'http://localhost:8090/avatars'),
+  avatarUrl: setting('QUORIN_AVATAR_URL', 'http://127.0.0.1:8090/avatars'),
   /** Release space id: 32 hexadecimal digits. */
   releaseSpaceId: setting('QUORIN_RELEASE_SPACE_ID', '5f0c9a1e2b3d4c5e6f708192a3b4c5d6'),
   /** Support group number copied by the settings screen. */
