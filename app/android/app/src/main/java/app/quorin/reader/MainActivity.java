@@ -1,0 +1,5 @@
+package app.quorin.reader;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
