@@ -16,6 +16,12 @@ function port(name: string, fallback: number): number {
   return value;
 }
 
+function positive(name: string, fallback: number): number {
+  const value = Number(setting(name, String(fallback)));
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a positive whole number`);
+  return value;
+}
+
 export interface ServerConfig {
   host: string;
   apisPort: number;
@@ -32,6 +38,8 @@ export interface ServerConfig {
   releaseSpaceId: string;
   /** Issuer of the identity provider: <auth base URL>/oidc. */
   issuer: string;
+  /** Lifetime of access tokens in seconds (short values let a developer watch the refresh). */
+  accessTokenTtl?: number;
 }
 
 export function loadConfig(): ServerConfig {
@@ -55,6 +63,7 @@ export function loadConfig(): ServerConfig {
     demoPassword: setting('QUORIN_DEMO_PASSWORD', 'demo'),
     releaseSpaceId: setting('QUORIN_RELEASE_SPACE_ID', '5f0c9a1e2b3d4c5e6f708192a3b4c5d6'),
     issuer: `http://${host}:${authPort}/oidc`,
+    accessTokenTtl: positive('QUORIN_ACCESS_TOKEN_TTL', 3600),
   };
 }
 
