@@ -1,0 +1,249 @@
+import {
+  argbFromHex,
+  blueFromArgb,
+  greenFromArgb,
+  hexFromArgb,
+  Hct,
+  MaterialDynamicColors,
+  redFromArgb,
+  SchemeTonalSpot,
+  type DynamicColor,
+} from '@material/material-color-utilities';
+
+/** The seed of the generated light scheme. */
+export const seedColor = '#546E7A';
+
+/** Roles that the app fixes; every other role is derived from the seed. */
+export const explicitRoles = {
+  primary: '#546E7A',
+  secondary: '#78909C',
+  error: '#B71C1C',
+  surface: '#FFFBF5',
+} as const;
+
+export const pageBackground = '#F5F2EB';
+
+export const cardStyle = {
+  color: '#FFFBF5',
+  elevation: 2,
+  marginHorizontal: 16,
+  marginVertical: 8,
+  radius: 12,
+} as const;
+
+export const raisedButtonStyle = {
+  background: '#78909C',
+  foreground: '#FFFFFF',
+  paddingHorizontal: 20,
+  paddingVertical: 12,
+  radius: 8,
+} as const;
+
+export interface TextStyle {
+  readonly size: number;
+  readonly weight: number;
+  readonly color: string;
+  readonly lineHeight?: number;
+  readonly letterSpacing?: number;
+  readonly wordSpacing?: number;
+  readonly italic?: boolean;
+}
+
+export const textStyles = {
+  'display-large': { size: 24, weight: 700, color: '#3E2723' },
+  'display-medium': { size: 22, weight: 700, color: '#3E2723' },
+  'display-small': { size: 20, weight: 700, color: '#3E2723' },
+  'headline-medium': { size: 18, weight: 600, color: '#3E2723' },
+  'body-large': { size: 18, weight: 400, color: '#4E342E', letterSpacing: 0.5, wordSpacing: 1.2, lineHeight: 1.6 },
+  'body-medium': { size: 14, weight: 400, color: '#6D4C41' },
+  'body-small': { size: 14, weight: 400, color: '#6D4C41', italic: true, lineHeight: 1.4 },
+  'label-large': { size: 16, weight: 600, color: '#8D6E63' },
+  'label-medium': { size: 14, weight: 400, color: '#6D4C41', lineHeight: 1.4 },
+} as const satisfies Record<string, TextStyle>;
+
+export type TextStyleName = keyof typeof textStyles;
+
+/** Latin first, then the common Simplified Chinese faces of each platform. */
+export const fontFamily = [
+  'Roboto',
+  '-apple-system',
+  'BlinkMacSystemFont',
+  '"Segoe UI"',
+  '"Helvetica Neue"',
+  '"PingFang SC"',
+  '"Hiragino Sans GB"',
+  '"Noto Sans SC"',
+  '"Noto Sans CJK SC"',
+  '"Source Han Sans SC"',
+  '"Microsoft YaHei"',
+  'sans-serif',
+].join(', ');
+
+const roleNames = [
+  'primary', 'onPrimary', 'primaryContainer', 'onPrimaryContainer', 'inversePrimary',
+  'secondary', 'onSecondary', 'secondaryContainer', 'onSecondaryContainer',
+  'tertiary', 'onTertiary', 'tertiaryContainer', 'onTertiaryContainer',
+  'error', 'onError', 'errorContainer', 'onErrorContainer',
+  'background', 'onBackground',
+  'surface', 'onSurface', 'surfaceVariant', 'onSurfaceVariant', 'surfaceDim', 'surfaceBright',
+  'surfaceContainerLowest', 'surfaceContainerLow', 'surfaceContainer', 'surfaceContainerHigh', 'surfaceContainerHighest',
+  'inverseSurface', 'inverseOnSurface', 'surfaceTint',
+  'outline', 'outlineVariant', 'shadow', 'scrim',
+] as const;
+
+export type ColorRole = (typeof roleNames)[number];
+export type ColorScheme = Readonly<Record<ColorRole, string>>;
+
+/** The light scheme from the seed (tonal spot), with the explicit roles laid over it. */
+export function buildColorScheme(): ColorScheme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedColor)), false, 0);
+  const colors = {} as Record<ColorRole, string>;
+  const dynamic = MaterialDynamicColors as unknown as Record<ColorRole, DynamicColor>;
+  for (const role of roleNames) colors[role] = hexFromArgb(dynamic[role].getArgb(scheme)).toUpperCase();
+  return Object.freeze({ ...colors, ...explicitRoles });
+}
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+function rgbTriplet(hex: string): string {
+  const argb = argbFromHex(hex);
+  return `${redFromArgb(argb)}, ${greenFromArgb(argb)}, ${blueFromArgb(argb)}`;
+}
+
+function mix(hex: string, withHex: string, amount: number): string {
+  const a = argbFromHex(hex);
+  const b = argbFromHex(withHex);
+  const channel = (x: number, y: number) => Math.round(x + (y - x) * amount);
+  const r = channel(redFromArgb(a), redFromArgb(b));
+  const g = channel(greenFromArgb(a), greenFromArgb(b));
+  const bl = channel(blueFromArgb(a), blueFromArgb(b));
+  return `#${[r, g, bl].map((v) => v.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+}
+
+/** Ionic's colour set for one named colour (shade 12% toward black, tint 10% toward white). */
+function ionColor(name: string, base: string, contrast: string): Record<string, string> {
+  return {
+    [`--ion-color-${name}`]: base,
+    [`--ion-color-${name}-rgb`]: rgbTriplet(base),
+    [`--ion-color-${name}-contrast`]: contrast,
+    [`--ion-color-${name}-contrast-rgb`]: rgbTriplet(contrast),
+    [`--ion-color-${name}-shade`]: mix(base, '#000000', 0.12),
+    [`--ion-color-${name}-tint`]: mix(base, '#FFFFFF', 0.1),
+  };
+}
+
+/** Every custom property the theme defines, on :root. */
+export function themeVariables(scheme: ColorScheme = buildColorScheme()): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const role of roleNames) vars[`--md-sys-color-${kebab(role)}`] = scheme[role];
+
+  for (const [name, style] of Object.entries(textStyles) as [TextStyleName, TextStyle][]) {
+    const p = `--quorin-text-${name}`;
+    vars[`${p}-size`] = `${style.size}px`;
+    vars[`${p}-weight`] = String(style.weight);
+    vars[`${p}-color`] = style.color;
+    vars[`${p}-line-height`] = style.lineHeight === undefined ? 'normal' : String(style.lineHeight);
+    vars[`${p}-letter-spacing`] = style.letterSpacing === undefined ? 'normal' : `${style.letterSpacing}px`;
+    vars[`${p}-word-spacing`] = style.wordSpacing === undefined ? 'normal' : `${style.wordSpacing}px`;
+    vars[`${p}-font-style`] = style.italic ? 'italic' : 'normal';
+  }
+
+  vars['--quorin-page-background'] = pageBackground;
+  vars['--quorin-card-color'] = cardStyle.color;
+  vars['--quorin-card-radius'] = `${cardStyle.radius}px`;
+  vars['--quorin-card-margin'] = `${cardStyle.marginVertical}px ${cardStyle.marginHorizontal}px`;
+  // Material elevation level 2 (cards), level 1 (raised buttons).
+  vars['--quorin-elevation-2'] = '0 1px 2px rgba(0, 0, 0, 0.3), 0 2px 6px 2px rgba(0, 0, 0, 0.15)';
+  vars['--quorin-elevation-1'] = '0 1px 2px rgba(0, 0, 0, 0.3), 0 1px 3px 1px rgba(0, 0, 0, 0.15)';
+  vars['--quorin-raised-button-background'] = raisedButtonStyle.background;
+  vars['--quorin-raised-button-foreground'] = raisedButtonStyle.foreground;
+  vars['--quorin-font-family'] = fontFamily;
+
+  Object.assign(
+    vars,
+    ionColor('primary', scheme.primary, scheme.onPrimary),
+    ionColor('secondary', scheme.secondary, scheme.onSecondary),
+    ionColor('tertiary', scheme.tertiary, scheme.onTertiary),
+    ionColor('danger', scheme.error, scheme.onError),
+  );
+  vars['--ion-background-color'] = pageBackground;
+  vars['--ion-background-color-rgb'] = rgbTriplet(pageBackground);
+  vars['--ion-text-color'] = scheme.onSurface;
+  vars['--ion-text-color-rgb'] = rgbTriplet(scheme.onSurface);
+  vars['--ion-font-family'] = fontFamily;
+  vars['--ion-item-background'] = scheme.surface;
+  vars['--ion-card-background'] = cardStyle.color;
+  vars['--ion-toolbar-background'] = scheme.primary;
+  vars['--ion-toolbar-color'] = scheme.onPrimary;
+  return vars;
+}
+
+/** The whole theme as one stylesheet: the variables and the shared classes. */
+export function themeStylesheet(scheme: ColorScheme = buildColorScheme()): string {
+  const vars = Object.entries(themeVariables(scheme))
+    .map(([k, v]) => `  ${k}: ${v};`)
+    .join('\n');
+  const textClasses = (Object.keys(textStyles) as TextStyleName[])
+    .map((name) => {
+      const p = `--quorin-text-${name}`;
+      return `.text-${name} {
+  font-size: var(${p}-size);
+  font-weight: var(${p}-weight);
+  color: var(${p}-color);
+  line-height: var(${p}-line-height);
+  letter-spacing: var(${p}-letter-spacing);
+  word-spacing: var(${p}-word-spacing);
+  font-style: var(${p}-font-style);
+}`;
+    })
+    .join('\n');
+  return `:root {
+${vars}
+}
+html, body {
+  font-family: var(--quorin-font-family);
+  background: var(--quorin-page-background);
+}
+${textClasses}
+.quorin-card {
+  display: block;
+  background: var(--quorin-card-color);
+  border-radius: var(--quorin-card-radius);
+  margin: var(--quorin-card-margin);
+  box-shadow: var(--quorin-elevation-2);
+  overflow: hidden;
+}
+.quorin-raised-button {
+  appearance: none;
+  border: none;
+  display: inline-flex;
+  align-items: center;
+  justify-content: center;
+  gap: 8px;
+  min-height: 40px;
+  padding: ${raisedButtonStyle.paddingVertical}px ${raisedButtonStyle.paddingHorizontal}px;
+  border-radius: ${raisedButtonStyle.radius}px;
+  background: var(--quorin-raised-button-background);
+  color: var(--quorin-raised-button-foreground);
+  box-shadow: var(--quorin-elevation-1);
+  font: inherit;
+  font-size: var(--quorin-text-label-large-size);
+  font-weight: var(--quorin-text-label-large-weight);
+  cursor: pointer;
+}
+.quorin-raised-button:active { box-shadow: var(--quorin-elevation-2); }
+.quorin-raised-button:disabled { opacity: 0.38; box-shadow: none; cursor: default; }
+`;
+}
+
+const styleId = 'quorin-theme';
+
+/** Puts the theme into the document once; later calls leave it as it is. */
+export function applyAppTheme(doc: Document = document): void {
+  if (doc.getElementById(styleId)) return;
+  const style = doc.createElement('style');
+  style.id = styleId;
+  style.textContent = themeStylesheet();
+  doc.head.appendChild(style);
+  doc.querySelector('meta[name="theme-color"]')?.setAttribute('content', explicitRoles.primary);
+}

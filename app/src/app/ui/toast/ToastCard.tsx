@@ -1,0 +1,45 @@
+import { XMarkIcon } from '@heroicons/react/24/outline';
+import { CheckCircleIcon, ExclamationCircleIcon, ExclamationTriangleIcon } from '@heroicons/react/24/solid';
+import { useSyncExternalStore, type CSSProperties } from 'react';
+import { IconButton } from '../IconButton';
+import type { ToastPresenter } from './toastPresenter';
+import type { ToastRequest, ToastType } from './toastProvider';
+import './toast.css';
+
+type ShownType = Exclude<ToastType, '_init'>;
+
+export const toastAccent: Record<ShownType, string> = {
+  success: '#32BC32',
+  warning: '#FFB600',
+  error: '#FF3A30',
+};
+
+const icons = {
+  success: CheckCircleIcon,
+  warning: ExclamationTriangleIcon,
+  error: ExclamationCircleIcon,
+} as const;
+
+interface ToastCardProps {
+  id: string;
+  request: ToastRequest;
+  presenter: ToastPresenter;
+}
+
+/** One toast: the type's icon and colour, the title, the optional detail and a close button. */
+export function ToastCard({ id, request, presenter }: ToastCardProps) {
+  const closing = useSyncExternalStore(presenter.subscribe, () => presenter.isClosing(id));
+  const type = request.type as ShownType;
+  const Icon = icons[type];
+  const style = { '--quorin-toast-accent': toastAccent[type] } as CSSProperties;
+  return (
+    <div className="quorin-toast" data-type={type} data-closing={closing} style={style}>
+      <Icon className="quorin-toast-icon" width={24} height={24} aria-hidden="true" />
+      <div className="quorin-toast-text">
+        <div className="quorin-toast-title">{request.message}</div>
+        {request.detail !== undefined && request.detail !== '' && <div className="quorin-toast-detail">{request.detail}</div>}
+      </div>
+      <IconButton label="Close" icon={XMarkIcon} size={18} onClick={() => presenter.close(id)} className="quorin-toast-close" />
+    </div>
+  );
+}
