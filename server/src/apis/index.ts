@@ -1,0 +1,99 @@
+import http from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import type { JWTVerifyGetKey } from 'jose';
+import type { RunningService, ServerConfig } from '../config.js';
+import { loadLexicon } from '../lexicon/index.js';
+import { analyzeSentence, detectLanguage } from '../nlp/index.js';
+import { createAccessChecker } from './access.js';
+import { createApp } from './app.js';
+import type { SentenceAnalyzer, WordLookup } from './records.js';
+import { seedArticles } from './seed.js';
+import { ArticleStore, openDatabase, TaskStore } from './store.js';
+import { TaskWorker } from './worker.js';
+
+export interface ApisOptions {
+  analyzer?: SentenceAnalyzer;
+  lexicon?: WordLookup;
+  /** Tasks per list page. */
+  taskPageSize?: number;
+  articlePageSize?: number;
+  /** Longest a sentence analysis may take before its task ends as timeout. */
+  taskTimeoutMs?: number;
+  /** Milliseconds clock used to measure analyses. */
+  clock?: () => number;
+  /** Key source for access tokens instead of the issuer's key set. */
+  keys?: JWTVerifyGetKey;
+}
+
+function readLexicon(assetsDir: string): WordLookup | undefined {
+  try {
+    return loadLexicon(assetsDir);
+  } catch (e) {
+    // Articles and tasks still work without the dictionary; look-ups answer 503.
+    console.error('apis: dictionary not loaded', e);
+    return undefined;
+  }
+}
+
+/** Starts the application service on cfg.host:cfg.apisPort (0 picks a free port). */
+export async function startApis(cfg: ServerConfig, options: ApisOptions = {}): Promise<RunningService> {
+  const analyzer: SentenceAnalyzer = options.analyzer ?? { analyzeSentence, detectLanguage };
+  const db = openDatabase(cfg.dataDir);
+  let worker: TaskWorker | undefined;
+  try {
+    const articles = new ArticleStore(db);
+    const tasks = new TaskStore(db);
+    seedArticles(articles, cfg.assetsDir, analyzer);
+    const lexicon = options.lexicon ?? readLexicon(cfg.assetsDir);
+    const taskWorker = new TaskWorker(tasks, analyzer, {
+      timeoutMs: options.taskTimeoutMs ?? 20_000,
+      maxAttempts: 3,
+      pollMs: 5_000,
+      clock: options.clock ?? (() => performance.now()),
+    });
+    worker = taskWorker;
+    const app = createApp({
+      articles,
+      tasks,
+      access: createAccessChecker(cfg.issuer, cfg.resourceIndicator, options.keys),
+      lexicon,
+      appOrigins: cfg.appOrigins,
+      taskPageSize: options.taskPageSize ?? 20,
+      articlePageSize: options.articlePageSize ?? 100,
+      taskCreated: () => taskWorker.wake(),
+    });
+    const server = http.createServer(app);
+    const sockets = new Set<Socket>();
+    server.on('connection', (socket) => {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(cfg.apisPort, cfg.host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+    const { port } = server.address() as AddressInfo;
+    let closing: Promise<void> | undefined;
+    return {
+      url: `http://${cfg.host}:${port}`,
+      close() {
+        closing ??= (async () => {
+          await new Promise<void>((resolve) => {
+            server.close(() => resolve());
+            for (const socket of sockets) socket.destroy();
+          });
+          await taskWorker.stop();
+          db.close();
+        })();
+        return closing;
+      },
+    };
+  } catch (e) {
+    await worker?.stop();
+    db.close();
+    throw e;
+  }
+}

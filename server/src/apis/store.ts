@@ -1,0 +1,370 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type {
+  AnalysisResult,
+  ArticleJson,
+  ParagraphJson,
+  SentenceAnalysisJson,
+  SentenceTaskJson,
+  TaskListItemJson,
+} from './records.js';
+import { Language, TaskStatus } from './records.js';
+
+type Db = Database.Database;
+
+// Each entry moves the schema one version up; applied in order, each in its own transaction.
+const migrations: ((db: Db) => void)[] = [
+  (db) => {
+    db.exec(`
+      CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+      CREATE TABLE articles (
+        id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        title_cn TEXT NOT NULL,
+        summary TEXT NOT NULL,
+        summary_cn TEXT NOT NULL,
+        tags TEXT NOT NULL,
+        tags_cn TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE article_sentences (
+        id INTEGER PRIMARY KEY,
+        article_id INTEGER NOT NULL REFERENCES articles(id),
+        paragraph_id INTEGER NOT NULL,
+        sentence_id INTEGER NOT NULL,
+        sentence TEXT NOT NULL,
+        sentence_cn TEXT NOT NULL,
+        status INTEGER NOT NULL,
+        language INTEGER NOT NULL,
+        error TEXT NOT NULL,
+        analysis TEXT,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL,
+        UNIQUE (article_id, paragraph_id, sentence_id)
+      );
+      CREATE TABLE tasks (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        subject TEXT NOT NULL,
+        device_id TEXT NOT NULL,
+        sentence TEXT NOT NULL,
+        status INTEGER NOT NULL,
+        language INTEGER NOT NULL,
+        translation TEXT NOT NULL,
+        error TEXT NOT NULL,
+        analysis TEXT,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE INDEX tasks_by_subject ON tasks (subject, id);
+      CREATE INDEX tasks_pending ON tasks (status, id);
+    `);
+  },
+];
+
+export function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+function migrate(db: Db): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+  const row = db.prepare('SELECT version FROM schema_version').get() as { version: number } | undefined;
+  let version = row?.version ?? 0;
+  if (row === undefined) db.prepare('INSERT INTO schema_version (version) VALUES (0)').run();
+  if (version > migrations.length) {
+    throw new Error(`apis.sqlite has schema version ${version}, newer than this build (${migrations.length})`);
+  }
+  while (version < migrations.length) {
+    const step = migrations[version]!;
+    db.transaction(() => {
+      step(db);
+      db.prepare('UPDATE schema_version SET version = ?').run(version + 1);
+    })();
+    version += 1;
+  }
+}
+
+export function openDatabase(dataDir: string): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'apis.sqlite'));
+  db.pragma('journal_mode = WAL');
+  // FULL: a task is acknowledged only after its row is on disk.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+interface TaskRow {
+  id: number;
+  subject: string;
+  sentence: string;
+  status: number;
+  language: number;
+  translation: string;
+  error: string;
+  analysis: string | null;
+  attempts: number;
+  created_at: number;
+  updated_at: number;
+}
+
+function parseAnalysis(stored: string | null): SentenceAnalysisJson | null {
+  if (stored === null) return null;
+  const a = JSON.parse(stored) as SentenceAnalysisJson;
+  return { words: a.words ?? [], clauses: a.clauses ?? [] };
+}
+
+function taskJson(row: TaskRow): SentenceTaskJson {
+  return {
+    id: row.id,
+    status: row.status,
+    language: row.language,
+    sentence: row.sentence,
+    translation: row.translation,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    error: row.error,
+    analysis: parseAnalysis(row.analysis),
+  };
+}
+
+function listItemJson(row: TaskRow): TaskListItemJson {
+  return {
+    id: row.id,
+    status: row.status,
+    language: row.language,
+    sentence: row.sentence,
+    translation: row.translation,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+export interface PendingTask {
+  id: number;
+  sentence: string;
+  attempts: number;
+}
+
+export class TaskStore {
+  constructor(private readonly db: Db) {}
+
+  create(subject: string, deviceId: string, sentence: string): SentenceTaskJson {
+    const now = nowSeconds();
+    const row = this.db
+      .prepare(
+        `INSERT INTO tasks (subject, device_id, sentence, status, language, translation, error, analysis,
+                            created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, '', '', NULL, ?, ?) RETURNING *`,
+      )
+      .get(subject, deviceId, sentence, TaskStatus.init, Language.unknown, now, now) as TaskRow;
+    return taskJson(row);
+  }
+
+  /** The subject's task, or undefined when it does not exist or belongs to someone else. */
+  find(subject: string, id: number): SentenceTaskJson | undefined {
+    const row = this.db.prepare('SELECT * FROM tasks WHERE id = ? AND subject = ?').get(id, subject) as
+      | TaskRow
+      | undefined;
+    return row && taskJson(row);
+  }
+
+  /** Newest first; after a cursor, only tasks older than the task with that id. */
+  page(subject: string, cursor: number, size: number): TaskListItemJson[] {
+    const rows = (
+      cursor > 0
+        ? this.db
+            .prepare('SELECT * FROM tasks WHERE subject = ? AND id < ? ORDER BY id DESC LIMIT ?')
+            .all(subject, cursor, size)
+        : this.db.prepare('SELECT * FROM tasks WHERE subject = ? ORDER BY id DESC LIMIT ?').all(subject, size)
+    ) as TaskRow[];
+    return rows.map(listItemJson);
+  }
+
+  /** Tasks interrupted by a stop go back to the queue. */
+  requeueInterrupted(): void {
+    this.db
+      .prepare('UPDATE tasks SET status = ?, updated_at = ? WHERE status = ?')
+      .run(TaskStatus.init, nowSeconds(), TaskStatus.doing);
+  }
+
+  /** Takes the oldest waiting task and marks it doing, in one step. */
+  claimNext(): PendingTask | undefined {
+    return this.db
+      .prepare(
+        `UPDATE tasks SET status = ?, attempts = attempts + 1, updated_at = ?
+         WHERE id = (SELECT id FROM tasks WHERE status = ? ORDER BY id LIMIT 1)
+         RETURNING id, sentence, attempts`,
+      )
+      .get(TaskStatus.doing, nowSeconds(), TaskStatus.init) as PendingTask | undefined;
+  }
+
+  setLanguage(id: number, language: number): void {
+    this.db.prepare('UPDATE tasks SET language = ?, updated_at = ? WHERE id = ?').run(language, nowSeconds(), id);
+  }
+
+  finishDone(id: number, result: AnalysisResult): void {
+    const analysis = JSON.stringify({ words: result.words, clauses: result.clauses });
+    this.db
+      .prepare("UPDATE tasks SET status = ?, translation = ?, analysis = ?, error = '', updated_at = ? WHERE id = ?")
+      .run(TaskStatus.done, result.translation, analysis, nowSeconds(), id);
+  }
+
+  finishFailed(id: number, status: number, error: string): void {
+    this.db
+      .prepare('UPDATE tasks SET status = ?, error = ?, analysis = NULL, updated_at = ? WHERE id = ?')
+      .run(status, error, nowSeconds(), id);
+  }
+}
+
+interface ArticleRow {
+  id: number;
+  title: string;
+  title_cn: string;
+  summary: string;
+  summary_cn: string;
+  tags: string;
+  tags_cn: string;
+  created_at: number;
+}
+
+interface ArticleSentenceRow {
+  id: number;
+  article_id: number;
+  paragraph_id: number;
+  sentence_id: number;
+  sentence: string;
+  sentence_cn: string;
+  status: number;
+  language: number;
+  error: string;
+  analysis: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+function articleJson(row: ArticleRow, paragraphs: ParagraphJson[]): ArticleJson {
+  return {
+    id: row.id,
+    title: row.title,
+    title_cn: row.title_cn,
+    summary: row.summary,
+    summary_cn: row.summary_cn,
+    tags: JSON.parse(row.tags) as string[],
+    tags_cn: JSON.parse(row.tags_cn) as string[],
+    paragraphs,
+    created_at: row.created_at,
+  };
+}
+
+export interface SeedSentence {
+  paragraphId: number;
+  sentenceId: number;
+  sentence: string;
+  sentenceCn: string;
+  status: number;
+  language: number;
+  error: string;
+  analysis: SentenceAnalysisJson | null;
+}
+
+export interface SeedArticle {
+  title: string;
+  titleCn: string;
+  summary: string;
+  summaryCn: string;
+  tags: string[];
+  tagsCn: string[];
+  createdAt: number;
+  sentences: SeedSentence[];
+}
+
+export class ArticleStore {
+  constructor(private readonly db: Db) {}
+
+  isSeeded(): boolean {
+    return this.db.prepare("SELECT 1 FROM meta WHERE key = 'articles_seeded'").get() !== undefined;
+  }
+
+  /** Stores all articles at once, numbered in the given order; does nothing if already seeded. */
+  seed(articles: SeedArticle[]): void {
+    const now = nowSeconds();
+    const insertArticle = this.db.prepare(
+      `INSERT INTO articles (id, title, title_cn, summary, summary_cn, tags, tags_cn, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const insertSentence = this.db.prepare(
+      `INSERT INTO article_sentences (article_id, paragraph_id, sentence_id, sentence, sentence_cn, status,
+                                      language, error, analysis, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.db.transaction(() => {
+      if (this.isSeeded()) return;
+      articles.forEach((a, index) => {
+        const id = index + 1;
+        insertArticle.run(id, a.title, a.titleCn, a.summary, a.summaryCn, JSON.stringify(a.tags),
+          JSON.stringify(a.tagsCn), a.createdAt);
+        for (const s of a.sentences) {
+          insertSentence.run(id, s.paragraphId, s.sentenceId, s.sentence, s.sentenceCn, s.status, s.language,
+            s.error, s.analysis === null ? null : JSON.stringify(s.analysis), now, now);
+        }
+      });
+      this.db.prepare("INSERT INTO meta (key, value) VALUES ('articles_seeded', ?)").run(String(now));
+    })();
+  }
+
+  list(after: number, size: number): ArticleJson[] {
+    const rows = this.db.prepare('SELECT * FROM articles WHERE id > ? ORDER BY id LIMIT ?').all(after, size) as
+      ArticleRow[];
+    return rows.map((r) => articleJson(r, []));
+  }
+
+  find(id: number, withBody: boolean): ArticleJson | undefined {
+    const row = this.db.prepare('SELECT * FROM articles WHERE id = ?').get(id) as ArticleRow | undefined;
+    if (!row) return undefined;
+    if (!withBody) return articleJson(row, []);
+    const sentences = this.db
+      .prepare(
+        `SELECT paragraph_id, sentence_id, sentence, sentence_cn FROM article_sentences
+         WHERE article_id = ? ORDER BY paragraph_id, sentence_id`,
+      )
+      .all(id) as Pick<ArticleSentenceRow, 'paragraph_id' | 'sentence_id' | 'sentence' | 'sentence_cn'>[];
+    const paragraphs: ParagraphJson[] = [];
+    for (const s of sentences) {
+      let p = paragraphs[paragraphs.length - 1];
+      if (p?.id !== s.paragraph_id) {
+        p = { id: s.paragraph_id, sentences: [] };
+        paragraphs.push(p);
+      }
+      p.sentences.push({
+        id: `${id}-${s.paragraph_id}-${s.sentence_id}`,
+        sentence: s.sentence,
+        sentence_cn: s.sentence_cn,
+        sentence_id: s.sentence_id,
+      });
+    }
+    return articleJson(row, paragraphs);
+  }
+
+  /** One sentence of an article as an analysis task; its translation is the article's own rendering. */
+  sentence(articleId: number, paragraphId: number, sentenceId: number): SentenceTaskJson | undefined {
+    const row = this.db
+      .prepare('SELECT * FROM article_sentences WHERE article_id = ? AND paragraph_id = ? AND sentence_id = ?')
+      .get(articleId, paragraphId, sentenceId) as ArticleSentenceRow | undefined;
+    if (!row) return undefined;
+    return {
+      id: row.id,
+      status: row.status,
+      language: row.language,
+      sentence: row.sentence,
+      translation: row.sentence_cn,
+      created_at: row.created_at,
+      updated_at: row.updated_at,
+      error: row.error,
+      analysis: parseAnalysis(row.analysis),
+    };
+  }
+}

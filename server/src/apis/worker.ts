@@ -1,0 +1,112 @@
+import { Language, normaliseAnalysis, TaskStatus, type AnalysisResult, type SentenceAnalyzer } from './records.js';
+import type { PendingTask, TaskStore } from './store.js';
+
+export interface WorkerOptions {
+  /** Longest an analysis may take before the task ends as timeout. */
+  timeoutMs: number;
+  /** A task that was interrupted this many times (the process stopped while it ran) is given up. */
+  maxAttempts: number;
+  /** Safety net in case a wake-up is missed. */
+  pollMs: number;
+  /** Milliseconds clock; replaceable for tests. */
+  clock: () => number;
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+class AnalysisTimeout extends Error {}
+
+/** Takes waiting tasks one at a time, oldest first, through doing to done, error or timeout. */
+export class TaskWorker {
+  private running: Promise<void> | undefined;
+  private stopped = false;
+  private readonly timer: NodeJS.Timeout;
+
+  constructor(
+    private readonly store: TaskStore,
+    private readonly analyzer: SentenceAnalyzer,
+    private readonly options: WorkerOptions,
+  ) {
+    this.store.requeueInterrupted();
+    this.timer = setInterval(() => this.wake(), options.pollMs);
+    this.timer.unref();
+    this.wake();
+  }
+
+  /** Called after a task is stored; harmless when the worker is already busy. */
+  wake(): void {
+    if (this.stopped || this.running) return;
+    this.running = this.drain()
+      .catch((e: unknown) => console.error('apis: task worker stopped on an error', e))
+      .finally(() => {
+        this.running = undefined;
+      });
+  }
+
+  async stop(): Promise<void> {
+    this.stopped = true;
+    clearInterval(this.timer);
+    await this.running;
+  }
+
+  private async drain(): Promise<void> {
+    await nextTurn();
+    while (!this.stopped) {
+      const task = this.store.claimNext();
+      if (!task) return;
+      // Let the doing state be seen and other requests be served before the analysis runs.
+      await nextTurn();
+      await this.process(task);
+      await nextTurn();
+    }
+  }
+
+  private async process(task: PendingTask): Promise<void> {
+    if (task.attempts > this.options.maxAttempts) {
+      this.store.finishFailed(task.id, TaskStatus.error, 'analysis was interrupted too many times');
+      return;
+    }
+    let language: number = Language.unknown;
+    try {
+      language = this.analyzer.detectLanguage(task.sentence);
+    } catch {
+      language = Language.unknown;
+    }
+    this.store.setLanguage(task.id, language);
+    if (language !== Language.en) {
+      this.store.finishFailed(task.id, TaskStatus.error, 'not an English sentence');
+      return;
+    }
+    try {
+      const result = await this.analyse(task.sentence);
+      this.store.finishDone(task.id, result);
+    } catch (e) {
+      if (e instanceof AnalysisTimeout) {
+        this.store.finishFailed(task.id, TaskStatus.timeout, e.message);
+      } else {
+        this.store.finishFailed(task.id, TaskStatus.error, `analysis failed: ${(e as Error).message ?? String(e)}`);
+      }
+    }
+  }
+
+  private async analyse(sentence: string): Promise<AnalysisResult> {
+    const { timeoutMs, clock } = this.options;
+    const limitText = `analysis took longer than ${timeoutMs} ms`;
+    const started = clock();
+    let raw: unknown = this.analyzer.analyzeSentence(sentence);
+    if (raw instanceof Promise) {
+      // An asynchronous analyser can be cut off; a synchronous one is measured afterwards.
+      let timer: NodeJS.Timeout | undefined;
+      const limit = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new AnalysisTimeout(limitText)), timeoutMs);
+      });
+      try {
+        raw = await Promise.race([raw, limit]);
+      } finally {
+        clearTimeout(timer);
+      }
+    }
+    if (clock() - started > timeoutMs) throw new AnalysisTimeout(limitText);
+    return normaliseAnalysis(raw);
+  }
+}
