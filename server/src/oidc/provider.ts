@@ -68,7 +68,8 @@ export function createProvider({ cfg, keys, store, accounts }: ProviderDeps): Pr
     pkce: { required: () => true },
     features: {
       devInteractions: { enabled: false },
-      revocation: { enabled: true },
+      // A client may revoke only its own tokens; others are ignored silently (RFC 7009 answers 200).
+      revocation: { enabled: true, allowedPolicy: async (_ctx, client, token) => token.clientId === client.clientId },
       userinfo: { enabled: true },
       rpInitiatedLogout: {
         enabled: true,
