@@ -10,6 +10,7 @@ export interface SecureStore {
 
 /** Opens a URL in an external application (the system browser). */
 export interface BrowserLauncher {
+  /** Resolves once the URL was handed over; rejects ("Could not launch " + url) when it could not be opened. */
   open(url: string): Promise<void>;
 }
 

@@ -1,0 +1,97 @@
+import { describe, expect, it, vi } from 'vitest';
+import { assetUrl } from './assetPath';
+import { createBrowserDeviceId, createBrowserLauncher, createBrowserLifecycle, createBrowserLinks, incomingLinkChannel } from './browser';
+
+const link = 'http://127.0.0.1:5173/auth/callback/?code=abc&state=xyz';
+
+describe('browser incoming links', () => {
+  it.each([
+    { name: 'a same-origin message', origin: window.location.origin, data: { type: 'quorin-incoming-link', url: link }, delivered: true },
+    { name: 'a message from another origin', origin: 'https://evil.example', data: { type: 'quorin-incoming-link', url: link }, delivered: false },
+    { name: 'a message of another type', origin: window.location.origin, data: { type: 'other', url: link }, delivered: false },
+    { name: 'a message without a text url', origin: window.location.origin, data: { type: 'quorin-incoming-link', url: 42 }, delivered: false },
+  ])('$name: delivered $delivered', ({ origin, data, delivered }) => {
+    const listener = vi.fn();
+    const off = createBrowserLinks().subscribe(listener);
+    window.dispatchEvent(new MessageEvent('message', { data, origin }));
+    off();
+    expect(listener.mock.calls).toEqual(delivered ? [[link]] : []);
+  });
+
+  it('takes links posted on the broadcast channel, until unsubscribed', async () => {
+    const listener = vi.fn();
+    const off = createBrowserLinks().subscribe(listener);
+    const sender = new BroadcastChannel(incomingLinkChannel);
+    sender.postMessage({ type: 'quorin-incoming-link', url: link });
+    await vi.waitFor(() => expect(listener).toHaveBeenCalledWith(link));
+    off();
+    // A second subscriber shows when the next link has been delivered.
+    const witness = vi.fn();
+    const offWitness = createBrowserLinks().subscribe(witness);
+    sender.postMessage({ type: 'quorin-incoming-link', url: `${link}2` });
+    await vi.waitFor(() => expect(witness).toHaveBeenCalledWith(`${link}2`));
+    offWitness();
+    sender.close();
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('browser lifecycle', () => {
+  it('reports one resume per return, however many events mark it', () => {
+    const listener = vi.fn();
+    const off = createBrowserLifecycle().onResume(listener);
+    window.dispatchEvent(new Event('focus'));
+    expect(listener).not.toHaveBeenCalled();
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('focus'));
+    window.dispatchEvent(new Event('focus'));
+    expect(listener).toHaveBeenCalledTimes(1);
+    off();
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('focus'));
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('browser launcher', () => {
+  function fakeWindow(tab: { opener: unknown; location: { href: string } } | null) {
+    return { open: vi.fn(() => tab), location: window.location } as unknown as Window;
+  }
+
+  it('opens the URL in a new tab that has no handle on the app', async () => {
+    const tab = { opener: window as unknown, location: { href: 'about:blank' } };
+    const win = fakeWindow(tab);
+    await createBrowserLauncher(win).open('http://127.0.0.1:3001/oidc/auth?client_id=x');
+    expect(tab.opener).toBeNull();
+    expect(tab.location.href).toBe('http://127.0.0.1:3001/oidc/auth?client_id=x');
+  });
+
+  it.each([
+    ['a blocked pop-up', 'http://127.0.0.1:3001/oidc/auth', null],
+    ['a script URL', 'javascript:alert(1)', { opener: null, location: { href: '' } }],
+  ])('rejects %s', async (_name, url, tab) => {
+    await expect(createBrowserLauncher(fakeWindow(tab)).open(url)).rejects.toThrow(`Could not launch ${url}`);
+  });
+});
+
+describe('browser device id', () => {
+  it('is made once and kept', async () => {
+    localStorage.clear();
+    const first = await createBrowserDeviceId().getId();
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(await createBrowserDeviceId().getId()).toBe(first);
+  });
+});
+
+describe('asset paths', () => {
+  it.each([
+    ['assets/version.json', '/', '/assets/version.json'],
+    ['assets/version.json', '/app', '/app/assets/version.json'],
+  ])('%s under %s is %s', (path, base, url) => {
+    expect(assetUrl(path, base)).toBe(url);
+  });
+
+  it.each(['', '/etc/passwd', '../secret', 'assets/../../x', 'https://evil.example/a.json', 'assets//x', 'a\\b'])('refuses %j', (path) => {
+    expect(() => assetUrl(path)).toThrow('invalid asset path');
+  });
+});

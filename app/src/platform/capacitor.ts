@@ -1,0 +1,61 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { Clipboard } from '@capacitor/clipboard';
+import { Device } from '@capacitor/device';
+import { fetchAsset } from './assetPath';
+import type { Platform, SecureStore } from './types';
+
+/*
+ * Phones. The secure store is the plugin's native side (Android Keystore / iOS Keychain); its web
+ * side writes plain JSON to localStorage and is never used: this module is only chosen on a
+ * native platform. The launcher opens URLs in an external application (the system browser),
+ * not an in-app view. Packaged assets are served by the WebView from the app's web folder.
+ */
+
+/** Adds a plugin listener now; the returned function removes it, even before it is in place. */
+function listen(add: () => Promise<PluginListenerHandle>): () => void {
+  const handle = add();
+  let removed = false;
+  return () => {
+    if (removed) return;
+    removed = true;
+    void handle.then((h) => h.remove(), () => undefined);
+  };
+}
+
+function nativeSecureStore(): SecureStore {
+  return {
+    get: (key) => SecureStorage.getItem(key),
+    set: (key, value) => SecureStorage.setItem(key, value),
+    remove: (key) => SecureStorage.removeItem(key),
+  };
+}
+
+export function createCapacitorPlatform(): Platform {
+  const name = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  return {
+    name,
+    secureStore: nativeSecureStore(),
+    browser: {
+      async open(url) {
+        const { completed } = await AppLauncher.openUrl({ url });
+        if (!completed) throw new Error(`Could not launch ${url}`);
+      },
+    },
+    links: {
+      subscribe: (listener) => listen(() => App.addListener('appUrlOpen', (event) => listener(event.url))),
+    },
+    lifecycle: {
+      onResume: (listener) => listen(() => App.addListener('resume', listener)),
+    },
+    deviceId: {
+      getId: async () => (await Device.getId()).identifier,
+    },
+    clipboard: {
+      writeText: (text) => Clipboard.write({ string: text }),
+    },
+    assets: { readText: (path) => fetchAsset(path, '/') },
+  };
+}

@@ -1,0 +1,110 @@
+import type { Platform } from './types';
+
+/** An in-memory platform for tests; every facility can be inspected and driven. */
+export interface FakePlatform extends Platform {
+  readonly secureStore: Platform['secureStore'] & {
+    /** The stored values; tests may read and seed it. */
+    readonly map: Map<string, string>;
+    /** When set, every operation rejects with this error. */
+    failWith: Error | null;
+  };
+  readonly browser: Platform['browser'] & {
+    readonly opened: string[];
+    /** When true, open() rejects as a launcher that could not open the URL. */
+    refuse: boolean;
+  };
+  readonly links: Platform['links'] & {
+    emit(url: string): void;
+    readonly listenerCount: number;
+  };
+  readonly lifecycle: Platform['lifecycle'] & { resume(): void };
+  readonly deviceId: Platform['deviceId'] & { id: string; failWith: Error | null };
+  readonly clipboard: Platform['clipboard'] & { text: string | null };
+  readonly assets: Platform['assets'] & { readonly files: Map<string, string> };
+}
+
+export function createFakePlatform(init: { files?: Record<string, string>; deviceId?: string } = {}): FakePlatform {
+  const linkListeners = new Set<(url: string) => void>();
+  const resumeListeners = new Set<() => void>();
+
+  const secureStore: FakePlatform['secureStore'] = {
+    map: new Map(),
+    failWith: null,
+    async get(key) {
+      if (secureStore.failWith) throw secureStore.failWith;
+      return secureStore.map.get(key) ?? null;
+    },
+    async set(key, value) {
+      if (secureStore.failWith) throw secureStore.failWith;
+      secureStore.map.set(key, value);
+    },
+    async remove(key) {
+      if (secureStore.failWith) throw secureStore.failWith;
+      secureStore.map.delete(key);
+    },
+  };
+
+  const browser: FakePlatform['browser'] = {
+    opened: [],
+    refuse: false,
+    async open(url) {
+      if (browser.refuse) throw new Error(`Could not launch ${url}`);
+      browser.opened.push(url);
+    },
+  };
+
+  const deviceId: FakePlatform['deviceId'] = {
+    id: init.deviceId ?? 'fake-device-0000',
+    failWith: null,
+    async getId() {
+      if (deviceId.failWith) throw deviceId.failWith;
+      return deviceId.id;
+    },
+  };
+
+  const clipboard: FakePlatform['clipboard'] = {
+    text: null,
+    async writeText(text) {
+      clipboard.text = text;
+    },
+  };
+
+  const assets: FakePlatform['assets'] = {
+    files: new Map(Object.entries(init.files ?? {})),
+    async readText(path) {
+      const text = assets.files.get(path);
+      if (text === undefined) throw new Error(`asset ${path}: not found`);
+      return text;
+    },
+  };
+
+  return {
+    name: 'web',
+    secureStore,
+    browser,
+    links: {
+      subscribe(listener) {
+        linkListeners.add(listener);
+        return () => linkListeners.delete(listener);
+      },
+      emit(url) {
+        for (const listener of [...linkListeners]) listener(url);
+      },
+      get listenerCount() {
+        return linkListeners.size;
+      },
+    },
+    lifecycle: {
+      onResume(listener) {
+        resumeListeners.add(listener);
+        return () => resumeListeners.delete(listener);
+      },
+      resume() {
+        for (const listener of [...resumeListeners]) listener();
+      },
+    },
+    deviceId,
+    clipboard,
+    assets,
+  };
+}
