@@ -132,8 +132,9 @@ export function tempDataDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'apis-data-'));
 }
 
-export async function startService(cfg: ServerConfig, options?: ApisOptions): Promise<RunningService> {
-  return startApis(cfg, options);
+/** Starts the service; without a dictionary given, with one that knows no word. */
+export async function startService(cfg: ServerConfig, options: ApisOptions = {}): Promise<RunningService> {
+  return startApis(cfg, { lexicon: { lookup: () => undefined }, ...options });
 }
 
 export interface Answer {
