@@ -4,6 +4,9 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppStore } from './store';
 import { AppRoot } from './AppRoot';
+import { applyAppTheme } from './theme/appTheme';
+import { ToastLayer } from './ui';
+import { createPlatform, platformAtom } from '../platform';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -15,6 +18,9 @@ export async function start(): Promise<void> {
   // 2. The UI toolkit's binding.
   setupIonicReact({ mode: 'md' });
   const store = createAppStore();
+  // The platform facilities and the theme come first: everything after may use them.
+  store.set(platformAtom, createPlatform());
+  applyAppTheme();
 
   // 3-4. Account: the sign-in client reads the stored ID token before the first frame.
   // (plugged in by the account module)
@@ -25,7 +31,9 @@ export async function start(): Promise<void> {
   createRoot(container).render(
     <StrictMode>
       <Provider store={store}>
-        <AppRoot />
+        <ToastLayer>
+          <AppRoot />
+        </ToastLayer>
       </Provider>
     </StrictMode>,
   );

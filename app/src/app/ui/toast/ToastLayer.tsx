@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Toaster } from 'sonner';
 import './toast.css';
 
@@ -21,20 +21,23 @@ function useKeyboardInset(): number {
 }
 
 /** The layer over all screens in which toasts are drawn; start-up puts it around the root view. */
-export function ToastLayer() {
+export function ToastLayer({ children }: { children?: ReactNode }) {
   const keyboard = useKeyboardInset();
   return (
-    <Toaster
-      className="quorin-toaster"
-      position="bottom-center"
-      expand
-      // The presenter enforces the limit by closing; the library must not hide any on its own.
-      visibleToasts={100}
-      gap={8}
-      hotkey={[]}
-      containerAriaLabel="Notifications"
-      toastOptions={{ unstyled: true }}
-      style={{ '--quorin-keyboard-inset': `${keyboard}px` } as CSSProperties}
-    />
+    <>
+      {children}
+      <Toaster
+        className="quorin-toaster"
+        position="bottom-center"
+        expand
+        // The presenter enforces the limit by closing; the library must not hide any on its own.
+        visibleToasts={100}
+        gap={8}
+        hotkey={[]}
+        containerAriaLabel="Notifications"
+        toastOptions={{ unstyled: true }}
+        style={{ '--quorin-keyboard-inset': `${keyboard}px` } as CSSProperties}
+      />
+    </>
   );
 }
