@@ -1,0 +1,162 @@
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+
+interface WinkToken {
+  value: string;
+  tag: string;
+  normal: string;
+  pos: string;
+  lemma?: string;
+}
+
+interface WinkTagger {
+  tagSentence(sentence: string): WinkToken[];
+}
+
+/** A token with its Penn tag ("" for punctuation and symbols) and its place in the sentence. */
+export interface Token {
+  /** The token exactly as written. */
+  word: string;
+  pos: string;
+  /** Dictionary form; "" for tokens without a tag. */
+  lemma: string;
+  start: number;
+  end: number;
+}
+
+let tagger: WinkTagger | undefined;
+
+function winkTagger(): WinkTagger {
+  if (!tagger) {
+    const create = require('wink-pos-tagger') as () => WinkTagger;
+    tagger = create();
+  }
+  return tagger;
+}
+
+const PENN = new Set([
+  'CC', 'CD', 'DT', 'EX', 'FW', 'IN', 'JJ', 'JJR', 'JJS', 'LS', 'MD', 'NN', 'NNS', 'NNP', 'NNPS', 'PDT', 'POS',
+  'PRP', 'PRP$', 'RB', 'RBR', 'RBS', 'RP', 'SYM', 'TO', 'UH', 'VB', 'VBD', 'VBG', 'VBN', 'VBP', 'VBZ', 'WDT',
+  'WP', 'WP$', 'WRB',
+]);
+
+// The tagger gives contractions' pieces lemmas of its own; these are the dictionary forms.
+const CLITIC_LEMMAS: Record<string, string> = {
+  "n't": 'not',
+  "'m": 'be',
+  "'re": 'be',
+  "'ve": 'have',
+  "'ll": 'will',
+  "'d": 'would',
+};
+
+function pennTag(t: WinkToken): string {
+  switch (t.tag) {
+    case 'word':
+      // Dashes and other stray characters come through as "words" tagged NNP.
+      return /\p{L}/u.test(t.value) && PENN.has(t.pos) ? t.pos : /\p{L}/u.test(t.value) ? 'NN' : '';
+    case 'number':
+    case 'ordinal':
+      return 'CD';
+    case 'time':
+      return 'CD';
+    case 'mention':
+    case 'hashtag':
+    case 'email':
+    case 'url':
+      return 'NNP';
+    default:
+      // punctuation, currency, symbols, emoji, emoticons: shown as fixed text
+      return '';
+  }
+}
+
+// Curly apostrophes and quotes confuse the tokeniser ("it’s" -> it ’ s); they are swapped for
+// their ASCII forms of the same length, so offsets still point into the original text.
+function normalise(text: string): string {
+  return text.replace(/[\u2018\u2019\u02BC]/g, "'");
+}
+
+/** Tokens of one sentence with Penn tags and lemmas. */
+export function tagTokens(text: string): Token[] {
+  const plain = normalise(text);
+  const raw = winkTagger().tagSentence(plain);
+  const tokens: Token[] = [];
+  let cursor = 0;
+  for (const t of raw) {
+    let start = plain.indexOf(t.value, cursor);
+    if (start < 0) {
+      // The tokeniser changed the text; skip to the next non-blank and hope for the best.
+      start = cursor;
+      while (start < plain.length && /\s/.test(plain[start]!)) start++;
+    }
+    const end = Math.min(plain.length, start + t.value.length);
+    cursor = end;
+    const word = text.slice(start, end);
+    const pos = pennTag(t);
+    const lower = word.toLowerCase().replace(/[\u2018\u2019\u02BC]/g, "'");
+    const lemma = pos === '' ? '' : (CLITIC_LEMMAS[lower] ?? (t.lemma ? t.lemma.toLowerCase() : lower));
+    tokens.push({ word, pos, lemma, start, end });
+  }
+  return mergePieces(text, tokens);
+}
+
+const adjacent = (a: Token, b: Token) => a.end === b.start;
+
+// Joins what the tokeniser split but a reader sees as one word: hyphenated compounds
+// ("well-known"), letter abbreviations ("U.S.") and ellipses ("...").
+function mergePieces(text: string, tokens: Token[]): Token[] {
+  const out: Token[] = [];
+  let i = 0;
+  while (i < tokens.length) {
+    const t = tokens[i]!;
+    // hyphenated compound: word - word (- word ...)
+    if (t.pos !== '') {
+      let j = i;
+      while (
+        j + 2 < tokens.length &&
+        tokens[j + 1]!.word === '-' &&
+        adjacent(tokens[j]!, tokens[j + 1]!) &&
+        adjacent(tokens[j + 1]!, tokens[j + 2]!) &&
+        tokens[j + 2]!.pos !== ''
+      )
+        j += 2;
+      if (j > i) {
+        const last = tokens[j]!;
+        const word = text.slice(t.start, last.end);
+        const pos = /^VB[DGN]?$/.test(last.pos) ? 'JJ' : last.pos;
+        out.push({ word, pos, lemma: word.toLowerCase(), start: t.start, end: last.end });
+        i = j + 1;
+        continue;
+      }
+      // letter abbreviation: U . S .
+      if (/^\p{Lu}$/u.test(t.word) && tokens[i + 1]?.word === '.' && adjacent(t, tokens[i + 1]!)) {
+        let j = i + 1;
+        while (
+          j + 2 < tokens.length &&
+          /^\p{Lu}$/u.test(tokens[j + 1]!.word) &&
+          tokens[j + 2]!.word === '.' &&
+          adjacent(tokens[j]!, tokens[j + 1]!) &&
+          adjacent(tokens[j + 1]!, tokens[j + 2]!)
+        )
+          j += 2;
+        if (j > i + 1) {
+          const word = text.slice(t.start, tokens[j]!.end);
+          out.push({ word, pos: 'NNP', lemma: word.toLowerCase(), start: t.start, end: tokens[j]!.end });
+          i = j + 1;
+          continue;
+        }
+      }
+    } else if (t.word === '.' && tokens[i + 1]?.word === '.' && adjacent(t, tokens[i + 1]!)) {
+      let j = i;
+      while (j + 1 < tokens.length && tokens[j + 1]!.word === '.' && adjacent(tokens[j]!, tokens[j + 1]!)) j++;
+      out.push({ word: text.slice(t.start, tokens[j]!.end), pos: '', lemma: '', start: t.start, end: tokens[j]!.end });
+      i = j + 1;
+      continue;
+    }
+    out.push(t);
+    i++;
+  }
+  return out;
+}
