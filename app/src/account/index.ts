@@ -1,0 +1,6 @@
+export { AccountButton, avatarUrlFor } from './AccountButton';
+export { authSessionAtom, authClientAtom, useAuthSession, signIn, signOut, reloadSession } from './session';
+export type { AuthSessionState, LoginState } from './session';
+export { deviceIdAtom, deviceIdTextAtom, useDeviceId } from './deviceId';
+export type { DeviceIdState } from './deviceId';
+export { prepareAccount, plugAccount, subscribeAccount, bearerToken } from './port';

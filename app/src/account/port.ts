@@ -1,0 +1,68 @@
+import { TokenUnavailable, accountPortAtom, type AccountPort } from '../api/accountPort';
+import { logger } from '../app/logger';
+import type { AppStore } from '../app/store';
+import { deviceIdAtom, deviceIdTextAtom } from './deviceId';
+import { AuthError, ProviderHttpError, describeFailure } from './errors';
+import { authClientAtom, authSessionAtom, signOut } from './session';
+
+/**
+ * A refresh the provider will never grant (refresh token revoked, rotated away or missing) ends
+ * like a 401: the user is signed out. Anything else (no network, provider down) keeps the session.
+ */
+function isRefusal(error: unknown): boolean {
+  if (error instanceof ProviderHttpError) return error.errorCode === 'invalid_grant';
+  return error instanceof AuthError && error.kind === 'authenticationError' && error.message === 'not_authenticated';
+}
+
+/** The access token for a backend request: "" when nobody is signed in, without touching the store. */
+export async function bearerToken(store: AppStore): Promise<string> {
+  if (store.get(authSessionAtom).loginState !== 'success') return '';
+  try {
+    const record = await store.get(authClientAtom).getAccessToken();
+    return record?.token ?? '';
+  } catch (error) {
+    logger.error(`access token unavailable: ${describeFailure(error)}`);
+    throw new TokenUnavailable(isRefusal(error));
+  }
+}
+
+export function accountPortFor(store: AppStore): AccountPort {
+  return {
+    bearerToken: () => bearerToken(store),
+    deviceId: () => store.get(deviceIdTextAtom),
+    signOut: () => void signOut(store),
+    isSignedIn: () => store.get(authSessionAtom).loginState === 'success',
+  };
+}
+
+/** Hands the backend layer its view of the account. */
+export function plugAccount(store: AppStore): void {
+  store.get(accountPortAtom).current = accountPortFor(store);
+}
+
+/**
+ * Start-up steps 3 and 4: create the sign-in client and read the stored ID token into memory, so
+ * the session's first reload is answered without a storage read or a network request.
+ */
+export async function prepareAccount(store: AppStore): Promise<void> {
+  const client = store.get(authClientAtom);
+  plugAccount(store);
+  try {
+    await client.isAuthenticated();
+  } catch (error) {
+    logger.error(`reading the stored ID token failed: ${describeFailure(error)}`);
+  }
+}
+
+/**
+ * AppRoot's first subscriptions, in this order: the device id (starts fetching it) and the
+ * session (starts its reload). They last for the run.
+ */
+export function subscribeAccount(store: AppStore): () => void {
+  const offDevice = store.sub(deviceIdAtom, () => {});
+  const offSession = store.sub(authSessionAtom, () => {});
+  return () => {
+    offSession();
+    offDevice();
+  };
+}

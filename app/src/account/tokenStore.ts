@@ -1,0 +1,169 @@
+import { logger } from '../app/logger';
+import type { SecureStore } from '../platform/types';
+import { isoOfMicros, microsOfIso, systemClock, type Clock } from './clock';
+import { parseIdToken, type IdToken } from './idToken';
+
+export const idTokenKey = 'logto_id_token';
+export const refreshTokenKey = 'logto_refresh_token';
+export const accessTokenKey = 'logto_access_token';
+
+export interface AccessTokenRecord {
+  readonly token: string;
+  /** Granted scopes, sorted ascending, joined by single spaces. */
+  readonly scope: string;
+  /** UTC expiry instant, ISO-8601 with milliseconds (and microseconds when not zero). */
+  readonly expiresAt: string;
+}
+
+type AccessTokenMap = Readonly<Record<string, AccessTokenRecord>>;
+
+/** "@" + resource, or "@" alone for a token obtained without one. */
+export const accessTokenMapKey = (resource?: string): string => `@${resource ?? ''}`;
+
+function readMap(text: string): AccessTokenMap | undefined {
+  try {
+    const json: unknown = JSON.parse(text);
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) return undefined;
+    const map: Record<string, AccessTokenRecord> = {};
+    for (const [key, value] of Object.entries(json as Record<string, unknown>)) {
+      if (value === null || typeof value !== 'object') return undefined;
+      const { token, scope, expiresAt } = value as Record<string, unknown>;
+      if (typeof token !== 'string' || typeof scope !== 'string' || typeof expiresAt !== 'string') return undefined;
+      if (Number.isNaN(microsOfIso(expiresAt))) return undefined;
+      map[key] = { token, scope, expiresAt };
+    }
+    return map;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The three tokens in the platform's secure store, each with a memory copy so the store is read
+ * at most once per value. Writes of the access-token map run one after the other, so two refreshes
+ * finishing together cannot drop each other's record.
+ */
+export class TokenStore {
+  #idToken: IdToken | undefined;
+  #refreshToken: string | undefined;
+  #accessTokens: AccessTokenMap | undefined;
+  #mapQueue: Promise<unknown> = Promise.resolve();
+  #generation = 0;
+
+  constructor(
+    private readonly secure: SecureStore,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  /**
+   * Bumped whenever the stored tokens stop belonging to the session that was running (sign-out,
+   * a sign-in starting). Work begun under an older generation must not write its results back.
+   */
+  get generation(): number {
+    return this.#generation;
+  }
+
+  invalidate(): void {
+    this.#generation += 1;
+  }
+
+  async idToken(): Promise<IdToken | undefined> {
+    if (this.#idToken) return this.#idToken;
+    const stored = await this.secure.get(idTokenKey);
+    if (stored === null) return undefined;
+    try {
+      this.#idToken = parseIdToken(stored);
+    } catch {
+      // Only a damaged store gets here: recover to signed out, without tokens of that session.
+      logger.error('stored ID token is unreadable; signing out');
+      await this.clear();
+      return undefined;
+    }
+    return this.#idToken;
+  }
+
+  async setIdToken(token: IdToken | undefined): Promise<void> {
+    if (token) await this.secure.set(idTokenKey, token.compact);
+    else await this.secure.remove(idTokenKey);
+    this.#idToken = token;
+  }
+
+  async refreshToken(): Promise<string | undefined> {
+    if (this.#refreshToken !== undefined) return this.#refreshToken;
+    const stored = await this.secure.get(refreshTokenKey);
+    this.#refreshToken = stored ?? undefined;
+    return this.#refreshToken;
+  }
+
+  async setRefreshToken(token: string | undefined): Promise<void> {
+    if (token !== undefined) await this.secure.set(refreshTokenKey, token);
+    else await this.secure.remove(refreshTokenKey);
+    this.#refreshToken = token;
+  }
+
+  /** Adds or replaces the record of a resource. `replaceAll` drops the records of an earlier session. */
+  setAccessToken(token: string, expiresIn: number, scopes: readonly string[], resource?: string, replaceAll = false): Promise<void> {
+    return this.#serial(async () => {
+      const map = replaceAll ? {} : { ...((await this.#map()) ?? {}) };
+      map[accessTokenMapKey(resource)] = {
+        token,
+        scope: [...scopes].sort().join(' '),
+        expiresAt: isoOfMicros(this.clock() + Math.trunc(expiresIn) * 1_000_000),
+      };
+      await this.secure.set(accessTokenKey, JSON.stringify(map));
+      this.#accessTokens = map;
+    });
+  }
+
+  /** The record while unexpired; it is used up to its expiry instant, then removed. */
+  accessToken(resource?: string): Promise<AccessTokenRecord | undefined> {
+    return this.#serial(async () => {
+      const key = accessTokenMapKey(resource);
+      const map = await this.#map();
+      const record = map?.[key];
+      if (!map || !record) return undefined;
+      if (this.clock() > microsOfIso(record.expiresAt)) {
+        const rest = { ...map };
+        delete rest[key];
+        if (Object.keys(rest).length === 0) {
+          await this.secure.remove(accessTokenKey);
+          this.#accessTokens = undefined;
+        } else {
+          await this.secure.set(accessTokenKey, JSON.stringify(rest));
+          this.#accessTokens = rest;
+        }
+        return undefined;
+      }
+      return record;
+    });
+  }
+
+  /** Drops every memory copy and deletes the three keys; the deletions run together. */
+  async clear(): Promise<void> {
+    this.invalidate();
+    this.#idToken = undefined;
+    this.#refreshToken = undefined;
+    await Promise.all([
+      this.secure.remove(idTokenKey),
+      this.secure.remove(refreshTokenKey),
+      this.#serial(async () => {
+        this.#accessTokens = undefined;
+        await this.secure.remove(accessTokenKey);
+      }),
+    ]);
+  }
+
+  async #map(): Promise<AccessTokenMap | undefined> {
+    if (this.#accessTokens) return this.#accessTokens;
+    const stored = await this.secure.get(accessTokenKey);
+    // An unreadable map counts as absent and stays as it is until the next write replaces it.
+    this.#accessTokens = stored === null ? undefined : readMap(stored);
+    return this.#accessTokens;
+  }
+
+  #serial<T>(work: () => Promise<T>): Promise<T> {
+    const next = this.#mapQueue.then(work, work);
+    this.#mapQueue = next.catch(() => undefined);
+    return next;
+  }
+}
