@@ -1,0 +1,19 @@
+export { decodeArticle, decodeArticleSentence, decodeParagraph, type Article, type ArticleSentence, type Paragraph } from './article';
+export {
+  decodeAnalysisWord,
+  decodeClause,
+  decodeSentenceAnalysis,
+  decodeSentenceTask,
+  decodeTaskListItem,
+  type AnalysisWord,
+  type Clause,
+  type SentenceAnalysis,
+  type SentenceTask,
+  type TaskListItem,
+} from './task';
+export { decodeLexiconEntry, type LexiconEntry } from './lexicon';
+export { decodeVersionInfo, type VersionInfo } from './version';
+export { languageOf, SentenceLanguage, TaskStatus, taskStatusOf } from './enums';
+export { ArticleSentenceKey } from './articleSentenceKey';
+export { formatTimestamp, unknownTimestampText } from './formatTimestamp';
+export { DecodeError, parseJson, type Decoder } from '../client/json';
