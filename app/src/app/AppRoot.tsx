@@ -1,4 +1,5 @@
-import { IonApp, IonContent, IonPage } from '@ionic/react';
+import { IonApp } from '@ionic/react';
+import { AppRouter } from './router';
 import { useToastListener } from './ui';
 
 /** The root view: subscriptions of the run and the router. */
@@ -8,9 +9,7 @@ export function AppRoot() {
 
   return (
     <IonApp>
-      <IonPage>
-        <IonContent className="ion-padding">Quorin</IonContent>
-      </IonPage>
+      <AppRouter />
     </IonApp>
   );
 }

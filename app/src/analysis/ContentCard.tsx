@@ -1,0 +1,53 @@
+import type { CSSProperties, ReactNode } from 'react';
+import './analysis.css';
+
+export interface ContentCardProps {
+  children: ReactNode;
+  /** Space between the card's edge and the child, in logical pixels (one value or [top, right, bottom, left]). */
+  inset: number | readonly [number, number, number, number];
+  color?: string;
+  onTap?: () => void;
+  className?: string;
+}
+
+/** A raised card with a 4-pixel margin; when it has a tap action the whole card is one control. */
+export function ContentCard({ children, inset, color, onTap, className }: ContentCardProps) {
+  const padding = typeof inset === 'number' ? `${inset}px` : inset.map((v) => `${v}px`).join(' ');
+  const style: CSSProperties = { padding, ...(color ? { background: color } : {}) };
+  const classes = ['quorin-content-card', onTap ? 'quorin-content-card-tappable ion-activatable' : '', className ?? '']
+    .filter(Boolean)
+    .join(' ');
+  if (!onTap) {
+    return (
+      <div className={classes} style={style}>
+        {children}
+      </div>
+    );
+  }
+  return (
+    <div
+      className={classes}
+      style={style}
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onTap();
+        }
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** A small outlined label in one colour. */
+export function OutlinedChip({ color, text }: { color: string; text: string }) {
+  return (
+    <span className="quorin-outlined-chip" style={{ color, borderColor: color }}>
+      {text}
+    </span>
+  );
+}

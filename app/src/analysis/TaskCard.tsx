@@ -1,0 +1,30 @@
+import { CalendarIcon } from '@heroicons/react/24/outline';
+import { formatTimestamp, languageOf, taskStatusOf, type TaskListItem } from '../api/records';
+import { languageBadges, privateBadge, statusBadges } from './badges';
+import { ContentCard, OutlinedChip } from './ContentCard';
+import './analysis.css';
+
+export interface TaskCardProps {
+  item: TaskListItem;
+  onTap(): void;
+}
+
+/** One task of the home list: sentence, translation, time and the three badges. */
+export function TaskCard({ item, onTap }: TaskCardProps) {
+  const language = languageBadges[languageOf(item.language).name as keyof typeof languageBadges] ?? languageBadges.unknown;
+  const status = statusBadges[taskStatusOf(item.status).name as keyof typeof statusBadges] ?? statusBadges.init;
+  return (
+    <ContentCard inset={16} onTap={onTap} className="quorin-task-card">
+      <p className="quorin-task-card-sentence">{item.sentence}</p>
+      {item.translation !== '' && <p className="quorin-task-card-translation">{item.translation}</p>}
+      <div className="quorin-task-card-meta">
+        <CalendarIcon width={14} height={14} aria-hidden="true" />
+        <span className="quorin-task-card-time">{formatTimestamp(item.createdAt)}</span>
+        <span className="quorin-task-card-spacer" />
+        <OutlinedChip color={language.color} text={language.label} />
+        <OutlinedChip color={status.color} text={status.label} />
+        <OutlinedChip color={privateBadge.color} text={privateBadge.label} />
+      </div>
+    </ContentCard>
+  );
+}

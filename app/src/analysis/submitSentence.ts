@@ -1,0 +1,46 @@
+import { ToastType } from '../app/ui';
+
+export const sentenceLength = { min: 20, max: 400 } as const;
+
+/** The text's length as typed: UTF-16 code units, blanks included. */
+export const lengthOk = (text: string): boolean => text.length >= sentenceLength.min && text.length <= sentenceLength.max;
+
+/** Whether the box holds anything but blanks (the submit button is enabled only then). */
+export const hasText = (text: string): boolean => text.trim() !== '';
+
+export const texts = {
+  signIn: '请先登录',
+  created: '任务创建成功',
+  length: '语句长度应在20-400个字符之间',
+} as const;
+
+/** What a submission needs from the rest of the app. */
+export interface SubmitPorts {
+  isSignedIn(): boolean;
+  /** Posts the sentence; false when the call failed (the client has reported it). */
+  create(sentence: string): Promise<boolean>;
+  /** Reloads the task list from its first page; not waited for. */
+  reloadTasks(): void;
+  toast(message: string, type: ToastType): void;
+}
+
+/**
+ * Validates and submits one sentence, exactly as typed. `onCreated` clears the box; it runs, and
+ * the list reloads, whether the call succeeded or not once the sentence got past the checks.
+ * Returns whether a call was made.
+ */
+export async function createTask(text: string, onCreated: () => void, ports: SubmitPorts): Promise<boolean> {
+  if (!ports.isSignedIn()) {
+    ports.toast(texts.signIn, ToastType.warning);
+    return false;
+  }
+  if (!lengthOk(text)) {
+    ports.toast(texts.length, ToastType.error);
+    return false;
+  }
+  const ok = await ports.create(text);
+  if (ok) ports.toast(texts.created, ToastType.success);
+  ports.reloadTasks();
+  onCreated();
+  return true;
+}

@@ -1,0 +1,4 @@
+export { AppRouter, type AppRouterProps } from './AppRouter';
+export { ErrorPage } from './ErrorPage';
+export { useNavigation, type Navigation } from './navigation';
+export { initialLocation, readId, resetChain, resolveLocation, routeTable, noRouteDescription, type RouteDef, type ScreenName } from './routeTable';

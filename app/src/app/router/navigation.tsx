@@ -1,0 +1,69 @@
+import { useIonRouter } from '@ionic/react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useLocation } from 'react-router-dom';
+import { resetChain } from './routeTable';
+
+export interface Navigation {
+  /** Puts the location's screen on top; the screens below stay alive. */
+  push(location: string): void;
+  /** Replaces the whole stack; a child's parent screen lies below it. */
+  reset(location: string): void;
+  /** Removes the top screen. */
+  back(): void;
+}
+
+const NavigationContext = createContext<Navigation | null>(null);
+
+export function useNavigation(): Navigation {
+  const navigation = useContext(NavigationContext);
+  if (!navigation) throw new Error('useNavigation outside AppRouter');
+  return navigation;
+}
+
+const here = (location: { pathname: string; search: string }) => location.pathname + location.search;
+
+/**
+ * Push, reset and back over Ionic's router. A reset to a child first makes the parent the root and
+ * pushes the child once the parent's location is current, so the two never race.
+ */
+export function NavigationProvider({ initial, children }: { initial?: string; children: ReactNode }) {
+  const router = useIonRouter();
+  const location = useLocation();
+  const pending = useRef<string[]>([]);
+
+  const reset = useCallback(
+    (target: string) => {
+      const [root = target, ...rest] = resetChain(target);
+      pending.current = rest;
+      router.navigateRoot(root);
+    },
+    [router],
+  );
+
+  // The next step of a reset, once the previous one has landed.
+  const current = here(location);
+  const key = location.key;
+  useEffect(() => {
+    if (pending.current.length === 0) return;
+    const next = pending.current.shift()!;
+    if (next !== current) router.push(next, 'forward', 'push');
+  }, [current, key, router]);
+
+  // A launch location below a parent opens as a reset.
+  const launched = useRef(false);
+  useEffect(() => {
+    if (launched.current || initial === undefined) return;
+    launched.current = true;
+    if (resetChain(initial).length > 1) reset(initial);
+  }, [initial, reset]);
+
+  const navigation = useMemo<Navigation>(
+    () => ({
+      push: (target) => router.push(target, 'forward', 'push'),
+      reset,
+      back: () => router.goBack(),
+    }),
+    [router, reset],
+  );
+  return <NavigationContext.Provider value={navigation}>{children}</NavigationContext.Provider>;
+}
