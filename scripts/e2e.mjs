@@ -112,7 +112,7 @@ async function main() {
     QUORIN_APP_ORIGINS: urls.app,
     QUORIN_DATA_DIR: dataDir,
   };
-  const server = startChild('server', npmCommand(), ['start', '-w', 'server'], { cwd: root, env: serviceEnv });
+  const server = startChild('services', npmCommand(), ['start', '-w', 'server'], { cwd: root, env: serviceEnv });
   const preview = startChild(
     'preview',
     npxCommand(),

@@ -7,7 +7,7 @@ import { npmCommand, startChild, stopChildren } from './procs.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const procs = [
-  startChild('server', npmCommand(), ['start', '-w', 'server'], { cwd: root, env: process.env }),
+  startChild('services', npmCommand(), ['start', '-w', 'server'], { cwd: root, env: process.env }),
   startChild('app', npmCommand(), ['run', 'dev', '-w', 'app'], { cwd: root, env: process.env }),
 ];
 

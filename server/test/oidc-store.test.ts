@@ -125,3 +125,24 @@ describe('restart', () => {
     }
   });
 });
+
+describe('app origins setting', () => {
+  it.each([
+    ['http on a LAN address', 'http://192.168.1.5:5173'],
+    ['a path after the origin', 'http://127.0.0.1:5173/app'],
+    ['not a URL', '127.0.0.1:5173'],
+  ])('refuses %s at start', async (_name, origin) => {
+    const cfg = await testConfig({ dataDir: dir, appOrigins: [origin] });
+    await expect(startAuth(cfg)).rejects.toThrow(/QUORIN_APP_ORIGINS/);
+  });
+
+  it('accepts loopback http and https origins', async () => {
+    const cfg = await testConfig({ dataDir: dir, appOrigins: ['http://127.0.0.1:5173', 'http://localhost:4173', 'https://app.example'] });
+    const auth = await startAuth(cfg);
+    try {
+      await signInByHttp(cfg, { redirectUri: 'https://app.example/auth/callback/' });
+    } finally {
+      await auth.close();
+    }
+  });
+});

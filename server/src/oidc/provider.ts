@@ -21,11 +21,29 @@ export interface ProviderDeps {
   accounts: AccountDirectory;
 }
 
+const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * The web build's origins become redirect URIs of a native client, which allows http on loopback
+ * hosts only. Checked at start so that a bad setting fails there, not at the first sign-in.
+ */
+export function checkAppOrigins(origins: readonly string[]): void {
+  for (const origin of origins) {
+    const url = URL.parse(origin);
+    if (!url || url.origin !== origin) throw new Error(`QUORIN_APP_ORIGINS: "${origin}" is not an origin (scheme://host[:port])`);
+    if (url.protocol === 'http:' && !loopbackHosts.has(url.hostname)) {
+      throw new Error(`QUORIN_APP_ORIGINS: "${origin}" uses http on a host that is not a loopback address; use https`);
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`QUORIN_APP_ORIGINS: "${origin}" is not http(s)`);
+  }
+}
+
 export function redirectUrisFor(cfg: ServerConfig): string[] {
   return [nativeRedirectUri, ...cfg.appOrigins.map((origin) => `${origin}${webCallbackPath}`)];
 }
 
 export function createProvider({ cfg, keys, store, accounts }: ProviderDeps): Provider {
+  checkAppOrigins(cfg.appOrigins);
   const appOrigins = new Set(cfg.appOrigins);
   const accessTokenTtl = cfg.accessTokenTtl ?? 3600;
 
