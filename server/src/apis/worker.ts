@@ -20,6 +20,7 @@ class AnalysisTimeout extends Error {}
 export class TaskWorker {
   private running: Promise<void> | undefined;
   private stopped = false;
+  private wokenWhileRunning = false;
   private readonly timer: NodeJS.Timeout;
 
   constructor(
@@ -35,11 +36,20 @@ export class TaskWorker {
 
   /** Called after a task is stored; harmless when the worker is already busy. */
   wake(): void {
-    if (this.stopped || this.running) return;
+    if (this.stopped) return;
+    if (this.running) {
+      // The running pass may already have found the queue empty; look again once it ends.
+      this.wokenWhileRunning = true;
+      return;
+    }
     this.running = this.drain()
       .catch((e: unknown) => console.error('apis: task worker stopped on an error', e))
       .finally(() => {
         this.running = undefined;
+        if (this.wokenWhileRunning) {
+          this.wokenWhileRunning = false;
+          this.wake();
+        }
       });
   }
 
