@@ -98,6 +98,7 @@ async function main() {
   const build = startChild('build', npmCommand(), ['run', 'build', '-w', 'app'], { cwd: root, env: buildEnv });
   procs.push(build);
   const built = await build.exited;
+  if (finished) return;
   if (built.code !== 0) {
     log(`app build failed (${built.signal ?? `code ${built.code}`})`);
     return finish(built.code || 1);
@@ -133,6 +134,7 @@ async function main() {
     log(err.message);
     return finish(1);
   }
+  if (finished) return;
   log(`services ready (data folder ${dataDir}); running Playwright`);
 
   const playwright = startChild('playwright', npxCommand(), ['playwright', 'test', ...process.argv.slice(2)], {
