@@ -3,4 +3,4 @@ export { authSessionAtom, authClientAtom, useAuthSession, signIn, signOut, reloa
 export type { AuthSessionState, LoginState } from './session';
 export { deviceIdAtom, deviceIdTextAtom, useDeviceId } from './deviceId';
 export type { DeviceIdState } from './deviceId';
-export { prepareAccount, plugAccount, subscribeAccount, bearerToken } from './port';
+export { prepareAccount, plugAccount, subscribeAccount, useAccountSubscriptions, bearerToken } from './port';

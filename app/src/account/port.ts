@@ -1,3 +1,4 @@
+import { useStore } from 'jotai';
 import { TokenUnavailable, accountPortAtom, type AccountPort } from '../api/accountPort';
 import { logger } from '../app/logger';
 import type { AppStore } from '../app/store';
@@ -65,4 +66,14 @@ export function subscribeAccount(store: AppStore): () => void {
     offSession();
     offDevice();
   };
+}
+
+const subscribedStores = new WeakSet<AppStore>();
+
+/** For AppRoot: makes the run's account subscriptions once, before its first build. */
+export function useAccountSubscriptions(): void {
+  const store = useStore();
+  if (subscribedStores.has(store)) return;
+  subscribedStores.add(store);
+  subscribeAccount(store);
 }

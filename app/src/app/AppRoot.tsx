@@ -1,9 +1,12 @@
 import { IonApp } from '@ionic/react';
+import { useAccountSubscriptions } from '../account';
 import { AppRouter } from './router';
 import { useToastListener } from './ui';
 
 /** The root view: subscriptions of the run and the router. */
 export function AppRoot() {
+  // Account first: the device id and the session start their work in the background.
+  useAccountSubscriptions();
   // Toasts: listening before the first screen builds, so its start-up toasts are shown.
   useToastListener();
 

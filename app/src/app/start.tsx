@@ -7,6 +7,7 @@ import { AppRoot } from './AppRoot';
 import { applyAppTheme } from './theme/appTheme';
 import { ToastLayer } from './ui';
 import { createPlatform, platformAtom } from '../platform';
+import { prepareAccount } from '../account';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -23,7 +24,7 @@ export async function start(): Promise<void> {
   applyAppTheme();
 
   // 3-4. Account: the sign-in client reads the stored ID token before the first frame.
-  // (plugged in by the account module)
+  await prepareAccount(store);
 
   // 5. The state container at the top, the toast layer inside it, AppRoot inside that.
   const container = document.getElementById('root');

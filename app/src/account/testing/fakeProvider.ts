@@ -43,6 +43,8 @@ export async function createFakeProvider() {
   const provider = {
     calls,
     privateKey: key.privateKey,
+    /** The public key as published in the key set. */
+    jwk: key.jwk,
     keySet: createLocalJWKSet({ keys: [key.jwk] }),
     discovery: {
       authorization_endpoint: `${issuer}/auth`,
