@@ -26,6 +26,10 @@ describe('SQLite adapter', () => {
   });
   afterEach(() => store.close());
 
+  it('keeps its file owner-only', () => {
+    expect(fs.statSync(path.join(dir, 'oidc.sqlite')).mode & 0o077).toBe(0);
+  });
+
   it('stores, finds by id and uid, consumes and destroys', async () => {
     const sessions = store.factory('Session');
     await sessions.upsert('s1', { uid: 'u1', accountId: 'a' }, 60);

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import type { Adapter, AdapterFactory, AdapterPayload } from 'oidc-provider';
 
@@ -19,6 +20,8 @@ interface Row {
 const purgeEveryMs = 10 * 60 * 1000;
 
 export function openSqliteStore(file: string, now: () => number = Date.now): SqliteStore {
+  // Refresh tokens and sessions live here: owner-only, like the keys (SQLite gives -wal/-shm the same mode).
+  if (file !== ':memory:' && !fs.existsSync(file)) fs.closeSync(fs.openSync(file, 'a', 0o600));
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
