@@ -10,7 +10,9 @@ import { npmCommand, npxCommand, startChild, stopChildren } from './procs.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const host = '127.0.0.1';
-const ports = { apis: 18090, auth: 13001, ledger: 13002, app: 14173 };
+// QUORIN_E2E_PORT_OFFSET lets two runs share a machine.
+const offset = Number(process.env.QUORIN_E2E_PORT_OFFSET ?? 0) || 0;
+const ports = { apis: 18090 + offset, auth: 13001 + offset, ledger: 13002 + offset, app: 14173 + offset };
 const urls = {
   apis: `http://${host}:${ports.apis}`,
   auth: `http://${host}:${ports.auth}`,
@@ -31,6 +33,7 @@ const buildEnv = {
 
 const procs = [];
 let dataDir;
+let outDir;
 let finished = false;
 
 function log(line) {
@@ -41,7 +44,7 @@ async function finish(code) {
   if (finished) return;
   finished = true;
   await stopChildren(procs);
-  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  for (const dir of [dataDir, outDir]) if (dir) fs.rmSync(dir, { recursive: true, force: true });
   process.exit(code);
 }
 
@@ -94,8 +97,13 @@ async function main() {
     return finish(1);
   }
 
+  // Each run builds into its own folder, so that it never races another build of app/dist.
+  outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorin-e2e-dist-'));
   log('building the app');
-  const build = startChild('build', npmCommand(), ['run', 'build', '-w', 'app'], { cwd: root, env: buildEnv });
+  const build = startChild('build', npmCommand(), ['run', 'build', '-w', 'app', '--', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: root,
+    env: buildEnv,
+  });
   procs.push(build);
   const built = await build.exited;
   if (finished) return;
@@ -117,7 +125,7 @@ async function main() {
   const preview = startChild(
     'preview',
     npxCommand(),
-    ['vite', 'preview', '--bypass-lock', '--port', String(ports.app), '--strictPort', '--host', host],
+    ['vite', 'preview', '--bypass-lock', '--outDir', outDir, '--port', String(ports.app), '--strictPort', '--host', host],
     { cwd: path.join(root, 'app'), env: buildEnv },
   );
   procs.push(server, preview);
