@@ -48,8 +48,12 @@ export interface ApiClient {
   readonly baseUrl: string;
   get<T>(path: string, decode: Decoder<T>, query?: Query, hook?: ErrorHook): Promise<T | undefined>;
   getList<T>(path: string, decode: Decoder<T>, query?: Query): Promise<T[]>;
+  /** As getList, but tells a failed call (already reported) from an empty answer. */
+  fetchList<T>(path: string, decode: Decoder<T>, query?: Query): Promise<ListOutcome<T>>;
   post(path: string, body: JsonObject): Promise<boolean>;
 }
+
+export type ListOutcome<T> = { readonly ok: true; readonly items: T[] } | { readonly ok: false };
 
 export interface ApiClientDeps {
   readonly key: string;
@@ -129,18 +133,24 @@ class FetchApiClient implements ApiClient {
   }
 
   async getList<T>(path: string, decode: Decoder<T>, query?: Query): Promise<T[]> {
+    const outcome = await this.fetchList(path, decode, query);
+    return outcome.ok ? outcome.items : [];
+  }
+
+  async fetchList<T>(path: string, decode: Decoder<T>, query?: Query): Promise<ListOutcome<T>> {
     try {
       const answer = await this.#send({ method: 'GET', url: buildUrl(this.baseUrl, path, query), headers: {} });
       const data = this.#open(answer.body, LIST_ERROR);
-      if (data === undefined) return [];
+      if (data === undefined) return { ok: true, items: [] };
       if (!Array.isArray(data)) throw new DecodeError(`${LIST_ERROR}: data is not an array`);
-      return data.map((element, i) => {
+      const items = data.map((element, i) => {
         if (!isJsonObject(element)) throw new DecodeError(`${LIST_ERROR}: data[${i}] is not an object`);
         return runDecoder(decode, element, LIST_ERROR);
       });
+      return { ok: true, items };
     } catch (e) {
       this.#fail(e);
-      return [];
+      return { ok: false };
     }
   }
 

@@ -7,6 +7,7 @@ export {
   type ApiClientDeps,
   type ApiClientSettings,
   type ApiStatus,
+  type ListOutcome,
   type Query,
   type QueryValue,
 } from './apiClient';

@@ -1,0 +1,28 @@
+export * from './states';
+export { watchedHolderFamily, type HolderAtom, type LoadContext } from './keyedHolder';
+export {
+  articleContentFamily,
+  articleSentenceAtom,
+  articleSentenceFamily,
+  articleSummaryFamily,
+  taskDetailFamily,
+  useArticleContent,
+  useArticleSentence,
+  useArticleSummary,
+  useTaskDetail,
+} from './recordHolders';
+export { lexiconFamily, useLexicon } from './lexicon';
+export { articleListAtom, useArticleList } from './articleList';
+export {
+  createTask,
+  createTaskAtom,
+  loadTasks,
+  loadTasksAtom,
+  taskListAtom,
+  updateTask,
+  updateTaskAtom,
+  useCreateTask,
+  useLoadTasks,
+  useTaskList,
+  useUpdateTask,
+} from './taskList';

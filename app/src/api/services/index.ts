@@ -1,0 +1,12 @@
+export {
+  ArticleService,
+  articleService,
+  LexiconService,
+  lexiconService,
+  TaskService,
+  taskService,
+  versionCheck,
+  VersionService,
+  versionService,
+  versionPlatform,
+} from './services';

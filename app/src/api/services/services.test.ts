@@ -1,0 +1,81 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { config } from '../../app/config';
+import { setLogSink } from '../../app/logger';
+import { ArticleSentenceKey } from '../records/articleSentenceKey';
+import { envelope, sendJson, startLocalServer, type LocalServer } from '../testing/localServer';
+import { storeOn } from '../testing/storeFixture';
+import { articleService, lexiconService, taskService, versionCheck } from './services';
+
+let server: LocalServer;
+beforeAll(async () => {
+  server = await startLocalServer();
+  const restore = setLogSink(() => {});
+  afterAll(restore);
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+const article = {
+  id: 3, title: 't', title_cn: 'c', summary: 's', summary_cn: 'sc', tags: [], tags_cn: [], paragraphs: [], created_at: 1,
+};
+const task = { id: 9, status: 2, language: 1, sentence: 's', translation: 't', created_at: 1, updated_at: 2, error: '' };
+
+describe('endpoints', () => {
+  const calls: [string, (get: ReturnType<typeof storeOn>['store']['get']) => Promise<unknown>, string, string, Record<string, string>, unknown][] = [
+    ['article list', (get) => articleService(get).articleList(), 'GET', '/apis/api/article/metas', { cursor: '0' }, [article]],
+    ['article summary', (get) => articleService(get).articleSummary(3), 'GET', '/apis/api/article/3/summary', {}, article],
+    ['article content', (get) => articleService(get).articleContent(3), 'GET', '/apis/api/article/3/content', {}, article],
+    [
+      'article sentence',
+      (get) => articleService(get).articleSentence(new ArticleSentenceKey(3, 4, 5)),
+      'GET',
+      '/apis/api/article/3/sentence',
+      { paragraph_id: '4', sentence_id: '5' },
+      task,
+    ],
+    ['word look-up', (get) => lexiconService(get).lookUp("it's a test", () => true), 'GET', '/apis/api/lexicon/words', { word: "it's a test" }, null],
+    ['task detail', (get) => taskService(get).taskDetail(9), 'GET', '/apis/api/sentence/tasks/9', {}, task],
+    ['task list page', (get) => taskService(get).taskListPage(120), 'GET', '/apis/api/sentence/tasks', { cursor: '120' }, [task]],
+    ['create task', (get) => taskService(get).createTask('  Two blanks lead this.'), 'POST', '/apis/api/sentence/tasks', {}, null],
+    [
+      'version check',
+      (get) => versionCheck(get),
+      'GET',
+      '/ledger/api/version/check',
+      { space_id: config.releaseSpaceId, platform: 'Android' },
+      { version_num: 5, version_str: '1.0.5', note: 'n' },
+    ],
+  ];
+
+  it.each(calls)('%s: %s %s', async (_name, call, method, path, query, data) => {
+    server.handle((_r, res) => sendJson(res, envelope(data)));
+    const { store } = storeOn(server.url);
+    const result = await call(store.get);
+    const [req] = server.seen;
+    expect(req?.method).toBe(method);
+    expect(req?.path).toBe(path);
+    expect(Object.fromEntries(req?.query ?? [])).toEqual(query);
+    if (data !== null) expect(result).toBeTruthy();
+  });
+
+  it('create task sends the text exactly as typed under the one key "sentence"', async () => {
+    const { store } = storeOn(server.url);
+    expect(await taskService(store.get).createTask(' 18 letters here, ')).toBe(true);
+    expect(JSON.parse(server.seen[0]?.body ?? '')).toEqual({ sentence: ' 18 letters here, ' });
+    expect(server.seen[0]?.headers['content-type']).toBe('application/json');
+  });
+
+  it('an id that is not an integer is never put into a path', async () => {
+    const { store } = storeOn(server.url);
+    expect(await articleService(store.get).articleContent(Number.NaN)).toBeUndefined();
+    expect(await taskService(store.get).taskDetail(1.5)).toBeUndefined();
+    expect(server.seen).toEqual([]);
+  });
+
+  it('the version record decodes with its defaults', async () => {
+    server.handle((_r, res) => sendJson(res, envelope({ version_num: 6, version_str: '1.0.6', note: 'new' })));
+    const { store } = storeOn(server.url);
+    expect(await versionCheck(store.get)).toEqual({ versionNum: 6, versionStr: '1.0.6', note: 'new', link: '', minVersion: 0 });
+  });
+});

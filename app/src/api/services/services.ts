@@ -1,0 +1,101 @@
+import type { Getter } from 'jotai';
+import { config } from '../../app/config';
+import { logger } from '../../app/logger';
+import type { ErrorHook } from '../client/apiException';
+import type { ApiClient, ListOutcome } from '../client/apiClient';
+import { apiClientAtom } from '../client/apiClientAtom';
+import { decodeArticle, type Article } from '../records/article';
+import type { ArticleSentenceKey } from '../records/articleSentenceKey';
+import { decodeLexiconEntry, type LexiconEntry } from '../records/lexicon';
+import { decodeSentenceTask, decodeTaskListItem, type SentenceTask, type TaskListItem } from '../records/task';
+import { decodeVersionInfo, type VersionInfo } from '../records/version';
+
+// Ids go into paths, so only plain integers are let through; anything else is not sent.
+function idOk(...ids: number[]): boolean {
+  if (ids.every((id) => Number.isSafeInteger(id))) return true;
+  logger.error(`refused request with id ${ids.join(', ')}`);
+  return false;
+}
+
+export class ArticleService {
+  constructor(private readonly client: ApiClient) {}
+
+  articleList(): Promise<Article[]> {
+    return this.client.getList('/api/article/metas', decodeArticle, { cursor: 0 });
+  }
+
+  async articleSummary(id: number): Promise<Article | undefined> {
+    return idOk(id) ? this.client.get(`/api/article/${id}/summary`, decodeArticle) : undefined;
+  }
+
+  async articleContent(id: number): Promise<Article | undefined> {
+    return idOk(id) ? this.client.get(`/api/article/${id}/content`, decodeArticle) : undefined;
+  }
+
+  async articleSentence(key: ArticleSentenceKey): Promise<SentenceTask | undefined> {
+    if (!idOk(key.articleId, key.paragraphId, key.sentenceId)) return undefined;
+    return this.client.get(`/api/article/${key.articleId}/sentence`, decodeSentenceTask, {
+      paragraph_id: key.paragraphId,
+      sentence_id: key.sentenceId,
+    });
+  }
+}
+
+export class TaskService {
+  constructor(private readonly client: ApiClient) {}
+
+  async taskDetail(id: number): Promise<SentenceTask | undefined> {
+    return idOk(id) ? this.client.get(`/api/sentence/tasks/${id}`, decodeSentenceTask) : undefined;
+  }
+
+  /** One page after the cursor; empty when the call failed. */
+  async taskListPage(cursor: number): Promise<TaskListItem[]> {
+    const outcome = await this.taskListPageOutcome(cursor);
+    return outcome.ok ? outcome.items : [];
+  }
+
+  async taskListPageOutcome(cursor: number): Promise<ListOutcome<TaskListItem>> {
+    if (!idOk(cursor)) return { ok: false };
+    return this.client.fetchList('/api/sentence/tasks', decodeTaskListItem, { cursor });
+  }
+
+  /** The sentence goes exactly as typed. */
+  createTask(sentence: string): Promise<boolean> {
+    return this.client.post('/api/sentence/tasks', { sentence });
+  }
+}
+
+export class LexiconService {
+  constructor(private readonly client: ApiClient) {}
+
+  lookUp(word: string, hook: ErrorHook): Promise<LexiconEntry | undefined> {
+    return this.client.get('/api/lexicon/words', decodeLexiconEntry, { word }, hook);
+  }
+}
+
+export const versionPlatform = 'Android';
+
+export class VersionService {
+  constructor(
+    private readonly client: ApiClient,
+    private readonly spaceId: string = config.releaseSpaceId,
+  ) {}
+
+  versionCheck(): Promise<VersionInfo | undefined> {
+    return this.client.get('/api/version/check', decodeVersionInfo, {
+      space_id: this.spaceId,
+      platform: versionPlatform,
+    });
+  }
+}
+
+// Groups hold nothing but their client, so one is made for each load.
+export const articleService = (get: Getter) => new ArticleService(get(apiClientAtom('apis')));
+export const taskService = (get: Getter) => new TaskService(get(apiClientAtom('apis')));
+export const lexiconService = (get: Getter) => new LexiconService(get(apiClientAtom('apis')));
+export const versionService = (get: Getter) => new VersionService(get(apiClientAtom('ledger')));
+
+/** The release service's record of the current release, or nothing (already reported). */
+export function versionCheck(get: Getter): Promise<VersionInfo | undefined> {
+  return versionService(get).versionCheck();
+}
