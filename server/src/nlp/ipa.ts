@@ -77,7 +77,9 @@ interface Phone {
 }
 
 function parse(arpabet: string): Phone[] {
+  // some CMUdict entries carry a comment: "AO1 L B AO0 R G # place, danish"
   return arpabet
+    .replace(/#.*$/, '')
     .trim()
     .split(/\s+/)
     .filter(Boolean)

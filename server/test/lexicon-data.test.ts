@@ -1,0 +1,59 @@
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { EXAM_TAGS, EXCHANGE_CODES } from '../src/lexicon/format.js';
+import { frequentRealWords } from '../src/lexicon/frequency.js';
+import { loadLexicon, readLexiconRows } from '../src/lexicon/index.js';
+
+const assets = path.resolve(import.meta.dirname, '../data');
+const require = createRequire(import.meta.url);
+const winkLexicon = createRequire(require.resolve('wink-pos-tagger'))('wink-lexicon/src/lexicon.js') as Record<string, unknown>;
+
+describe('shipped lexicon data', () => {
+  const { rows, problems } = readLexiconRows(path.join(assets, 'lexicon'));
+
+  it('has no malformed rows and no head word twice across files', () => {
+    expect(problems).toEqual([]);
+    expect(rows.length).toBeGreaterThan(900);
+  });
+
+  it('uses only the inflection and exam codes the word card knows, and sane star counts', () => {
+    const codes = new Set<string>(EXCHANGE_CODES);
+    const tags = new Set<string>(EXAM_TAGS);
+    const bad = rows.filter(
+      (r) =>
+        r.exchange.some((e) => e.split(':').length !== 2 || !codes.has(e.split(':')[0]!)) ||
+        r.tag.some((t) => !tags.has(t)) ||
+        !(r.collins >= 0 && r.collins <= 5) ||
+        !(r.oxford === 0 || r.oxford === 1) ||
+        r.word !== r.word.toLowerCase(),
+    );
+    expect(bad.map((r) => r.word)).toEqual([]);
+  });
+
+  it('answers every real word among the thousand most frequent', () => {
+    const lexicon = loadLexicon(assets);
+    const missing = frequentRealWords(1000, (w) => winkLexicon[w] !== undefined).filter((f) => !lexicon.lookup(f.word));
+    expect(missing).toEqual([]);
+  });
+
+  it.each([
+    ['went', 'go'],
+    ['children', 'child'],
+    ['bought', 'buy'],
+    ['thought', 'thought'],
+    ['better', 'better'],
+    ['women', 'woman'],
+    ['ran', 'run'],
+    ['taught', 'teach'],
+  ])('finds %s under %s', (word, name) => {
+    expect(loadLexicon(assets).lookup(word)?.name).toBe(name);
+  });
+
+  it('keeps irregular forms exact', () => {
+    const lexicon = loadLexicon(assets);
+    expect(lexicon.lookup('go')!.exchange).toEqual(expect.arrayContaining(['p:went', 'd:gone', 'i:going', '3:goes']));
+    expect(lexicon.lookup('be')!.exchange).toEqual(expect.arrayContaining(['p:was', 'p:were', 'd:been']));
+    expect(lexicon.lookup('good')!.exchange).toEqual(expect.arrayContaining(['r:better', 't:best']));
+  });
+});
