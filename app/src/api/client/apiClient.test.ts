@@ -81,7 +81,7 @@ describe('envelope', () => {
     expect(await client.get('/api/x', decodeName)).toEqual({ name: 'b' });
   });
 
-  it('a negative envelope code of 401 is success, a positive one signs out', async () => {
+  it('envelope code 401 signs out without a toast', async () => {
     server.handle((_r, res) => sendJson(res, envelope(null, 401, 'expired')));
     expect(await client.post('/api/x', {})).toBe(false);
     expect(port.signOuts).toBe(1);
