@@ -1,0 +1,95 @@
+import { expect, test } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { ViteDevServer } from 'vite';
+
+// The shared UI on its own: the dev server's preview page, started here on a free port so the
+// test does not depend on the app build or the services.
+let server: ViteDevServer;
+let base = '';
+
+test.beforeAll(async ({}, testInfo) => {
+  const root = join(testInfo.project.testDir, '..', 'app');
+  // vite is ESM-only; a dynamic import loads it from either module system.
+  const { createServer } = await import('vite');
+  server = await createServer({
+    root,
+    configFile: `${root}/vite.config.ts`,
+    logLevel: 'warn',
+    // Its own dependency cache, filled from the preview page before the first request, so a
+    // dependency found late cannot reload the page under the test.
+    cacheDir: mkdtempSync(join(tmpdir(), 'quorin-ui-preview-vite-')),
+    optimizeDeps: { entries: ['ui-preview.html'] },
+    server: { port: 0, strictPort: false, host: '127.0.0.1', hmr: false },
+  });
+  await server.listen();
+  base = server.resolvedUrls!.local[0]!.replace(/\/$/, '');
+});
+
+test.afterAll(async () => {
+  await server?.close();
+  if (server) rmSync(server.config.cacheDir, { recursive: true, force: true });
+});
+
+const shots = process.env.QUORIN_SHOTS_DIR ?? '/tmp/quorin/shots';
+
+test('toasts of each type over a page with a top bar', async ({ page }) => {
+  await page.goto(`${base}/ui-preview.html`);
+  const bar = page.getByRole('banner').first();
+  await expect(bar.getByRole('heading', { name: 'Quorin 阅读' })).toBeVisible();
+  await expect(bar.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  expect((await bar.locator('.quorin-top-bar-row').boundingBox())?.height).toBe(56);
+
+  await page.getByRole('button', { name: 'success' }).click();
+  await page.getByRole('button', { name: 'warning' }).click();
+  await page.getByRole('button', { name: 'error' }).click();
+  const toasts = page.locator('.quorin-toast[data-closing="false"]');
+  await expect(toasts).toHaveCount(3);
+  await page.waitForTimeout(700); // the enter animation
+  await page.screenshot({ path: `${shots}/shell-toasts.png` });
+
+  const viewport = page.viewportSize()!;
+  for (const box of await Promise.all((await toasts.all()).map((t) => t.boundingBox()))) {
+    expect(box!.width).toBeLessThanOrEqual(400);
+    expect(Math.abs(box!.x + box!.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
+  }
+  const lowest = Math.max(...(await Promise.all((await toasts.all()).map(async (t) => (await t.boundingBox())!))).map((b) => b.y + b.height));
+  expect(viewport.height - lowest).toBeCloseTo(12, 0);
+
+  await page.locator('.quorin-toast', { hasText: '请先登录' }).getByRole('button', { name: 'Close' }).click();
+  // Closed by the button, not by time: the older success toast is still open.
+  await expect(page.locator('.quorin-toast', { hasText: '请先登录' })).toHaveAttribute('data-closing', 'true');
+  await expect(page.locator('.quorin-toast', { hasText: '任务创建成功' })).toHaveAttribute('data-closing', 'false');
+  await expect(page.locator('.quorin-toast', { hasText: '请先登录' })).toHaveCount(0);
+  await expect(page.locator('.quorin-toast')).toHaveCount(0, { timeout: 5000 });
+});
+
+test('the pushed screen has the back button and it goes back', async ({ page }) => {
+  await page.goto(`${base}/ui-preview.html`);
+  await page.getByRole('button', { name: 'Articles' }).click();
+  const back = page.getByRole('button', { name: 'Back' });
+  await expect(back).toBeVisible();
+  // The outlet blocks pointer events on both pages while the transition runs.
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.ion-page')].every((p) => !p.style.pointerEvents));
+  const box = (await back.boundingBox())!;
+  // Sub-pixel sizes while the page transition runs.
+  expect(Math.round(box.width)).toBeGreaterThanOrEqual(44);
+  expect(Math.round(box.height)).toBeGreaterThanOrEqual(44);
+  await page.screenshot({ path: `${shots}/shell-pushed.png` });
+  await back.click();
+  await expect(page.getByRole('heading', { name: 'Quorin 阅读' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+});
+
+test('eleven toasts leave ten open', async ({ page }) => {
+  await page.goto(`${base}/ui-preview.html`);
+  // In quick succession (open toasts soon cover the buttons).
+  await page.getByRole('button', { name: 'success' }).evaluate((button: HTMLElement) => {
+    for (let i = 0; i < 11; i++) button.click();
+  });
+  await expect(page.locator('.quorin-toast[data-closing="false"]')).toHaveCount(10);
+  await expect(page.locator('.quorin-toast')).toHaveCount(10);
+  await page.waitForTimeout(700); // the enter animation
+  await page.screenshot({ path: `${shots}/shell-ten-toasts.png` });
+});
