@@ -1,5 +1,5 @@
 import { CalendarIcon } from '@heroicons/react/24/outline';
-import { formatTimestamp, languageOf, taskStatusOf, type TaskListItem } from '../api/records';
+import { formatTimestamp, languageOf, taskStatusOf, type TaskListItem } from '../api';
 import { languageBadges, privateBadge, statusBadges } from './badges';
 import { ContentCard, OutlinedChip } from './ContentCard';
 import './analysis.css';

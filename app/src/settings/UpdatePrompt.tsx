@@ -1,4 +1,4 @@
-import type { VersionInfo } from '../api/records';
+import type { VersionInfo } from '../api';
 import { PromptDialog, type PromptAction } from './PromptDialog';
 
 export interface UpdatePromptProps {

@@ -2,7 +2,7 @@ import { atom, useAtomValue } from 'jotai';
 import { useSyncExternalStore } from 'react';
 import { logger } from '../app/logger';
 import type { Getter } from 'jotai';
-import { decodeVersionInfo, type VersionInfo } from '../api/records';
+import { decodeVersionInfo, versionService, type VersionInfo } from '../api';
 import { platformAtom, requirePlatform } from '../platform/platformAtom';
 
 export const versionAssetPath = 'assets/version.json';
@@ -30,9 +30,10 @@ export interface VersionSources {
 
 function defaultVersionSources(get: Getter): VersionSources {
   const platform = requirePlatform(get(platformAtom));
+  const service = versionService(get);
   return {
     readInstalled: () => platform.assets.readText(versionAssetPath),
-    fetchRelease: async () => undefined,
+    fetchRelease: () => service.versionCheck(),
   };
 }
 

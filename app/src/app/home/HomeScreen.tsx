@@ -3,7 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccountButton, authSessionAtom } from '../../account';
-import type { VersionInfo } from '../../api/records';
+import type { VersionInfo } from '../../api';
 import { SentenceInput, TaskCard } from '../../analysis';
 import { ForcedUpdatePrompt, isForcedUpdate, useOpenLink, versionProviderAtom } from '../../settings';
 import { useNavigation } from '../router/navigation';

@@ -1,4 +1,9 @@
-import type { TaskListItem } from '../../api/records';
+import { useStore } from 'jotai';
+import { useCallback, useMemo } from 'react';
+import { authSessionAtom } from '../../account';
+import { createTask as postTask, loadTasks, useTaskList, type TaskListItem } from '../../api';
+import { createTask, type SubmitPorts } from '../../analysis';
+import { toastProviderAtom } from '../ui';
 
 export interface HomeTasks {
   items: readonly TaskListItem[];
@@ -7,9 +12,23 @@ export interface HomeTasks {
   submit(text: string, onCreated: () => void): Promise<unknown>;
 }
 
-const none: readonly TaskListItem[] = [];
-
-// Until the task list holder is wired in.
+/** The home screen's view of the task list and the submission of a sentence. */
 export function useHomeTasks(): HomeTasks {
-  return { items: none, loadTasks: () => {}, submit: async () => {} };
+  const store = useStore();
+  const list = useTaskList();
+
+  const load = useCallback((refresh: boolean) => void loadTasks(store, refresh), [store]);
+
+  const ports = useMemo<SubmitPorts>(
+    () => ({
+      isSignedIn: () => store.get(authSessionAtom).loginState === 'success',
+      create: (sentence) => postTask(store, sentence),
+      reloadTasks: () => void loadTasks(store, true),
+      toast: (message, type) => store.get(toastProviderAtom).show(message, type),
+    }),
+    [store],
+  );
+  const submit = useCallback((text: string, onCreated: () => void) => createTask(text, onCreated, ports), [ports]);
+
+  return { items: list.items, loadTasks: load, submit };
 }

@@ -1,14 +1,14 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter, IonReactRouter } from '@ionic/react-router';
-import { useState, type ReactElement } from 'react';
-import { Route, useLocation, useParams } from 'react-router-dom';
+import { createContext, useContext, useState, type ReactElement } from 'react';
+import { Route, useParams } from 'react-router-dom';
 import { useDeviceId } from '../../account';
 import { HomeScreen } from '../home/HomeScreen';
 import { SettingsScreen } from '../../settings';
 import { ErrorPage } from './ErrorPage';
 import { useHardwareBack } from './hardwareBack';
 import { NavigationProvider } from './navigation';
-import { initialLocation, routeId, routeTable, type RouteDef, type ScreenName } from './routeTable';
+import { initialLocation, noRouteDescription, resetChain, routeId, routeTable, type RouteDef, type ScreenName } from './routeTable';
 
 /** The settings screen with the account's device identifier. */
 function SettingsRoute() {
@@ -18,8 +18,7 @@ function SettingsRoute() {
 
 /** A route whose screen is not in this build yet. */
 function PendingScreen() {
-  const location = useLocation();
-  return <ErrorPage description={`no screen yet for location: ${location.pathname}${location.search}`} />;
+  return <ErrorPage description={`no screen yet for location: ${useContext(RouteLocation)}`} />;
 }
 
 // One line per screen; the id is already read by the route's rule.
@@ -33,9 +32,20 @@ const screens: Record<ScreenName, (id: number) => ReactElement> = {
   settings: () => <SettingsRoute />,
 };
 
+// The location a route's page was opened at, from its own match (the router's current location
+// belongs to the page on top, not to pages kept below it).
+const RouteLocation = createContext('');
+
 function RouteScreen({ route }: { route: RouteDef }) {
   const { id } = useParams();
-  return screens[route.screen](routeId(route, id));
+  const opened = id === undefined ? route.path : route.path.replace(':id', encodeURIComponent(id));
+  return <RouteLocation.Provider value={opened}>{screens[route.screen](routeId(route, id))}</RouteLocation.Provider>;
+}
+
+/** The error page for a location no route matches, named from its own match. */
+function NoRoute() {
+  const splat = useParams()['*'] ?? '';
+  return <ErrorPage description={noRouteDescription(`/${splat}`)} />;
 }
 
 function Outlet() {
@@ -45,17 +55,21 @@ function Outlet() {
       {routeTable.map((route) => (
         <Route key={route.path} path={route.path} caseSensitive element={<RouteScreen route={route} />} />
       ))}
-      <Route path="*" element={<ErrorPage />} />
+      <Route path="*" element={<NoRoute />} />
     </IonRouterOutlet>
   );
 }
 
-/** The launch location as the web view names it, rewritten in place by the initial-location rule. */
-function browserLaunchLocation(): string {
+/**
+ * The launch location as the web view names it, by the initial-location rule. A child opens as a
+ * reset: the history starts at its parent and the child is pushed above it.
+ */
+function browserLaunch(): string[] {
   const { pathname, search, hash } = window.location;
-  const launch = initialLocation(pathname + search);
-  if (launch !== pathname + search) window.history.replaceState(window.history.state, '', launch + hash);
-  return launch;
+  const chain = resetChain(initialLocation(pathname + search));
+  const first = chain[0] ?? '/home';
+  if (first !== pathname + search) window.history.replaceState(window.history.state, '', first + (chain.length === 1 ? hash : ''));
+  return chain;
 }
 
 export interface AppRouterProps {
@@ -65,11 +79,12 @@ export interface AppRouterProps {
 
 /** The one router of the app: a stack of screens over the route table, with an error page. */
 export function AppRouter({ memoryLocation }: AppRouterProps) {
-  const [launch] = useState(() => (memoryLocation !== undefined ? initialLocation(memoryLocation) : browserLaunchLocation()));
+  const [chain] = useState(() => (memoryLocation !== undefined ? resetChain(initialLocation(memoryLocation)) : browserLaunch()));
+  const [first = '/home', ...then] = chain;
   if (memoryLocation !== undefined) {
     return (
-      <IonReactMemoryRouter initialEntries={[launch]}>
-        <NavigationProvider initial={launch}>
+      <IonReactMemoryRouter initialEntries={[first]}>
+        <NavigationProvider then={then}>
           <Outlet />
         </NavigationProvider>
       </IonReactMemoryRouter>
@@ -77,7 +92,7 @@ export function AppRouter({ memoryLocation }: AppRouterProps) {
   }
   return (
     <IonReactRouter>
-      <NavigationProvider initial={launch}>
+      <NavigationProvider then={then}>
         <Outlet />
       </NavigationProvider>
     </IonReactRouter>

@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { TopBar } from '../ui';
 import { useNavigation } from './navigation';
@@ -8,8 +9,10 @@ import './router.css';
 /** The page for a location the router cannot show. */
 export function ErrorPage({ description }: { description?: string }) {
   const location = useLocation();
+  // A page kept below others still sees the router's current location: keep the one it opened at.
+  const [opened] = useState(() => location.pathname + location.search);
   const navigation = useNavigation();
-  const text = description ?? noRouteDescription(location.pathname + location.search);
+  const text = description ?? noRouteDescription(opened);
   return (
     <IonPage>
       <TopBar title="Error" />

@@ -24,12 +24,13 @@ const here = (location: { pathname: string; search: string }) => location.pathna
 
 /**
  * Push, reset and back over Ionic's router. A reset to a child first makes the parent the root and
- * pushes the child once the parent's location is current, so the two never race.
+ * pushes the child once the parent's location is current, so the two never race. `then` holds the
+ * locations to push at launch, above the one the router starts at.
  */
-export function NavigationProvider({ initial, children }: { initial?: string; children: ReactNode }) {
+export function NavigationProvider({ then = [], children }: { then?: readonly string[]; children: ReactNode }) {
   const router = useIonRouter();
   const location = useLocation();
-  const pending = useRef<string[]>([]);
+  const pending = useRef<string[]>([...then]);
 
   const reset = useCallback(
     (target: string) => {
@@ -40,22 +41,16 @@ export function NavigationProvider({ initial, children }: { initial?: string; ch
     [router],
   );
 
-  // The next step of a reset, once the previous one has landed.
+  // The next step of a reset, once the previous one has landed and its page is built.
   const current = here(location);
   const key = location.key;
   useEffect(() => {
     if (pending.current.length === 0) return;
     const next = pending.current.shift()!;
-    if (next !== current) router.push(next, 'forward', 'push');
+    if (next === current) return;
+    const timer = setTimeout(() => router.push(next, 'forward', 'push'), 0);
+    return () => clearTimeout(timer);
   }, [current, key, router]);
-
-  // A launch location below a parent opens as a reset.
-  const launched = useRef(false);
-  useEffect(() => {
-    if (launched.current || initial === undefined) return;
-    launched.current = true;
-    if (resetChain(initial).length > 1) reset(initial);
-  }, [initial, reset]);
 
   const navigation = useMemo<Navigation>(
     () => ({

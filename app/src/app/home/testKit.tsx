@@ -1,0 +1,109 @@
+// Shared set-up for the shell's component tests: a store with a fake platform, a session that a
+// test can sign in and out, and version sources that answer what the test says.
+import { setupIonicReact } from '@ionic/react';
+import { act, render } from '@testing-library/react';
+import { createStore, Provider } from 'jotai';
+import { authClientAtom, reloadSession } from '../../account';
+import type { AuthClient } from '../../account/authClient';
+import { decodeVersionInfo, type VersionInfo } from '../../api';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import { platformAtom } from '../../platform/platformAtom';
+import { versionSourcesAtom, type VersionSources } from '../../settings';
+import { AppRouter } from '../router';
+import { toastProviderAtom, type ToastRequest } from '../ui';
+
+setupIonicReact({ mode: 'md' });
+
+export type TestStore = ReturnType<typeof createStore>;
+
+export interface FakeSession {
+  signedIn: boolean;
+  /** Flips the session and lets it reload, as a sign-in or sign-out would. */
+  set(signedIn: boolean): Promise<void>;
+}
+
+export function installFakeSession(store: TestStore): FakeSession {
+  const session: FakeSession = {
+    signedIn: false,
+    async set(signedIn) {
+      session.signedIn = signedIn;
+      await act(() => reloadSession(store));
+    },
+  };
+  const client = {
+    idTokenClaims: async () => (session.signedIn ? { sub: 'demo-subject' } : undefined),
+    isAuthenticated: async () => session.signedIn,
+    signIn: async () => {
+      session.signedIn = true;
+    },
+    signOut: async () => {
+      session.signedIn = false;
+    },
+  } as unknown as AuthClient;
+  store.set(authClientAtom, client);
+  return session;
+}
+
+export const version = (json: Record<string, unknown>): VersionInfo =>
+  decodeVersionInfo({ version_str: `v${String(json.version_num)}`, note: 'notes', ...json });
+
+export function fixedVersions(installed: Record<string, unknown> | undefined, release: VersionInfo | undefined): VersionSources & { releaseCalls: number } {
+  const sources = {
+    releaseCalls: 0,
+    readInstalled: async () => {
+      if (!installed) throw new Error('no asset');
+      return JSON.stringify(installed);
+    },
+    fetchRelease: async () => {
+      sources.releaseCalls++;
+      return release;
+    },
+  };
+  return sources;
+}
+
+export interface Harness {
+  store: TestStore;
+  platform: FakePlatform;
+  session: FakeSession;
+  toasts: ToastRequest[];
+}
+
+export function makeHarness(sources: VersionSources = fixedVersions(undefined, undefined)): Harness {
+  const store = createStore();
+  const platform = createFakePlatform({ deviceId: 'abcdefgh-1234-5678-9abc-def012345678' });
+  store.set(platformAtom, platform);
+  store.set(versionSourcesAtom, sources);
+  const session = installFakeSession(store);
+  const toasts: ToastRequest[] = [];
+  store.get(toastProviderAtom).subscribe((t) => toasts.push(t));
+  return { store, platform, session, toasts };
+}
+
+export function renderApp(harness: Harness, location = '/') {
+  return render(
+    <Provider store={harness.store}>
+      <AppRouter memoryLocation={location} />
+    </Provider>,
+  );
+}
+
+/** The system back key as Ionic delivers it: the handler of the highest priority runs. */
+export function pressSystemBack(): void {
+  const handlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
+  const event = new CustomEvent('ionBackButton', {
+    detail: { register: (priority: number, handler: (next: () => void) => unknown) => handlers.push({ priority, handler }) },
+  });
+  document.dispatchEvent(event);
+  const run = (list: typeof handlers) => {
+    if (list.length === 0) return;
+    const top = list.reduce((a, b) => (b.priority >= a.priority ? b : a));
+    const rest = list.filter((h) => h !== top);
+    void top.handler(() => run(rest));
+  };
+  run(handlers);
+}
+
+/** The page element (ion-page) that holds the element. */
+export const pageOf = (el: Element): Element => el.closest('.ion-page') ?? el;
+export const isShown = (el: Element): boolean => !pageOf(el).classList.contains('ion-page-hidden');

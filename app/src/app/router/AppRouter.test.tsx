@@ -1,0 +1,69 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { isShown, makeHarness, pressSystemBack, renderApp } from '../home/testKit';
+
+const hint = '请输入待分析的语句';
+
+describe('AppRouter', () => {
+  it('opens the home screen alone when the platform names no location', async () => {
+    renderApp(makeHarness(), '/');
+    const box = await screen.findByPlaceholderText(hint);
+    expect(isShown(box)).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  it('shows the error page for a location no route matches, and Go Home leaves the home screen', async () => {
+    renderApp(makeHarness(), '/nowhere');
+    const text = await screen.findByText('Error: no routes for location: /nowhere');
+    expect(screen.getByText('Error', { selector: 'h1' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Go Home' }));
+    const box = await screen.findByPlaceholderText(hint);
+    await waitFor(() => expect(isShown(box)).toBe(true));
+    await waitFor(() => expect(text.isConnected).toBe(false));
+  });
+
+  const pending = (location: string) => `Error: no screen yet for location: ${location}`;
+
+  /** The one page on top once transitions are over, once it holds the text. */
+  async function settledTop(text: string): Promise<Element> {
+    let top: Element | undefined;
+    await waitFor(() => {
+      const pages = [...document.querySelectorAll('.ion-page')].filter((p) => !p.classList.contains('ion-page-hidden') && !p.classList.contains('ion-page-invisible'));
+      expect(pages).toHaveLength(1);
+      expect(pages[0]?.textContent).toContain(text);
+      top = pages[0];
+    });
+    return top!;
+  }
+
+  it.each([
+    ['/articles', undefined],
+    ['/articles/summary/3', '/articles'],
+    ['/articles/content/7', '/articles'],
+    ['/sentence/selection', '/sentence'],
+    ['/sentence/42', '/sentence'],
+    ['/sentence', undefined],
+  ])('a launch at %s shows its route (a screen not in this build yet) with %s below', async (location, parent) => {
+    renderApp(makeHarness(), location);
+    const top = await settledTop(pending(location));
+    if (parent) {
+      const below = await screen.findByText(pending(parent));
+      expect(isShown(below)).toBe(false);
+      expect(top.classList.contains('can-go-back')).toBe(true);
+    } else {
+      expect(document.querySelectorAll('.ion-page')).toHaveLength(1);
+    }
+  });
+
+  it('settings pushed from home and closed with the back key returns to home with the text kept', async () => {
+    renderApp(makeHarness(), '/');
+    const box = (await screen.findByPlaceholderText(hint)) as HTMLTextAreaElement;
+    fireEvent.change(box, { target: { value: 'Typed before leaving the home screen.' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    const device = await screen.findByText('Device');
+    await waitFor(() => expect(isShown(device)).toBe(true));
+    act(() => pressSystemBack());
+    await waitFor(() => expect(isShown(box)).toBe(true));
+    expect(box.value).toBe('Typed before leaving the home screen.');
+  });
+});
