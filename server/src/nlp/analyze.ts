@@ -72,6 +72,17 @@ function pronunciations(tokens: Token[]): string[] {
 const SKIP_IN_TRANSLATION = new Set(['DT', 'POS', 'TO', 'EX']);
 const PUNCTUATION_CN: Record<string, string> = { ',': '，', '.': '。', '?': '？', '!': '！', ';': '；', ':': '：' };
 
+// "was raining", "did n't see", "has gone": the helper verb has no word of its own in Chinese.
+function isAuxiliary(words: AnalysisWordJson[], i: number): boolean {
+  const w = words[i]!;
+  if (!/^VB/.test(w.pos) || !['be', 'do', 'have'].includes(w.lemma)) return false;
+  let k = i + 1;
+  while (k < words.length && /^RB/.test(words[k]!.pos)) k++;
+  const next = words[k];
+  if (!next) return false;
+  return w.lemma === 'be' ? /^VB[GN]$/.test(next.pos) : w.lemma === 'have' ? next.pos === 'VBN' : /^VB/.test(next.pos);
+}
+
 /** Analyses one English sentence: tokens, clauses and a rough gloss translation. */
 export function analyzeWith(lexicon: Lexicon | undefined, text: string): SentenceAnalysisJson {
   const tokens = tagTokens(text);
@@ -85,7 +96,7 @@ export function analyzeWith(lexicon: Lexicon | undefined, text: string): Sentenc
   }));
   const clauses = chunkSentence(text, tokens);
   const pieces: string[] = [];
-  words.forEach((w) => {
+  words.forEach((w, i) => {
     if (w.pos === '') {
       const p = PUNCTUATION_CN[w.word];
       if (p && pieces.length > 0) pieces.push(p);
@@ -93,7 +104,8 @@ export function analyzeWith(lexicon: Lexicon | undefined, text: string): Sentenc
     }
     // glosses that only describe a grammatical role ("（引导从句）") say nothing in a rendering
     if (SKIP_IN_TRANSLATION.has(w.pos) || w.cn === '' || w.cn.startsWith('（')) return;
-    pieces.push(w.cn);
+    if (isAuxiliary(words, i)) return;
+    pieces.push(w.cn.replace(/（[^）]*）$/, ''));
   });
   return { words, clauses, translation: pieces.join('') };
 }

@@ -54,6 +54,8 @@ const TIME_NOUNS = new Set([
   'year', 'time', 'weekend', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday',
 ]);
 
+const DEICTIC_TIME = new Set(['today', 'tonight', 'yesterday', 'tomorrow']);
+
 // Bare nouns that say where after a verb ("came home").
 const PLACE_WORDS = new Set(['home', 'downtown', 'abroad', 'upstairs', 'downstairs', 'outside', 'inside']);
 
@@ -161,6 +163,8 @@ function nounPhrase(tokens: Token[], i: number): Unit | undefined {
     } else if ((q === 'VBG' || q === 'VBN') && j > i && !seenNoun && NOUN.test(tag(j + 1))) {
       // "the living room", "a broken heart"
     } else if (NOUN.test(q)) {
+      // "a red dress yesterday": the time word is a phrase of its own
+      if (seenNoun && DEICTIC_TIME.has(lower(tokens[j]!))) break;
       seenNoun = true;
       lastNoun = j;
     } else if (q === 'POS' && seenNoun) {
