@@ -133,6 +133,8 @@ export function loadLexicon(assetsDir: string): Lexicon {
   const cached = loaded.get(dir);
   if (cached) return cached;
   const { rows, problems } = readLexiconRows(dir);
+  // build the rank table now, so the first look-up does not pay for it
+  frequencyRank('');
   const byName = new Map<string, LexiconRow>();
   const byForm = new Map<string, string>();
   for (const row of rows) byName.set(row.word, row);
