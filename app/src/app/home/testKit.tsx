@@ -5,7 +5,7 @@ import { act, render } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { authClientAtom, reloadSession } from '../../account';
 import type { AuthClient } from '../../account/authClient';
-import { decodeVersionInfo, type VersionInfo } from '../../api';
+import { accountPortAtom, apiClientSettingsAtom, decodeVersionInfo, defaultApiClientSettings, type VersionInfo } from '../../api';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { platformAtom } from '../../platform/platformAtom';
 import { versionSourcesAtom, type VersionSources } from '../../settings';
@@ -69,12 +69,33 @@ export interface Harness {
   toasts: ToastRequest[];
 }
 
-export function makeHarness(sources: VersionSources = fixedVersions(undefined, undefined)): Harness {
+export interface HarnessOptions {
+  /** Version sources; "real" reads the fake platform's asset and asks the ledger client. */
+  versions?: VersionSources | 'real';
+  /** Base URL of a local server: each service key gets its own prefix ("/apis", "/ledger"). */
+  serverUrl?: string;
+  /** The packaged version asset, for real version sources. */
+  versionAsset?: Record<string, unknown>;
+}
+
+export function makeHarness(options: HarnessOptions | VersionSources = {}): Harness {
+  const opts: HarnessOptions = 'readInstalled' in options ? { versions: options } : options;
   const store = createStore();
-  const platform = createFakePlatform({ deviceId: 'abcdefgh-1234-5678-9abc-def012345678' });
+  const files: Record<string, string> = opts.versionAsset ? { 'assets/version.json': JSON.stringify(opts.versionAsset) } : {};
+  const platform = createFakePlatform({ deviceId: 'abcdefgh-1234-5678-9abc-def012345678', files });
   store.set(platformAtom, platform);
-  store.set(versionSourcesAtom, sources);
+  const versions = opts.versions ?? fixedVersions(undefined, undefined);
+  if (versions !== 'real') store.set(versionSourcesAtom, versions);
+  // Requests go to the test's server, or nowhere (a closed port) when it names none.
+  const serverUrl = opts.serverUrl ?? 'http://127.0.0.1:9';
+  store.set(apiClientSettingsAtom, { ...defaultApiClientSettings, baseUrlFor: (key: string) => `${serverUrl}/${key}` });
   const session = installFakeSession(store);
+  store.get(accountPortAtom).current = {
+    bearerToken: async () => (session.signedIn ? 'tok' : ''),
+    deviceId: () => 'dev-1',
+    signOut: () => void session.set(false),
+    isSignedIn: () => session.signedIn,
+  };
   const toasts: ToastRequest[] = [];
   store.get(toastProviderAtom).subscribe((t) => toasts.push(t));
   return { store, platform, session, toasts };
