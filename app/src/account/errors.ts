@@ -51,6 +51,8 @@ export function describeFailure(error: unknown): string {
   }
   if (error instanceof Error) {
     if (error.message.startsWith('Could not launch ')) return 'Could not launch the authorization page';
+    // A JSON parser's message quotes the text it choked on, which may be a token answer.
+    if (error instanceof SyntaxError) return 'SyntaxError: the answer is not valid JSON';
     return `${error.name}: ${error.message}`;
   }
   return 'unknown failure';
