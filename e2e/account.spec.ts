@@ -5,7 +5,6 @@ import { mkdirSync } from 'node:fs';
 // new tab and the callback page hands the redirect back to the app.
 const authUrl = process.env.QUORIN_AUTH_URL ?? 'http://127.0.0.1:13001';
 const apisUrl = process.env.QUORIN_APIS_URL ?? 'http://127.0.0.1:18090';
-const ledgerUrl = process.env.QUORIN_LEDGER_URL ?? 'http://127.0.0.1:13002';
 const clientId = process.env.QUORIN_CLIENT_ID ?? 'quorinlocalapp2026dev';
 const shots = '/tmp/quorin/shots';
 mkdirSync(shots, { recursive: true });
@@ -14,7 +13,8 @@ const accountButton = (page: Page) => page.getByRole('button', { name: 'Account'
 const signInIcon = (page: Page) => page.getByTestId('account-sign-in');
 const avatar = (page: Page) => page.getByTestId('account-avatar');
 
-const isBackendCall = (request: Request) => request.url().startsWith(apisUrl + '/api/') || request.url().startsWith(ledgerUrl + '/api/');
+// The application service checks the bearer token (the release service does not).
+const isApisCall = (request: Request) => request.url().startsWith(`${apisUrl}/api/`);
 
 /** Taps the sign-in icon and signs in with the demo account on the provider's pages. */
 async function signIn(page: Page, shotPrefix?: string) {
@@ -77,14 +77,14 @@ test('backend calls carry the bearer token; a revoked refresh token signs the us
     if (body.refresh_token) refreshToken = body.refresh_token;
   });
 
+  // A backend request after sign-in: its token comes from a refresh for the application service.
+  const bearerCall = page.waitForRequest((r) => isApisCall(r) && (r.headers().authorization ?? '').startsWith('Bearer '));
   await page.goto('/');
   await signIn(page);
-
-  // A backend request after sign-in: its token comes from a refresh for the application service.
-  const call = await page.waitForRequest((r) => isBackendCall(r) && (r.headers().authorization ?? '').startsWith('Bearer '));
-  const answer = await call.response();
+  const answer = await (await bearerCall).response();
   expect(answer?.status()).toBe(200);
-  expect(refreshToken).toBeTruthy();
+  expect(((await answer?.json()) as { status: { code: number } }).status.code).toBeLessThan(300);
+  await expect.poll(() => refreshToken).toBeTruthy();
 
   // Revoke the current refresh token at the provider, then let the access token run out.
   const revoked = await request.post(`${authUrl}/oidc/token/revocation`, { form: { client_id: clientId, token: refreshToken ?? '' } });
