@@ -11,7 +11,7 @@ const releasesFile = path.join(dataDir, 'releases.json');
 const hint = '请输入待分析的语句';
 const box = (page: Page) => page.getByPlaceholder(hint);
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first();
-const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+const visiblePage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 /** Runs `body` with the release service answering `record` for the app's space, then restores the file. */
 async function withRelease(record: Record<string, unknown>, body: () => Promise<void>) {
@@ -72,6 +72,8 @@ test('signed in: refused length, a created task that completes, settings and bac
   const device = visiblePage(page).locator('[data-row="Device"]');
   await expect(device).toContainText(/[0-9A-Za-z-]{8}\.\.\.[0-9A-Za-z-]{4}/);
   await expect(visiblePage(page).locator('[data-row="Version"]')).toContainText('1.0.0');
+  // Home stays alive below, hidden once the transition is over.
+  await expect(page.locator('ion-router-outlet > .ion-page', { has: box(page) })).toHaveClass(/ion-page-hidden/);
   await page.screenshot({ path: `${shots}/settings.png` });
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
