@@ -1,6 +1,5 @@
-import { Env, setEnv } from './app/env';
+// Production entry: the environment is assigned before anything else runs (see prodEnv).
+import './app/prodEnv';
 import { start } from './app/start';
 
-// Production entry: the environment is assigned before anything else runs.
-setEnv(Env.prod);
 void start();

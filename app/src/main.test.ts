@@ -1,0 +1,24 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Env } from './app/env';
+
+describe('entry points', () => {
+  it.each([
+    ['./main', 'prod'],
+    ['./main.dev', 'dev'],
+  ])('%s: the app modules load in %s, then start runs once', async (entry, env) => {
+    vi.resetModules();
+    // What the environment was while the start-up module was being evaluated.
+    const envAtLoad: Env[] = [];
+    const start = vi.fn(async () => {});
+    vi.doMock('./app/start', async () => {
+      const { currentEnv } = await import('./app/env');
+      envAtLoad.push(currentEnv());
+      return { start };
+    });
+    await import(/* @vite-ignore */ entry);
+    const { currentEnv } = await import('./app/env');
+    expect(envAtLoad).toEqual([env]);
+    expect(currentEnv()).toBe(env);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+});
