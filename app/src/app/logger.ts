@@ -10,7 +10,8 @@ const consoleSink: LogSink = (level, line) => {
   (level === 'error' ? console.error : level === 'info' ? console.info : console.debug)(`[${level}] ${line}`);
 };
 
-let enabled = import.meta.env.DEV || import.meta.env.MODE === 'test';
+// Keyed to PROD, not the mode: a release build made in any mode (e.g. --mode test) stays silent.
+let enabled = !import.meta.env.PROD;
 let sink: LogSink = consoleSink;
 
 export const logger = {
