@@ -344,6 +344,23 @@ describe('refresh', () => {
     expect(provider.callsTo('/token')).toHaveLength(1);
   });
 
+  it('a provider that never answers ends the shared refresh after a minute; the next request tries again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    refreshAnswer = () => new Promise(() => {});
+    let settled = false;
+    const first = failureOf(client.getAccessToken()).finally(() => (settled = true));
+    const joined = failureOf(client.getAccessToken());
+    await until(() => provider.callsTo('/token').length > 0);
+    vi.advanceTimersByTime(59_999);
+    await tick();
+    expect(settled).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect((await first)?.message).toMatch(/did not answer/);
+    expect((await joined)?.message).toMatch(/did not answer/);
+    refreshAnswer = async () => ({ access_token: 'at-late', scope: 'app:common', expires_in: 3600 });
+    expect((await client.getAccessToken())?.token).toBe('at-late');
+  });
+
   it('a sign-out while a refresh is on its way keeps its tokens from coming back', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));

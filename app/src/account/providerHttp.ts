@@ -2,26 +2,52 @@ import { ProviderHttpError } from './errors';
 
 export type Fetch = typeof fetch;
 
+/**
+ * A provider request that never answers would hold the one shared refresh, and with it every
+ * backend call, for the rest of the run: each request gives up after this long.
+ */
+export const providerTimeoutMs = 60_000;
+
 /** Requests to the identity provider: no bearer token, no client credentials, nothing logged. */
 export class ProviderHttp {
-  constructor(private readonly fetchImpl: Fetch = (input, init) => fetch(input, init)) {}
+  constructor(
+    private readonly fetchImpl: Fetch = (input, init) => fetch(input, init),
+    private readonly timeoutMs: number = providerTimeoutMs,
+  ) {}
 
-  async get(url: string): Promise<unknown> {
-    return this.#read(await this.fetchImpl(url, { method: 'GET', credentials: 'omit', cache: 'no-store' }));
+  get(url: string): Promise<unknown> {
+    return this.#request(url, { method: 'GET', credentials: 'omit', cache: 'no-store' });
   }
 
   /** A form POST: the fields in the given order, URL-encoded as UTF-8. */
-  async postForm(url: string, fields: ReadonlyArray<readonly [string, string]>): Promise<unknown> {
+  postForm(url: string, fields: ReadonlyArray<readonly [string, string]>): Promise<unknown> {
     const body = new URLSearchParams();
     for (const [name, value] of fields) body.append(name, value);
-    const response = await this.fetchImpl(url, {
+    return this.#request(url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: body.toString(),
       credentials: 'omit',
       cache: 'no-store',
     });
-    return this.#read(response);
+  }
+
+  // The limit covers the whole answer, body included, even from a fetch that ignores the signal.
+  async #request(url: string, init: RequestInit): Promise<unknown> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new Error(`the identity provider did not answer within ${this.timeoutMs} ms`));
+      }, this.timeoutMs);
+    });
+    try {
+      const answer = this.fetchImpl(url, { ...init, signal: controller.signal }).then((response) => this.#read(response));
+      return await Promise.race([answer, limit]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   async #read(response: Response): Promise<unknown> {
