@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { applyAppTheme, buildColorScheme, explicitRoles, textStyles, themeStylesheet, themeVariables } from './appTheme';
+import { appColorScheme } from './appColorScheme';
+import { applyAppTheme, explicitRoles, textStyles, themeStylesheet, themeVariables } from './appTheme';
+import { buildColorScheme } from './colorScheme';
 
 const hex = /^#[0-9A-F]{6}$/;
 
@@ -18,6 +20,11 @@ describe('AppTheme colour scheme', () => {
     expect(scheme.onSurface).not.toBe(scheme.surface);
     expect(scheme.outline).not.toBe(scheme.primary);
     expect(scheme.tertiary).not.toBe(scheme.secondary);
+  });
+
+  it('is the scheme the app carries', () => {
+    // On a difference, write the expected value into appColorScheme.ts.
+    expect(appColorScheme).toEqual(scheme);
   });
 });
 

@@ -1,14 +1,4 @@
-import {
-  argbFromHex,
-  blueFromArgb,
-  greenFromArgb,
-  hexFromArgb,
-  Hct,
-  MaterialDynamicColors,
-  redFromArgb,
-  SchemeTonalSpot,
-  type DynamicColor,
-} from '@material/material-color-utilities';
+import { appColorScheme } from './appColorScheme';
 
 /** The seed of the generated light scheme. */
 export const seedColor = '#546E7A';
@@ -79,7 +69,7 @@ export const fontFamily = [
   'sans-serif',
 ].join(', ');
 
-const roleNames = [
+export const roleNames = [
   'primary', 'onPrimary', 'primaryContainer', 'onPrimaryContainer', 'inversePrimary',
   'secondary', 'onSecondary', 'secondaryContainer', 'onSecondaryContainer',
   'tertiary', 'onTertiary', 'tertiaryContainer', 'onTertiaryContainer',
@@ -94,30 +84,22 @@ const roleNames = [
 export type ColorRole = (typeof roleNames)[number];
 export type ColorScheme = Readonly<Record<ColorRole, string>>;
 
-/** The light scheme from the seed (tonal spot), with the explicit roles laid over it. */
-export function buildColorScheme(): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedColor)), false, 0);
-  const colors = {} as Record<ColorRole, string>;
-  const dynamic = MaterialDynamicColors as unknown as Record<ColorRole, DynamicColor>;
-  for (const role of roleNames) colors[role] = hexFromArgb(dynamic[role].getArgb(scheme)).toUpperCase();
-  return Object.freeze({ ...colors, ...explicitRoles });
-}
-
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
+/** The red, green and blue channels of "#RRGGBB". */
+function channels(hex: string): [number, number, number] {
+  const value = Number.parseInt(hex.slice(1), 16);
+  return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
+}
+
 function rgbTriplet(hex: string): string {
-  const argb = argbFromHex(hex);
-  return `${redFromArgb(argb)}, ${greenFromArgb(argb)}, ${blueFromArgb(argb)}`;
+  return channels(hex).join(', ');
 }
 
 function mix(hex: string, withHex: string, amount: number): string {
-  const a = argbFromHex(hex);
-  const b = argbFromHex(withHex);
-  const channel = (x: number, y: number) => Math.round(x + (y - x) * amount);
-  const r = channel(redFromArgb(a), redFromArgb(b));
-  const g = channel(greenFromArgb(a), greenFromArgb(b));
-  const bl = channel(blueFromArgb(a), blueFromArgb(b));
-  return `#${[r, g, bl].map((v) => v.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+  const b = channels(withHex);
+  const mixed = channels(hex).map((x, i) => Math.round(x + (b[i]! - x) * amount));
+  return `#${mixed.map((v) => v.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
 }
 
 /** Ionic's colour set for one named colour (shade 12% toward black, tint 10% toward white). */
@@ -133,7 +115,7 @@ function ionColor(name: string, base: string, contrast: string): Record<string, 
 }
 
 /** Every custom property the theme defines, on :root. */
-export function themeVariables(scheme: ColorScheme = buildColorScheme()): Record<string, string> {
+export function themeVariables(scheme: ColorScheme = appColorScheme): Record<string, string> {
   const vars: Record<string, string> = {};
   for (const role of roleNames) vars[`--md-sys-color-${kebab(role)}`] = scheme[role];
 
@@ -179,7 +161,7 @@ export function themeVariables(scheme: ColorScheme = buildColorScheme()): Record
 }
 
 /** The whole theme as one stylesheet: the variables and the shared classes. */
-export function themeStylesheet(scheme: ColorScheme = buildColorScheme()): string {
+export function themeStylesheet(scheme: ColorScheme = appColorScheme): string {
   const vars = Object.entries(themeVariables(scheme))
     .map(([k, v]) => `  ${k}: ${v};`)
     .join('\n');
