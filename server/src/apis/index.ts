@@ -5,6 +5,7 @@ import type { RunningService, ServerConfig } from '../config.js';
 import { loadLexicon } from '../lexicon/index.js';
 import { analyzeSentence, detectLanguage } from '../nlp/index.js';
 import { createAccessChecker } from './access.js';
+import { AnalysisThread, AnalysisThreadUnavailable } from './analysisThread.js';
 import { createApp } from './app.js';
 import type { SentenceAnalyzer, WordLookup } from './records.js';
 import { seedArticles } from './seed.js';
@@ -35,9 +36,35 @@ function readLexicon(assetsDir: string): WordLookup | undefined {
   }
 }
 
+/**
+ * The shipped analyser. Tasks run in a thread of their own so that the time limit really stops them;
+ * if that thread cannot start, they run here (the limit is then checked once an analysis ends).
+ */
+function threadedAnalyzer(): SentenceAnalyzer {
+  const thread = new AnalysisThread();
+  let inProcess = false;
+  return {
+    analyzeSentence,
+    detectLanguage,
+    async analyzeWithin(text, timeoutMs) {
+      if (!inProcess) {
+        try {
+          return await thread.run(text, timeoutMs);
+        } catch (e) {
+          if (!(e instanceof AnalysisThreadUnavailable)) throw e;
+          inProcess = true;
+          console.error('apis: analysis thread unavailable, analysing in the service itself:', e.message);
+        }
+      }
+      return analyzeSentence(text);
+    },
+    close: () => thread.close(),
+  };
+}
+
 /** Starts the application service on cfg.host:cfg.apisPort (0 picks a free port). */
 export async function startApis(cfg: ServerConfig, options: ApisOptions = {}): Promise<RunningService> {
-  const analyzer: SentenceAnalyzer = options.analyzer ?? { analyzeSentence, detectLanguage };
+  const analyzer: SentenceAnalyzer = options.analyzer ?? threadedAnalyzer();
   const db = openDatabase(cfg.dataDir);
   let worker: TaskWorker | undefined;
   try {

@@ -83,6 +83,9 @@ export interface LexiconEntryJson {
   frq: number;
 }
 
+/** An analysis passed its time limit. */
+export class AnalysisTimeout extends Error {}
+
 /** What the service needs from the sentence analyser. */
 export interface SentenceAnalyzer {
   analyzeSentence(text: string): {
@@ -91,6 +94,13 @@ export interface SentenceAnalyzer {
     translation: string;
   };
   detectLanguage(text: string): number;
+  /**
+   * The same analysis with a hard time limit (run elsewhere, so it can be cut off); rejects with
+   * AnalysisTimeout. Background tasks use it when present.
+   */
+  analyzeWithin?(text: string, timeoutMs: number): Promise<unknown>;
+  /** Ends whatever analyzeWithin runs on; a run in progress is abandoned. */
+  close?(): Promise<void>;
 }
 
 /** What the service needs from the dictionary. */

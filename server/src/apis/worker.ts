@@ -1,4 +1,11 @@
-import { Language, normaliseAnalysis, TaskStatus, type AnalysisResult, type SentenceAnalyzer } from './records.js';
+import {
+  AnalysisTimeout,
+  Language,
+  normaliseAnalysis,
+  TaskStatus,
+  type AnalysisResult,
+  type SentenceAnalyzer,
+} from './records.js';
 import type { PendingTask, TaskStore } from './store.js';
 
 export interface WorkerOptions {
@@ -13,8 +20,6 @@ export interface WorkerOptions {
 }
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-class AnalysisTimeout extends Error {}
 
 /** Takes waiting tasks one at a time, oldest first, through doing to done, error or timeout. */
 export class TaskWorker {
@@ -56,6 +61,8 @@ export class TaskWorker {
   async stop(): Promise<void> {
     this.stopped = true;
     clearInterval(this.timer);
+    // Abandons an analysis in progress; its task stays doing and is taken up again at the next start.
+    await this.analyzer.close?.();
     await this.running;
   }
 
@@ -91,6 +98,7 @@ export class TaskWorker {
       const result = await this.analyse(task.sentence);
       this.store.finishDone(task.id, result);
     } catch (e) {
+      if (this.stopped) return;
       if (e instanceof AnalysisTimeout) {
         this.store.finishFailed(task.id, TaskStatus.timeout, e.message);
       } else {
@@ -103,9 +111,11 @@ export class TaskWorker {
     const { timeoutMs, clock } = this.options;
     const limitText = `analysis took longer than ${timeoutMs} ms`;
     const started = clock();
-    let raw: unknown = this.analyzer.analyzeSentence(sentence);
+    let raw: unknown = this.analyzer.analyzeWithin
+      ? await this.analyzer.analyzeWithin(sentence, timeoutMs)
+      : this.analyzer.analyzeSentence(sentence);
     if (raw instanceof Promise) {
-      // An asynchronous analyser can be cut off; a synchronous one is measured afterwards.
+      // An asynchronous analyser can be cut off; a synchronous one in this thread is measured afterwards.
       let timer: NodeJS.Timeout | undefined;
       const limit = new Promise<never>((_, reject) => {
         timer = setTimeout(() => reject(new AnalysisTimeout(limitText)), timeoutMs);
