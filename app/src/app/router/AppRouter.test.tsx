@@ -22,6 +22,15 @@ describe('AppRouter', () => {
     await waitFor(() => expect(text.isConnected).toBe(false));
   });
 
+  it.each([
+    ['/nowhere/else', 'Error: no routes for location: /nowhere/else'],
+    ['/nowhere?x=1', 'Error: no routes for location: /nowhere?x=1'],
+    ['/settings/extra?a=b', 'Error: no routes for location: /settings/extra?a=b'],
+  ])('the error page for %s names the whole location', async (location, text) => {
+    renderApp(makeHarness(), location);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
   const pending = (location: string) => `Error: no screen yet for location: ${location}`;
 
   /** The one page on top once transitions are over, once it holds the text. */

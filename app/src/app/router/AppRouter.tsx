@@ -1,7 +1,7 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter, IonReactRouter } from '@ionic/react-router';
 import { createContext, useContext, useState, type ReactElement } from 'react';
-import { Route, useParams } from 'react-router-dom';
+import { Route, useLocation, useParams } from 'react-router-dom';
 import { useDeviceId } from '../../account';
 import { HomeScreen } from '../home/HomeScreen';
 import { SettingsScreen } from '../../settings';
@@ -42,10 +42,13 @@ function RouteScreen({ route }: { route: RouteDef }) {
   return <RouteLocation.Provider value={opened}>{screens[route.screen](routeId(route, id))}</RouteLocation.Provider>;
 }
 
-/** The error page for a location no route matches, named from its own match. */
+/** The error page for a location no route matches, named from its own match and its query. */
 function NoRoute() {
   const splat = useParams()['*'] ?? '';
-  return <ErrorPage description={noRouteDescription(`/${splat}`)} />;
+  // The query as opened: pages kept below others still see the router's current location later.
+  const { search } = useLocation();
+  const [opened] = useState(() => `/${splat}${search}`);
+  return <ErrorPage description={noRouteDescription(opened)} />;
 }
 
 function Outlet() {
