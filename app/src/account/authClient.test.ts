@@ -344,6 +344,50 @@ describe('refresh', () => {
     expect(provider.callsTo('/token')).toHaveLength(1);
   });
 
+  it('a refresh of the previous session still on its way is not shared with the next session', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    refreshAnswer = async (form) => {
+      if (form.get('refresh_token') === 'rt-1') await gate;
+      return { access_token: `for-${form.get('refresh_token')}`, scope: 'app:common', expires_in: 3600 };
+    };
+    const stale = failureOf(client.getAccessToken());
+    await until(() => provider.callsTo('/token').length > 0);
+    await client.signOut();
+    const answer = exchangeAnswer;
+    exchangeAnswer = async () => ({ ...(await answer()), refresh_token: 'rt-B' });
+    await signIn();
+
+    const next = client.getAccessToken();
+    release();
+    expect((await next)?.token).toBe('for-rt-B');
+    expect((await stale)?.message).toBe('not_authenticated');
+  });
+
+  it('a sign-out while the refreshed access token is being written keeps the rotated refresh token out', async () => {
+    refreshAnswer = async () => ({ access_token: 'at-2', scope: 'app:common', expires_in: 3600, refresh_token: 'rt-2' });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let writing = false;
+    const set = platform.secureStore.set.bind(platform.secureStore);
+    platform.secureStore.set = async (key, value) => {
+      if (key === accessTokenKey) {
+        writing = true;
+        await gate;
+      }
+      return set(key, value);
+    };
+    const refresh = failureOf(client.refreshAccessToken());
+    await until(() => writing);
+    const out = client.signOut();
+    await until(() => provider.callsTo('/token/revocation').length > 0);
+    await tick();
+    release();
+    await out;
+    expect((await refresh)?.message).toBe('not_authenticated');
+    expect([...platform.secureStore.map.keys()]).toEqual([]);
+  });
+
   it('a provider that never answers ends the shared refresh after a minute; the next request tries again', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     refreshAnswer = () => new Promise(() => {});

@@ -47,6 +47,12 @@ export interface AuthClientOptions {
   readonly limits?: SignInLimits;
 }
 
+/** A refresh on its way, and the session generation it was begun under. */
+interface RefreshRun {
+  readonly generation: number;
+  readonly done: Promise<AccessTokenRecord | undefined>;
+}
+
 /** The OpenID Connect client: authorization code flow with PKCE, refresh, sign-out. */
 export class AuthClient {
   readonly config: AuthConfig;
@@ -59,7 +65,7 @@ export class AuthClient {
   readonly #limits: SignInLimits;
   #metadata: ProviderMetadata | undefined;
   #signingIn = false;
-  #refreshing: Promise<AccessTokenRecord | undefined> | undefined;
+  #refreshing: RefreshRun | undefined;
 
   constructor(options: AuthClientOptions) {
     this.config = options.config;
@@ -236,14 +242,25 @@ export class AuthClient {
     return record ?? this.refreshAccessToken();
   }
 
-  /** Concurrent callers share one refresh: a rotated refresh token can be used once only. */
+  /**
+   * Concurrent callers share one refresh: a rotated refresh token can be used once only. A refresh
+   * begun before a sign-out or a new sign-in is not joined: it ends as "not_authenticated", which
+   * would sign the new session out.
+   */
   refreshAccessToken(): Promise<AccessTokenRecord | undefined> {
-    if (!this.#refreshing) {
-      this.#refreshing = this.#refresh().finally(() => {
-        this.#refreshing = undefined;
-      });
+    const generation = this.tokens.generation;
+    let run = this.#refreshing;
+    if (run?.generation !== generation) {
+      const started: RefreshRun = {
+        generation,
+        done: this.#refresh().finally(() => {
+          if (this.#refreshing === started) this.#refreshing = undefined;
+        }),
+      };
+      run = started;
+      this.#refreshing = run;
     }
-    return this.#refreshing;
+    return run.done;
   }
 
   async #refresh(): Promise<AccessTokenRecord | undefined> {
@@ -266,14 +283,21 @@ export class AuthClient {
     const newRefreshToken = optionalText(json, 'refresh_token');
     const newIdToken = optionalText(json, 'id_token');
 
-    // Signed out (or a new sign-in began) while the refresh was on its way: its tokens belong to nobody.
-    if (this.tokens.generation !== generation) throw new AuthError('authenticationError', 'not_authenticated');
+    // Signed out (or a new sign-in began) while the refresh was on its way: its tokens belong to
+    // nobody. Looked at again before each write, since each write is a wait a sign-out can enter.
+    const stillOurs = () => {
+      if (this.tokens.generation !== generation) throw new AuthError('authenticationError', 'not_authenticated');
+    };
+    stillOurs();
     await this.tokens.setAccessToken(accessToken, expiresIn, scope.split(' '), this.apisResource);
-    if (newRefreshToken !== undefined) await this.tokens.setRefreshToken(newRefreshToken);
+    if (newRefreshToken !== undefined) {
+      stillOurs();
+      await this.tokens.setRefreshToken(newRefreshToken);
+    }
     if (newIdToken !== undefined) {
       const idToken = parseIdToken(newIdToken);
       await this.verifyIdToken(idToken, metadata);
-      if (this.tokens.generation !== generation) throw new AuthError('authenticationError', 'not_authenticated');
+      stillOurs();
       await this.tokens.setIdToken(idToken);
     }
     return this.tokens.accessToken(this.apisResource);
