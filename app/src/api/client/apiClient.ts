@@ -43,6 +43,24 @@ export function decodeApiStatus(json: unknown): ApiStatus {
   return Object.freeze({ code: asInteger(code, 'status.code'), reason, message });
 }
 
+/** The whole answer body: its status and its data (absent or null: none). */
+export interface ApiEnvelope<T = unknown> {
+  readonly status: ApiStatus;
+  readonly data?: T;
+}
+
+function decodeEnvelope(body: unknown, errorText: string): ApiEnvelope {
+  if (!isJsonObject(body)) throw new DecodeError(`${errorText}: body is not a JSON object`);
+  let status: ApiStatus;
+  try {
+    status = decodeApiStatus(own(body, 'status'));
+  } catch (e) {
+    throw new DecodeError(`${errorText}: ${(e as Error).message}`);
+  }
+  const data = own(body, 'data');
+  return data === undefined || data === null ? { status } : { status, data };
+}
+
 export interface ApiClient {
   readonly key: string;
   readonly baseUrl: string;
@@ -104,8 +122,7 @@ function networkCode(error: unknown, timeout: TimeoutMark): ApiException {
 class FetchApiClient implements ApiClient {
   readonly key: string;
   readonly baseUrl: string;
-  readonly #port: AccountPortRef;
-  readonly #toast: ToastProvider;
+  readonly #reporter: ApiErrorReporter;
   readonly #settings: ApiClientSettings;
   // Order matters: the logger sees the request before the device id and the token are added.
   readonly #steps: readonly RequestStep[];
@@ -113,8 +130,7 @@ class FetchApiClient implements ApiClient {
   constructor(deps: ApiClientDeps) {
     this.key = deps.key;
     this.baseUrl = deps.baseUrl;
-    this.#port = deps.port;
-    this.#toast = deps.toast;
+    this.#reporter = new ApiErrorReporter(deps.port, deps.toast);
     this.#settings = deps.settings ?? defaultApiClientSettings;
     this.#steps = [jsonContentTypeStep, requestLoggerStep, deviceIdStep(deps.port), authStep(deps.port)];
   }
@@ -173,17 +189,10 @@ class FetchApiClient implements ApiClient {
 
   /** Checks the envelope and returns its data (undefined when absent or null). */
   #open(body: unknown, errorText: string): unknown {
-    if (!isJsonObject(body)) throw new DecodeError(`${errorText}: body is not a JSON object`);
-    let status: ApiStatus;
-    try {
-      status = decodeApiStatus(own(body, 'status'));
-    } catch (e) {
-      throw new DecodeError(`${errorText}: ${(e as Error).message}`);
-    }
+    const envelope = decodeEnvelope(body, errorText);
     // A failing code wins over whatever the data holds, so the user still hears the reason.
-    if (status.code >= 300) throw new ApiException(status.code, status.reason);
-    const data = own(body, 'data');
-    return data === null ? undefined : data;
+    if (envelope.status.code >= 300) throw new ApiException(envelope.status.code, envelope.status.reason);
+    return envelope.data;
   }
 
   async #send(request: OutgoingRequest): Promise<Answer> {
@@ -271,8 +280,21 @@ class FetchApiClient implements ApiClient {
       logger.error(`decode error: ${e.message}`);
       return;
     }
-    const failure =
-      e instanceof ApiException ? e : new ApiException(TransportCode.networkError, TransportReason.networkError);
+    this.#reporter.report(
+      e instanceof ApiException ? e : new ApiException(TransportCode.networkError, TransportReason.networkError),
+      hook,
+    );
+  }
+}
+
+/** Reports a failed call once: the log line, then the caller's hook, then sign-out on 401 or a toast. */
+export class ApiErrorReporter {
+  constructor(
+    private readonly port: AccountPortRef,
+    private readonly toast: ToastProvider,
+  ) {}
+
+  report(failure: ApiException, hook?: ErrorHook): void {
     logger.error(`api error: ${failure.code} ${failure.reason}`);
     if (hook !== undefined) {
       let handled = false;
@@ -285,13 +307,13 @@ class FetchApiClient implements ApiClient {
     }
     if (failure.code === 401) {
       try {
-        this.#port.current.signOut();
+        this.port.current.signOut();
       } catch (signOutError) {
         logger.error(`sign-out failed: ${(signOutError as Error).message}`);
       }
       return;
     }
-    this.#toast.show(failure.reason, ToastType.error, `[${failure.code}] ${failure.reason}`);
+    this.toast.show(failure.reason, ToastType.error, `[${failure.code}] ${failure.reason}`);
   }
 }
 

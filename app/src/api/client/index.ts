@@ -1,11 +1,13 @@
 export { ApiException, TransportCode, TransportReason, type ErrorHook } from './apiException';
 export {
+  ApiErrorReporter,
   createApiClient,
   decodeApiStatus,
   defaultApiClientSettings,
   type ApiClient,
   type ApiClientDeps,
   type ApiClientSettings,
+  type ApiEnvelope,
   type ApiStatus,
   type ListOutcome,
   type Query,
