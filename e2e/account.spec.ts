@@ -13,6 +13,12 @@ const accountButton = (page: Page) => page.getByRole('button', { name: 'Account'
 const signInIcon = (page: Page) => page.getByTestId('account-sign-in');
 const avatar = (page: Page) => page.getByTestId('account-avatar');
 
+/** The laid-out size in CSS pixels, rounded. */
+async function sizeOf(locator: ReturnType<Page['getByTestId']>) {
+  const box = await locator.boundingBox();
+  return box ? [Math.round(box.width), Math.round(box.height)] : undefined;
+}
+
 // The application service checks the bearer token (the release service does not).
 const isApisCall = (request: Request) => request.url().startsWith(`${apisUrl}/api/`);
 
@@ -24,6 +30,7 @@ async function signIn(page: Page, shotPrefix?: string) {
   const popup = await popupOpened;
   await popup.waitForURL(`${authUrl}/interaction/**`);
   await expect(accountButton(page)).toHaveAttribute('aria-busy', 'true');
+  expect(await sizeOf(page.getByTestId('account-spinner'))).toEqual([24, 24]);
   if (shotPrefix) await page.screenshot({ path: `${shots}/${shotPrefix}-app-while-signing-in.png` });
   await popup.locator('#username').fill('demo');
   await popup.locator('#password').fill('demo');
@@ -46,6 +53,8 @@ test('sign in with the demo account and stay signed in across a reload', async (
 
   await page.goto('/');
   await expect(signInIcon(page)).toBeVisible();
+  expect(await sizeOf(accountButton(page))).toEqual([48, 48]);
+  expect(await sizeOf(signInIcon(page))).toEqual([28, 28]);
   // Nothing asks the provider whether anyone is signed in.
   expect(authRequests).toEqual([]);
   await page.screenshot({ path: `${shots}/account-signed-out.png` });
@@ -53,6 +62,9 @@ test('sign in with the demo account and stay signed in across a reload', async (
   await signIn(page, 'account');
   await expect(avatar(page)).toHaveAttribute('src', new RegExp(`^${apisUrl}/avatars/9\\.x/notionists/webp\\?seed=[^&]+$`));
   await expect.poll(() => avatar(page).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  expect(await sizeOf(accountButton(page))).toEqual([48, 48]);
+  expect(await sizeOf(avatar(page))).toEqual([32, 32]);
+  expect(await avatar(page).evaluate((img) => getComputedStyle(img).objectFit)).toBe('cover');
   await page.screenshot({ path: `${shots}/account-signed-in.png` });
 
   // The code exchange went to the token endpoint; the authorization request carried PKCE.
