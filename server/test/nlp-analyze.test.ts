@@ -174,6 +174,54 @@ describe('clauses and phrases', () => {
         ['interesting', '形容词短语', '表语', 'interesting'],
       ],
     ],
+    // two tensed verbs in a row are two predicates, not one verb group
+    [
+      'What he said surprised everyone who was listening.',
+      [
+        ['What he said', '主语从句', '主语', 'said'],
+        ['he', '名词短语', '主语', 'he'],
+        ['said', '动词短语', '谓语', 'said'],
+        ['surprised', '动词短语', '谓语', 'surprised'],
+        ['everyone', '名词短语', '宾语', 'everyone'],
+        ['who was listening', '定语从句', '定语', 'listening'],
+        ['was listening', '动词短语', '谓语', 'listening'],
+      ],
+    ],
+    // "that" after a concrete noun is a relative pronoun; after "fact" it states the fact
+    [
+      'I lost the keys that you gave me.',
+      [
+        ['I', '名词短语', '主语', 'I'],
+        ['lost', '动词短语', '谓语', 'lost'],
+        ['the keys', '名词短语', '宾语', 'keys'],
+        ['that you gave me', '定语从句', '定语', 'gave'],
+        ['you', '名词短语', '主语', 'you'],
+        ['gave', '动词短语', '谓语', 'gave'],
+        ['me', '名词短语', '宾语', 'me'],
+      ],
+    ],
+    [
+      'The fact that he left surprised us.',
+      [
+        ['The fact', '名词短语', '主语', 'fact'],
+        ['that he left', '同位语从句', '同位语', 'left'],
+        ['he', '名词短语', '主语', 'he'],
+        ['left', '动词短语', '谓语', 'left'],
+        ['surprised', '动词短语', '谓语', 'surprised'],
+        ['us', '名词短语', '宾语', 'us'],
+      ],
+    ],
+    // a pronoun right before a later tensed verb is that verb's subject, not an object
+    [
+      'He said nothing; she left.',
+      [
+        ['He', '名词短语', '主语', 'He'],
+        ['said', '动词短语', '谓语', 'said'],
+        ['nothing', '名词短语', '宾语', 'nothing'],
+        ['she', '名词短语', '主语', 'she'],
+        ['left', '动词短语', '谓语', 'left'],
+      ],
+    ],
   ])('%s', (sentence, expected) => {
     const { clauses } = analyzeWith(lexicon, sentence);
     expect(clauses.map((c) => [c.text, c.type, c.function, c.head_word])).toEqual(expected);
@@ -209,6 +257,10 @@ describe('detectLanguage', () => {
     ['Привет, как дела?', 0],
     // mostly Japanese with an English word
     ['これはペンです。This', 2],
+    // contractions count as the words they are built on
+    ["I'd've thought you'd know.", 1],
+    ['Don’t you think it’s late?', 1],
+    ["We can't and won't.", 1],
   ])('%j -> %i', (text, language) => {
     expect(detectLanguageWith(lexicon, text)).toBe(language);
   });

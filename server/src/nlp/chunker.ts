@@ -41,11 +41,21 @@ const ADJ = /^JJ[RS]?$/;
 const ADV = /^RB[RS]?$/;
 const VERB = /^VB[DGNPZ]?$/;
 const FINITE = /^(VBD|VBP|VBZ|MD)$/;
-const BOUNDARY = new Set([',', ';', ':', '.', '?', '!', '...', '—', '–', '(', ')']);
+const BOUNDARY = new Set([',', ';', ':', '.', '?', '!', '...', '—', '–', '-', '(', ')']);
 
 const ADVERBIAL_SUBORDINATORS = new Set([
   'because', 'although', 'though', 'if', 'unless', 'while', 'whereas', 'since', 'until', 'till', 'before', 'after',
   'once', 'as', 'whether', 'whenever', 'wherever',
+]);
+// Verbs that another verb can follow within one verb group ("has been seen", "did go", "got broken").
+const AUXILIARIES = new Set(['be', 'have', 'do', 'get']);
+// Nouns whose "that" clause can state their content ("the fact that ..."); after other nouns "that"
+// opens a relative clause ("the keys that I gave you").
+const CONTENT_NOUNS = new Set([
+  'fact', 'idea', 'news', 'belief', 'hope', 'possibility', 'evidence', 'suggestion', 'thought', 'feeling', 'claim',
+  'doubt', 'promise', 'truth', 'rumor', 'rumour', 'notion', 'sign', 'chance', 'fear', 'knowledge', 'conclusion',
+  'message', 'report', 'opinion', 'theory', 'assumption', 'argument', 'proof', 'information', 'wish', 'demand',
+  'proposal', 'warning', 'impression', 'view', 'realization', 'decision', 'agreement', 'condition', 'question',
 ]);
 const LINKING_VERBS = new Set(['be', 'become', 'seem', 'remain', 'appear', 'feel', 'sound', 'stay', 'grow', 'turn', 'look', 'get']);
 // Noun heads that usually say when, not who or what.
@@ -70,16 +80,25 @@ function chunk(tokens: Token[]): Unit[] {
   const units: Unit[] = [];
   const tag = (i: number) => tokens[i]?.pos ?? '';
   let i = 0;
+  // set when a verb group ended before a verb that starts a tensed verb group of its own
+  let nextIsTensed = false;
   while (i < tokens.length) {
     const p = tag(i);
     // verb group: (MD) (RB) VB* ... (RP)
     if (p === 'MD' || VERB.test(p)) {
       let j = i;
-      let finite = false;
+      let finite = nextIsTensed;
+      nextIsTensed = false;
       let head = i;
       while (j < tokens.length) {
         const q = tag(j);
         if (q === 'MD' || VERB.test(q)) {
+          // After a full tensed verb another tensed verb starts a group of its own: in "what he said
+          // surprised everyone" the tagger reads "surprised" as a participle, but "said" takes none.
+          if (j > i && startsOwnGroup(tokens[head]!, q)) {
+            nextIsTensed = true;
+            break;
+          }
           if (FINITE.test(q)) finite = true;
           head = j;
           j++;
@@ -137,6 +156,12 @@ function chunk(tokens: Token[]): Unit[] {
     i++;
   }
   return units;
+}
+
+function startsOwnGroup(previous: Token, next: string): boolean {
+  if (previous.pos === 'MD' || AUXILIARIES.has(previous.lemma)) return false;
+  if (next === 'VBD' || next === 'VBZ' || next === 'VBP' || next === 'MD') return true;
+  return next === 'VBN' && FINITE.test(previous.pos) && !LINKING_VERBS.has(previous.lemma);
 }
 
 /** A noun phrase (or an adjective phrase when it has no noun) starting at i. */
@@ -231,9 +256,12 @@ function findClauses(tokens: Token[], units: Unit[]): Span[] {
         if (prev < 0) {
           type = '主语从句';
           fn = '主语';
-        } else if (NOUN.test(prevTag)) {
+        } else if (NOUN.test(prevTag) && CONTENT_NOUNS.has(tokens[prev]!.lemma)) {
           type = '同位语从句';
           fn = '同位语';
+        } else if (NOUN.test(prevTag)) {
+          type = '定语从句';
+          fn = '定语';
         } else {
           type = '宾语从句';
           fn = '宾语';
@@ -345,6 +373,9 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
           if (!predicate || !afterPredicate) {
             const laterSubject = list.some((x) => x.kind === 'NP' && x.from > u.from && (!predicate || x.to <= predicate.from));
             fn = time && laterSubject ? '状语' : '主语';
+          } else if (list[n + 1]?.kind === 'VP' && list[n + 1]!.finite && list[n + 1]!.from === u.to) {
+            // "(quietly) she left", "I believe it's late": a noun right before a tensed verb is its subject
+            fn = '主语';
           } else if (time || (u.from === u.head && PLACE_WORDS.has(lower(tokens[u.head]!)) && !linking)) fn = '状语';
           else fn = linking && adjacentBefore === predicate ? '表语' : '宾语';
           break;

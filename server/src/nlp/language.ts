@@ -9,6 +9,18 @@ const STOP_WORDS = new Set(
   ).split(' '),
 );
 
+const NEGATED_STEMS: Record<string, string> = { ca: 'can', wo: 'will', sha: 'shall', ai: 'be' };
+
+// "i'd've" -> "i", "don't" -> "do", "won't" -> "will": the word a contraction is built on.
+function contractionStem(word: string): string {
+  let w = word.replace(/(?:'(?:s|d|ll|re|ve|m))+$/, '');
+  if (w.endsWith("n't")) {
+    w = w.slice(0, -3);
+    w = NEGATED_STEMS[w] ?? w;
+  }
+  return w.replace(/(?:'(?:s|d|ll|re|ve|m))+$/, '');
+}
+
 /** SentenceLanguage of a text: 2 Japanese, 1 English, 0 anything else. */
 export function detectLanguageWith(lexicon: Pick<Lexicon, 'lookup'> | undefined, text: string): number {
   let kana = 0;
@@ -26,8 +38,9 @@ export function detectLanguageWith(lexicon: Pick<Lexicon, 'lookup'> | undefined,
   // Kanji alone is Chinese as often as Japanese: kana must be there too.
   if (kana > 0 && (kana + kanji) / letters > 0.5) return 2;
   if (latin / letters <= 0.5) return 0;
-  const words = text.toLowerCase().match(/[a-z]+(?:'[a-z]+)?/g) ?? [];
+  const words = text.toLowerCase().replace(/[\u2018\u2019\u02BC]/g, "'").match(/[a-z]+(?:'[a-z]+)*/g) ?? [];
   if (words.length === 0) return 0;
-  const english = words.filter((w) => STOP_WORDS.has(w) || (lexicon?.lookup(w) !== undefined)).length;
+  const known = (w: string) => STOP_WORDS.has(w) || lexicon?.lookup(w) !== undefined;
+  const english = words.filter((w) => known(w) || known(contractionStem(w))).length;
   return english / words.length >= 0.5 ? 1 : 0;
 }
