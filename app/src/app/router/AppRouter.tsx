@@ -1,14 +1,16 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter, IonReactRouter } from '@ionic/react-router';
-import { createContext, useContext, useState, type ReactElement } from 'react';
+import { createContext, lazy, Suspense, useContext, useState, type ReactElement } from 'react';
 import { Route, useLocation, useParams } from 'react-router-dom';
 import { useDeviceId } from '../../account';
 import { HomeScreen } from '../home/HomeScreen';
 import { SettingsScreen } from '../../settings';
-import { ErrorPage } from './ErrorPage';
 import { useHardwareBack } from './hardwareBack';
 import { NavigationProvider } from './navigation';
 import { initialLocation, noRouteDescription, resetChain, routeId, routeTable, type RouteDef, type ScreenName } from './routeTable';
+
+/** The error page, loaded when first shown rather than with the start-up bundle. */
+export const ErrorPage = lazy(() => import('./ErrorPage').then((m) => ({ default: m.ErrorPage })));
 
 /** The settings screen with the account's device identifier. */
 function SettingsRoute() {
@@ -39,7 +41,12 @@ const RouteLocation = createContext('');
 function RouteScreen({ route }: { route: RouteDef }) {
   const { id } = useParams();
   const opened = id === undefined ? route.path : route.path.replace(':id', encodeURIComponent(id));
-  return <RouteLocation.Provider value={opened}>{screens[route.screen](routeId(route, id))}</RouteLocation.Provider>;
+  // Screens loaded on demand show nothing for the moment their code takes to arrive.
+  return (
+    <RouteLocation.Provider value={opened}>
+      <Suspense fallback={null}>{screens[route.screen](routeId(route, id))}</Suspense>
+    </RouteLocation.Provider>
+  );
 }
 
 /** The error page for a location no route matches, named from its own match and its query. */
@@ -48,7 +55,11 @@ function NoRoute() {
   // The query as opened: pages kept below others still see the router's current location later.
   const { search } = useLocation();
   const [opened] = useState(() => `/${splat}${search}`);
-  return <ErrorPage description={noRouteDescription(opened)} />;
+  return (
+    <Suspense fallback={null}>
+      <ErrorPage description={noRouteDescription(opened)} />
+    </Suspense>
+  );
 }
 
 function Outlet() {

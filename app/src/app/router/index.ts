@@ -1,4 +1,3 @@
-export { AppRouter, type AppRouterProps } from './AppRouter';
-export { ErrorPage } from './ErrorPage';
+export { AppRouter, ErrorPage, type AppRouterProps } from './AppRouter';
 export { useNavigation, type Navigation } from './navigation';
 export { initialLocation, readId, resetChain, resolveLocation, routeTable, noRouteDescription, type RouteDef, type ScreenName } from './routeTable';
