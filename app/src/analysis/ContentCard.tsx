@@ -1,3 +1,4 @@
+import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import './analysis.css';
 
@@ -39,6 +40,7 @@ export function ContentCard({ children, inset, color, onTap, className }: Conten
       }}
     >
       {children}
+      <IonRippleEffect />
     </div>
   );
 }

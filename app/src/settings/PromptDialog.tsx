@@ -42,6 +42,17 @@ export function PromptDialog({ title, content, actions, onDismiss }: PromptDialo
       else detail.register(BLOCK_PRIORITY, () => {});
     };
     const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Tab') {
+        // Keyboard focus stays on the dialog's actions: the screen under a modal is out of reach.
+        const buttons = [...(panel.current?.querySelectorAll<HTMLButtonElement>('button') ?? [])];
+        if (buttons.length === 0) return;
+        event.preventDefault();
+        const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+        const step = event.shiftKey ? -1 : 1;
+        const next = at < 0 ? (event.shiftKey ? buttons.length - 1 : 0) : (at + step + buttons.length) % buttons.length;
+        buttons[next]?.focus();
+        return;
+      }
       if (event.key !== 'Escape') return;
       event.stopPropagation();
       if (dismissible) dismiss.current?.();

@@ -124,6 +124,19 @@ describe('ForcedUpdatePrompt', () => {
     expect(screen.getByRole('alertdialog')).toBeInTheDocument();
   });
 
+  it('keeps keyboard focus on its action: Tab never reaches the screen under it', async () => {
+    const h = makeHarness(fixedVersions({ version_num: 5, version_str: '5.0', note: '' }, version({ version_num: 7, min_version: 6, link })));
+    renderApp(h, '/');
+    await settled(h);
+    const action = within(screen.getByRole('alertdialog')).getByText('立即更新');
+    const box = screen.getByPlaceholderText('请输入待分析的语句');
+    for (const shiftKey of [false, true]) {
+      box.focus();
+      fireEvent.keyDown(box, { key: 'Tab', shiftKey });
+      expect(document.activeElement).toBe(action);
+    }
+  });
+
   it('with an empty link 立即更新 does nothing visible and the prompt stays', async () => {
     const h = makeHarness(fixedVersions({ version_num: 5, version_str: '5.0', note: '' }, version({ version_num: 7, min_version: 6 })));
     renderApp(h, '/');
