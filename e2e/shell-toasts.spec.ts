@@ -93,3 +93,23 @@ test('eleven toasts leave ten open', async ({ page }) => {
   await page.waitForTimeout(700); // the enter animation
   await page.screenshot({ path: `${shots}/shell-ten-toasts.png` });
 });
+
+test('the bar and the toasts keep clear of the system bars the native layer reports', async ({ page }) => {
+  await page.goto(`${base}/ui-preview.html`);
+  // What Capacitor's system-bars support sets on Android, where WebViews report env() insets as 0.
+  await page.evaluate(() => {
+    document.documentElement.style.setProperty('--safe-area-inset-top', '24px');
+    document.documentElement.style.setProperty('--safe-area-inset-bottom', '20px');
+  });
+  const bar = page.getByRole('banner').first();
+  // The band reaches under the status area; its row starts below it.
+  expect((await bar.boundingBox())?.y).toBe(0);
+  expect((await bar.locator('.quorin-top-bar-row').boundingBox())?.y).toBe(24);
+
+  await page.getByRole('button', { name: 'success' }).click();
+  const toast = page.locator('.quorin-toast[data-closing="false"]');
+  await expect(toast).toHaveCount(1);
+  await page.waitForTimeout(700); // the enter animation
+  const box = (await toast.boundingBox())!;
+  expect(page.viewportSize()!.height - (box.y + box.height)).toBeCloseTo(12 + 20, 0);
+});
