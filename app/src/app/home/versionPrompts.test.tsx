@@ -150,11 +150,17 @@ describe('ForcedUpdatePrompt', () => {
 describe('the check against the services', () => {
   const installed = { version_num: 5, version_str: '5.0.0', note: 'installed' };
 
-  it('asks the ledger once with the space id and Android', async () => {
+  it('asks the ledger once with the space id and Android, not again when settings opens', async () => {
     server.handle((_r, res) => sendJson(res, envelope({ version_num: 6, version_str: '6.0.0', note: 'n' })));
     const h = makeHarness({ versions: 'real', serverUrl: server.url, versionAsset: installed });
     renderApp(h, '/');
     await settled(h);
+    for (let i = 0; i < 2; i++) {
+      await openSettings();
+      act(() => pressSystemBack());
+      await waitFor(() => expect(isShown(screen.getByPlaceholderText('请输入待分析的语句'))).toBe(true));
+    }
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(server.seen.map((r) => r.path)).toEqual(['/ledger/api/version/check']);
     expect(server.seen[0]!.query.get('platform')).toBe('Android');
     expect(server.seen[0]!.query.get('space_id')).toMatch(/^[0-9a-f]{32}$/);
