@@ -100,7 +100,7 @@ async function main() {
   // Each run builds into its own folder, so that it never races another build of app/dist.
   outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorin-e2e-dist-'));
   log('building the app');
-  const build = startChild('build', npmCommand(), ['run', 'build', '-w', 'app', '--', '--outDir', outDir, '--emptyOutDir'], {
+  const build = startChild('build', npmCommand(), ['run', 'build', '-w', 'app', '--', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], {
     cwd: root,
     env: buildEnv,
   });
