@@ -1,4 +1,5 @@
 // Shapes of what the service stores and answers. JSON keys are snake_case on the wire.
+import type { LexiconEntry } from '../lexicon/index.js';
 
 export const TaskStatus = { error: -1, init: 0, doing: 1, done: 2, timeout: 3 } as const;
 export type TaskStatusValue = (typeof TaskStatus)[keyof typeof TaskStatus];
@@ -68,20 +69,8 @@ export interface ArticleJson {
   created_at: number;
 }
 
-export interface LexiconEntryJson {
-  name: string;
-  trans: string[];
-  us_ipa: string;
-  uk_ipa: string;
-  defs: string[];
-  pos: string[];
-  tag: string[];
-  exchange: string[];
-  collins: number;
-  oxford: number;
-  bnc: number;
-  frq: number;
-}
+// The lexicon module owns the record's shape; the service sends it as it is.
+export type LexiconEntryJson = LexiconEntry;
 
 /** An analysis passed its time limit. */
 export class AnalysisTimeout extends Error {}
