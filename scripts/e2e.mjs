@@ -1,5 +1,5 @@
 // End-to-end run: build the app against services on test ports, start the services over a fresh data
-// folder and `vite preview`, wait until all four answer, run Playwright (extra arguments, e.g. a spec
+// folder and `vite preview`, wait until all four answer, run Playwright (extra arguments, e.g. a test
 // file, are passed on), then stop everything and remove the data folder. Exits with Playwright's code.
 import fs from 'node:fs';
 import net from 'node:net';

@@ -117,20 +117,6 @@ function parseAnalysis(stored: string | null): SentenceAnalysisJson | null {
   return { words: a.words ?? [], clauses: a.clauses ?? [] };
 }
 
-function taskJson(row: TaskRow): SentenceTaskJson {
-  return {
-    id: row.id,
-    status: row.status,
-    language: row.language,
-    sentence: row.sentence,
-    translation: row.translation,
-    created_at: row.created_at,
-    updated_at: row.updated_at,
-    error: row.error,
-    analysis: parseAnalysis(row.analysis),
-  };
-}
-
 function listItemJson(row: TaskRow): TaskListItemJson {
   return {
     id: row.id,
@@ -141,6 +127,10 @@ function listItemJson(row: TaskRow): TaskListItemJson {
     created_at: row.created_at,
     updated_at: row.updated_at,
   };
+}
+
+function taskJson(row: TaskRow): SentenceTaskJson {
+  return { ...listItemJson(row), error: row.error, analysis: parseAnalysis(row.analysis) };
 }
 
 export interface PendingTask {

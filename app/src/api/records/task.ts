@@ -21,7 +21,7 @@ export interface SentenceAnalysis {
   readonly clauses: readonly Clause[];
 }
 
-export interface SentenceTask {
+export interface TaskListItem {
   readonly id: number;
   /** A TaskStatus wire value, kept as sent (taskStatusOf reads it). */
   readonly status: number;
@@ -30,18 +30,12 @@ export interface SentenceTask {
   readonly translation: string;
   readonly createdAt: number;
   readonly updatedAt: number;
-  readonly error: string;
-  readonly analysis?: SentenceAnalysis;
 }
 
-export interface TaskListItem {
-  readonly id: number;
-  readonly status: number;
-  readonly language: number;
-  readonly sentence: string;
-  readonly translation: string;
-  readonly createdAt: number;
-  readonly updatedAt: number;
+/** A task with its result: the listed fields plus the error text and the analysis. */
+export interface SentenceTask extends TaskListItem {
+  readonly error: string;
+  readonly analysis?: SentenceAnalysis;
 }
 
 export function decodeAnalysisWord(json: unknown): AnalysisWord {
