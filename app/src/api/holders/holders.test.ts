@@ -1,25 +1,17 @@
 // @vitest-environment node
 import type { ServerResponse } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../app/logger';
+import { describe, expect, it } from 'vitest';
 import { BaseStatus } from '../../app/ui/status';
 import { ArticleSentenceKey } from '../records/articleSentenceKey';
 import { TaskStatus } from '../records/enums';
-import { envelope, sendJson, startLocalServer, type LocalServer, type SeenRequest } from '../testing/localServer';
+import { envelope, sendJson, useLocalServer, type SeenRequest } from '../testing/localServer';
 import { settle, storeOn, until, watch } from '../testing/storeFixture';
 import { articleListAtom } from './articleList';
 import { lexiconFamily } from './lexicon';
 import { articleContentFamily, articleSentenceAtom, articleSummaryFamily, taskDetailFamily } from './recordHolders';
 import { createTask, loadTasks, taskListAtom, updateTask } from './taskList';
 
-let server: LocalServer;
-beforeAll(async () => {
-  server = await startLocalServer();
-  const restore = setLogSink(() => {});
-  afterAll(restore);
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = useLocalServer();
 
 const article = (id: number) => ({
   id, title: 't', title_cn: 'c', summary: 's', summary_cn: 'sc', tags: [], tags_cn: [], paragraphs: [], created_at: 1,

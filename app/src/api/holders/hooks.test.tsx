@@ -1,21 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../app/logger';
+import { describe, expect, it } from 'vitest';
 import { ArticleSentenceKey } from '../records/articleSentenceKey';
-import { envelope, sendJson, startLocalServer, type LocalServer } from '../testing/localServer';
+import { envelope, sendJson, useLocalServer } from '../testing/localServer';
 import { settle, storeOn, until } from '../testing/storeFixture';
 import { useArticleContent, useArticleSentence } from './recordHolders';
 
-let server: LocalServer;
-beforeAll(async () => {
-  server = await startLocalServer();
-  const restore = setLogSink(() => {});
-  afterAll(restore);
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = useLocalServer();
 
 const article = { id: 3, title: 'Title 3', title_cn: 'c', summary: 's', summary_cn: 'sc', tags: [], tags_cn: [], paragraphs: [], created_at: 1 };
 

@@ -1,20 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { config } from '../../app/config';
-import { setLogSink } from '../../app/logger';
 import { ArticleSentenceKey } from '../records/articleSentenceKey';
-import { envelope, sendJson, startLocalServer, type LocalServer } from '../testing/localServer';
+import { envelope, sendJson, useLocalServer } from '../testing/localServer';
 import { storeOn } from '../testing/storeFixture';
 import { articleService, lexiconService, taskService, versionCheck } from './services';
 
-let server: LocalServer;
-beforeAll(async () => {
-  server = await startLocalServer();
-  const restore = setLogSink(() => {});
-  afterAll(restore);
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = useLocalServer();
 
 const article = {
   id: 3, title: 't', title_cn: 'c', summary: 's', summary_cn: 'sc', tags: [], tags_cn: [], paragraphs: [], created_at: 1,

@@ -1,6 +1,8 @@
 // Test helper: a real HTTP server on 127.0.0.1 that records what it receives.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { setLogSink } from '../../app/logger';
 
 export interface SeenRequest {
   readonly method: string;
@@ -76,5 +78,35 @@ export async function startLocalServer(): Promise<LocalServer> {
         for (const socket of open) socket.destroy();
         server.close(() => resolve());
       }),
+  };
+}
+
+/**
+ * A quiet local server for a test file: started before its tests, reset before each one, closed
+ * after them, with the log silenced meanwhile. Call it at the file's top level.
+ */
+export function useLocalServer(): LocalServer {
+  let server: LocalServer | undefined;
+  beforeAll(async () => {
+    server = await startLocalServer();
+    const restore = setLogSink(() => {});
+    afterAll(restore);
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => server?.reset());
+  const live = (): LocalServer => {
+    if (!server) throw new Error('the local server is not started yet');
+    return server;
+  };
+  return {
+    get url() {
+      return live().url;
+    },
+    get seen() {
+      return live().seen;
+    },
+    handle: (handler) => live().handle(handler),
+    reset: () => live().reset(),
+    close: () => live().close(),
   };
 }

@@ -1,18 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../logger';
-import { envelope, sendJson, startLocalServer, type LocalServer } from '../../api/testing/localServer';
+import { describe, expect, it } from 'vitest';
+import { envelope, sendJson, useLocalServer } from '../../api/testing/localServer';
 import { ToastType } from '../ui';
 import { isShown, makeHarness, renderApp, type Harness } from './testKit';
 
-let server: LocalServer;
-beforeAll(async () => {
-  server = await startLocalServer();
-  const restore = setLogSink(() => {});
-  afterAll(restore);
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = useLocalServer();
 
 const hint = '请输入待分析的语句';
 const sentence = 'The cat sat on the mat by the door.';

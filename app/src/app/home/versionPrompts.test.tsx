@@ -1,19 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../logger';
-import { envelope, sendJson, startLocalServer, type LocalServer } from '../../api/testing/localServer';
+import { describe, expect, it } from 'vitest';
+import { envelope, sendJson, useLocalServer } from '../../api/testing/localServer';
 import { fixedVersions, isShown, makeHarness, pressSystemBack, renderApp, version, type Harness } from './testKit';
 import { ToastType } from '../ui';
 import { isForcedUpdate, versionProviderAtom } from '../../settings';
 
-let server: LocalServer;
-beforeAll(async () => {
-  server = await startLocalServer();
-  const restore = setLogSink(() => {});
-  afterAll(restore);
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = useLocalServer();
 
 const forcedTitle = '发现新版本';
 const link = 'https://example.org/quorin.apk';
