@@ -232,6 +232,20 @@ describe('an abandoned sign-in', () => {
     await expect(done).resolves.toBeUndefined();
   });
 
+  it('keeps waiting when the user goes back to the browser before the grace runs out', async () => {
+    const done = client.signIn();
+    await until(() => platform.browser.opened.length === 1);
+    platform.lifecycle.resume();
+    vi.advanceTimersByTime(1_000);
+    platform.lifecycle.pause();
+    vi.advanceTimersByTime(30_000);
+    expect(client.signingIn).toBe(true);
+    const state = new URL(platform.browser.opened[0] as string).searchParams.get('state');
+    platform.lifecycle.resume();
+    platform.links.emit(`${redirect}?code=c&state=${state}`);
+    await expect(done).resolves.toBeUndefined();
+  });
+
   it('ends after the time limit even if the app never resumes', async () => {
     const done = failureOf(client.signIn());
     await until(() => platform.browser.opened.length === 1);

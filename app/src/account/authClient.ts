@@ -212,6 +212,13 @@ export class AuthClient {
             if (grace === undefined) grace = setTimeout(abandon, this.#limits.resumeGraceMs);
           }),
         );
+        // Back to the browser before the grace ran out: the user is still signing in.
+        cleanups.push(
+          this.#platform.lifecycle.onPause(() => {
+            if (grace !== undefined) clearTimeout(grace);
+            grace = undefined;
+          }),
+        );
       } catch (error) {
         finish(() => reject(error));
       }

@@ -51,6 +51,21 @@ describe('browser lifecycle', () => {
     window.dispatchEvent(new Event('focus'));
     expect(listener).toHaveBeenCalledTimes(1);
   });
+
+  it('reports one pause per leaving', () => {
+    const listener = vi.fn();
+    const off = createBrowserLifecycle().onPause(listener);
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('blur'));
+    expect(listener).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new Event('focus'));
+    window.dispatchEvent(new Event('blur'));
+    expect(listener).toHaveBeenCalledTimes(2);
+    off();
+    window.dispatchEvent(new Event('focus'));
+    window.dispatchEvent(new Event('blur'));
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('browser launcher', () => {

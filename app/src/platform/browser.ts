@@ -64,29 +64,40 @@ export function createBrowserLauncher(win: Window = window): BrowserLauncher {
   };
 }
 
-/** Fires once per return: the tab becoming visible again or the window regaining focus. */
+/**
+ * Watches the tab leaving (hidden or blurred) and coming back (visible or focused again); each
+ * callback fires once per transition, however many events mark it.
+ */
+function watchForeground(win: Window, doc: Document, onLeave: () => void, onBack: () => void): () => void {
+  let away = doc.visibilityState === 'hidden';
+  const leave = () => {
+    if (away) return;
+    away = true;
+    onLeave();
+  };
+  const back = () => {
+    if (!away) return;
+    away = false;
+    onBack();
+  };
+  const onVisibility = () => (doc.visibilityState === 'hidden' ? leave() : back());
+  doc.addEventListener('visibilitychange', onVisibility);
+  win.addEventListener('blur', leave);
+  win.addEventListener('focus', back);
+  return () => {
+    doc.removeEventListener('visibilitychange', onVisibility);
+    win.removeEventListener('blur', leave);
+    win.removeEventListener('focus', back);
+  };
+}
+
+const nothing = () => undefined;
+
+/** Fires once per return to the tab, and once per leaving it. */
 export function createBrowserLifecycle(win: Window = window, doc: Document = document): AppLifecycle {
   return {
-    onResume(listener) {
-      let away = doc.visibilityState === 'hidden';
-      const leave = () => {
-        away = true;
-      };
-      const back = () => {
-        if (!away) return;
-        away = false;
-        listener();
-      };
-      const onVisibility = () => (doc.visibilityState === 'hidden' ? leave() : back());
-      doc.addEventListener('visibilitychange', onVisibility);
-      win.addEventListener('blur', leave);
-      win.addEventListener('focus', back);
-      return () => {
-        doc.removeEventListener('visibilitychange', onVisibility);
-        win.removeEventListener('blur', leave);
-        win.removeEventListener('focus', back);
-      };
-    },
+    onResume: (listener) => watchForeground(win, doc, nothing, listener),
+    onPause: (listener) => watchForeground(win, doc, listener, nothing),
   };
 }
 

@@ -49,6 +49,7 @@ export function createCapacitorPlatform(): Platform {
     },
     lifecycle: {
       onResume: (listener) => listen(() => App.addListener('resume', listener)),
+      onPause: (listener) => listen(() => App.addListener('pause', listener)),
     },
     deviceId: {
       getId: async () => (await Device.getId()).identifier,

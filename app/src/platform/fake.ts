@@ -17,7 +17,7 @@ export interface FakePlatform extends Platform {
     emit(url: string): void;
     readonly listenerCount: number;
   };
-  readonly lifecycle: Platform['lifecycle'] & { resume(): void };
+  readonly lifecycle: Platform['lifecycle'] & { resume(): void; pause(): void };
   readonly deviceId: Platform['deviceId'] & { id: string; failWith: Error | null };
   readonly clipboard: Platform['clipboard'] & { text: string | null };
   readonly assets: Platform['assets'] & { readonly files: Map<string, string> };
@@ -26,6 +26,7 @@ export interface FakePlatform extends Platform {
 export function createFakePlatform(init: { files?: Record<string, string>; deviceId?: string } = {}): FakePlatform {
   const linkListeners = new Set<(url: string) => void>();
   const resumeListeners = new Set<() => void>();
+  const pauseListeners = new Set<() => void>();
 
   const secureStore: FakePlatform['secureStore'] = {
     map: new Map(),
@@ -101,6 +102,13 @@ export function createFakePlatform(init: { files?: Record<string, string>; devic
       },
       resume() {
         for (const listener of [...resumeListeners]) listener();
+      },
+      onPause(listener) {
+        pauseListeners.add(listener);
+        return () => pauseListeners.delete(listener);
+      },
+      pause() {
+        for (const listener of [...pauseListeners]) listener();
       },
     },
     deviceId,

@@ -20,9 +20,10 @@ export interface IncomingLinks {
   subscribe(listener: (url: string) => void): () => void;
 }
 
-/** The app coming back to the foreground (used to notice an abandoned sign-in). */
+/** The app leaving and coming back to the foreground (used to notice an abandoned sign-in). */
 export interface AppLifecycle {
   onResume(listener: () => void): () => void;
+  onPause(listener: () => void): () => void;
 }
 
 /** A stable identifier of this device (installation). */
