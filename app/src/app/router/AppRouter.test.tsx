@@ -75,4 +75,17 @@ describe('AppRouter', () => {
     await waitFor(() => expect(isShown(box)).toBe(true));
     expect(box.value).toBe('Typed before leaving the home screen.');
   });
+
+  it('a double tap pushes one screen: one back returns home', async () => {
+    renderApp(makeHarness(), '/');
+    const box = await screen.findByPlaceholderText(hint);
+    const gear = screen.getByRole('button', { name: 'Settings' });
+    fireEvent.click(gear);
+    fireEvent.click(gear);
+    const device = await screen.findByText('Device');
+    await waitFor(() => expect(isShown(device)).toBe(true));
+    act(() => pressSystemBack());
+    await waitFor(() => expect(isShown(box)).toBe(true));
+    await waitFor(() => expect(isShown(device)).toBe(false));
+  });
 });

@@ -52,9 +52,20 @@ export function NavigationProvider({ then = [], children }: { then?: readonly st
     return () => clearTimeout(timer);
   }, [current, key, router]);
 
+  // The location on top, moved at once by a push: a second tap before the first has landed must
+  // not stack the same screen twice.
+  const top = useRef(current);
+  useEffect(() => {
+    top.current = current;
+  }, [current, key]);
+
   const navigation = useMemo<Navigation>(
     () => ({
-      push: (target) => router.push(target, 'forward', 'push'),
+      push: (target) => {
+        if (target === top.current) return;
+        top.current = target;
+        router.push(target, 'forward', 'push');
+      },
       reset,
       back: () => router.goBack(),
     }),
