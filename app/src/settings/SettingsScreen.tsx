@@ -6,7 +6,7 @@ import {
   ServerStackIcon,
   StarIcon,
 } from '@heroicons/react/24/outline';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, useIonViewWillLeave } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { Fragment, useState, type ComponentType, type ReactNode } from 'react';
 import { config } from '../app/config';
@@ -87,6 +87,8 @@ export function SettingsScreen({ deviceId }: SettingsScreenProps) {
   const platform = useAtomValue(platformAtom);
   const openLink = useOpenLink();
   const [prompting, setPrompting] = useState(false);
+  // The prompt belongs to this screen: leaving it (the browser's back, say) closes the prompt too.
+  useIonViewWillLeave(() => setPrompting(false));
 
   const release = version.release;
   const canUpdate = version.hasUpdate && release !== undefined;
