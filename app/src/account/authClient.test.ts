@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { AuthClient } from './authClient';
+import { AuthClient, refreshLockName } from './authClient';
 import { AuthError, ProviderHttpError } from './errors';
 import { challengeOf } from './pkce';
 import { createFakeProvider, jsonResponse, resource, signingKey, testConfig, type FakeProvider } from './testing/fakeProvider';
@@ -432,6 +432,143 @@ describe('refresh', () => {
     release();
     expect((await refresh)?.message).toBe('not_authenticated');
     expect([...platform.secureStore.map.keys()]).toEqual([]);
+  });
+});
+
+describe('two tabs sharing the secure store', () => {
+  const hour = 3600 * 1_000_000;
+  let now: number;
+  const clock = () => now;
+  /** The provider's rotation: the one refresh token it still takes; a reused one revokes the grant. */
+  let current: string | null;
+  let issued: number;
+  let gate: Promise<void>;
+  let release: () => void;
+
+  beforeEach(async () => {
+    now = Date.now() * 1000;
+    current = 'rt-1';
+    issued = 0;
+    gate = Promise.resolve();
+    refreshAnswer = async (form) => {
+      await gate;
+      if (current === null || form.get('refresh_token') !== current) {
+        current = null;
+        return jsonResponse({ error: 'invalid_grant', error_description: 'grant revoked' }, 400);
+      }
+      issued += 1;
+      current = `rt-${issued + 1}`;
+      return { access_token: `at-${issued}`, scope: 'app:common', expires_in: 3600, refresh_token: current };
+    };
+    client = newClient({ clock });
+    await signIn();
+  });
+
+  /** A second tab: its own client and memory copies, over the same store and locks. */
+  async function openTab(tabPlatform: FakePlatform = platform) {
+    const tab = newClient({ clock, platform: tabPlatform });
+    await tab.isAuthenticated();
+    await tab.getAccessToken();
+    await tab.tokens.refreshToken();
+    return tab;
+  }
+
+  /** Both tabs hold the same access token in memory; then it expires and the provider is held back. */
+  async function expireWhileBothHoldIt(tabPlatform?: FakePlatform) {
+    await client.getAccessToken();
+    const other = await openTab(tabPlatform);
+    await client.tokens.refreshToken();
+    expect((await other.getAccessToken())?.token).toBe('at-1');
+    now += 2 * hour;
+    gate = new Promise<void>((resolve) => (release = resolve));
+    provider.calls.length = 0;
+    return other;
+  }
+
+  it('refresh once: the waiting tab adopts the stored tokens and nobody is signed out', async () => {
+    const other = await expireWhileBothHoldIt();
+    const both = Promise.all([client.getAccessToken(), other.getAccessToken()]);
+    await until(() => provider.callsTo('/token').length > 0);
+    await tick();
+    release();
+    const records = await both;
+    expect(records.map((record) => record?.token)).toEqual(['at-2', 'at-2']);
+    expect(provider.callsTo('/token')).toHaveLength(1);
+    expect(current).toBe('rt-3');
+    expect(platform.secureStore.map.get(refreshTokenKey)).toBe('rt-3');
+    // The adopting tab refreshes next time with the rotated token, not its stale copy.
+    now += 2 * hour;
+    gate = Promise.resolve();
+    expect((await other.getAccessToken())?.token).toBe('at-3');
+    expect(provider.callsTo('/token').at(-1)?.form.get('refresh_token')).toBe('rt-3');
+    expect(await Promise.all([client.isAuthenticated(), other.isAuthenticated()])).toEqual([true, true]);
+  });
+
+  it.each([
+    {
+      name: 'a rotated refresh token and a fresh access token: both taken, no request',
+      left: { [refreshTokenKey]: 'rt-7', token: 'at-other' },
+      outcome: 'at-other',
+      sent: [],
+    },
+    {
+      name: 'a rotated refresh token without an access token: refreshes with the stored token',
+      left: { [refreshTokenKey]: 'rt-7' },
+      outcome: 'at-2',
+      sent: ['rt-7'],
+    },
+    { name: 'nothing (signed out there): not_authenticated, no request', left: {}, outcome: 'not_authenticated', sent: [] },
+  ])('another tab left $name', async ({ left, outcome, sent }) => {
+    await client.getAccessToken();
+    await client.tokens.refreshToken();
+    now += 2 * hour;
+    // What the other tab wrote, behind this tab's memory copies.
+    platform.secureStore.map.clear();
+    const rotated = left[refreshTokenKey];
+    if (rotated !== undefined) {
+      current = rotated;
+      platform.secureStore.map.set(refreshTokenKey, rotated);
+    }
+    if ('token' in left) {
+      const expiresAt = new Date((now + hour) / 1000).toISOString();
+      platform.secureStore.map.set(accessTokenKey, JSON.stringify({ [`@${resource}`]: { token: left.token, scope: 'app:common', expiresAt } }));
+    }
+    provider.calls.length = 0;
+    const result = await client.getAccessToken().then(
+      (record) => record?.token,
+      (error: Error) => error.message,
+    );
+    expect(result).toBe(outcome);
+    expect(provider.callsTo('/token').map((call) => call.form.get('refresh_token'))).toEqual(sent);
+  });
+
+  it('without a lock manager each tab refreshes on its own, as before', async () => {
+    platform = createFakePlatform({ locks: null });
+    platform.secureStore.map.clear();
+    const shared = platform.secureStore;
+    client = newClient({ clock, platform });
+    current = 'rt-1';
+    await signIn();
+    const other = await expireWhileBothHoldIt({ ...createFakePlatform({ locks: null }), secureStore: shared });
+    const both = Promise.all([failureOf(client.getAccessToken()), failureOf(other.getAccessToken())]);
+    await until(() => provider.callsTo('/token').length > 1);
+    release();
+    await both;
+    expect(provider.callsTo('/token')).toHaveLength(2);
+  });
+
+  it('a sign-out in this tab while it waits for the other tab ends its refresh unsent', async () => {
+    const other = await expireWhileBothHoldIt();
+    const first = other.getAccessToken();
+    await until(() => provider.callsTo('/token').length > 0);
+    const waiting = failureOf(client.getAccessToken());
+    await tick();
+    expect(platform.locks?.held(refreshLockName)).toBe(true);
+    await client.signOut();
+    release();
+    expect((await first)?.token).toBe('at-2');
+    expect((await waiting)?.message).toBe('not_authenticated');
+    expect(provider.callsTo('/token')).toHaveLength(1);
   });
 });
 

@@ -39,13 +39,16 @@ export const defaultSignInLimits: SignInLimits = { resumeGraceMs: 3_000, totalMs
 
 export interface AuthClientOptions {
   readonly config: AuthConfig;
-  readonly platform: Pick<Platform, 'secureStore' | 'browser' | 'links' | 'lifecycle'>;
+  readonly platform: Pick<Platform, 'secureStore' | 'browser' | 'links' | 'lifecycle' | 'locks'>;
   readonly fetch?: Fetch;
   readonly clock?: Clock;
   /** The key set for a jwks_uri; the provider's remote set unless a test passes its own. */
   readonly keySet?: (jwksUri: string) => KeySet;
   readonly limits?: SignInLimits;
 }
+
+/** Held across tabs while one of them refreshes: a second use of a rotated refresh token revokes the grant. */
+export const refreshLockName = 'quorin-token-refresh';
 
 /** A refresh on its way, and the session generation it was begun under. */
 interface RefreshRun {
@@ -74,7 +77,7 @@ export class AuthClient {
     this.#clock = options.clock ?? systemClock;
     this.#keySetFor = options.keySet ?? ((uri) => createRemoteJWKSet(new URL(uri)));
     this.#limits = options.limits ?? defaultSignInLimits;
-    this.tokens = new TokenStore(options.platform.secureStore, this.#clock);
+    this.tokens = new TokenStore(options.platform.secureStore, this.#clock, options.platform.locks !== undefined);
   }
 
   /** The resource whose access tokens are read: the application service's. */
@@ -270,8 +273,26 @@ export class AuthClient {
     return run.done;
   }
 
+  /**
+   * Other tabs of the web build share the secure store and the refresh token in it: refreshes run
+   * one tab at a time, and a tab that waited adopts what the one before it stored instead of
+   * spending the refresh token that tab has already rotated away.
+   */
   async #refresh(): Promise<AccessTokenRecord | undefined> {
+    const locks = this.#platform.locks;
+    if (!locks) return this.#refreshNow();
     const generation = this.tokens.generation;
+    return locks.runExclusive(refreshLockName, async () => {
+      if (this.tokens.generation !== generation) throw new AuthError('authenticationError', 'not_authenticated');
+      if (await this.tokens.adoptStored(this.apisResource)) {
+        const record = await this.tokens.accessToken(this.apisResource);
+        if (record) return record;
+      }
+      return this.#refreshNow(generation);
+    });
+  }
+
+  async #refreshNow(generation = this.tokens.generation): Promise<AccessTokenRecord | undefined> {
     const refreshToken = await this.tokens.refreshToken();
     if (refreshToken === undefined) throw new AuthError('authenticationError', 'not_authenticated');
     const metadata = await this.metadata();

@@ -50,9 +50,14 @@ export class TokenStore {
   #mapQueue: Promise<unknown> = Promise.resolve();
   #generation = 0;
 
+  /**
+   * `shared`: other tabs of the web build write the same secure store, so a record found expired
+   * in memory is looked up there again before it is removed (another tab may have refreshed it).
+   */
   constructor(
     private readonly secure: SecureStore,
     private readonly clock: Clock = systemClock,
+    private readonly shared = false,
   ) {}
 
   /**
@@ -119,10 +124,16 @@ export class TokenStore {
   accessToken(resource?: string): Promise<AccessTokenRecord | undefined> {
     return this.#serial(async () => {
       const key = accessTokenMapKey(resource);
-      const map = await this.#map();
-      const record = map?.[key];
+      let map = await this.#map();
+      let record = map?.[key];
+      if (this.shared && record && this.#expired(record)) {
+        // Removing it from the stale copy would write another tab's fresh record away.
+        const stored = await this.secure.get(accessTokenKey);
+        map = this.#accessTokens = stored === null ? undefined : readMap(stored);
+        record = map?.[key];
+      }
       if (!map || !record) return undefined;
-      if (this.clock() > microsOfIso(record.expiresAt)) {
+      if (this.#expired(record)) {
         const rest = { ...map };
         delete rest[key];
         if (Object.keys(rest).length === 0) {
@@ -135,6 +146,27 @@ export class TokenStore {
         return undefined;
       }
       return record;
+    });
+  }
+
+  /**
+   * Takes the stored refresh token and access-token map over the memory copies: another tab of
+   * the web build shares the secure store and may have refreshed since this one read them. Yields
+   * whether the refresh token or the record of `resource` changed there. A sign-out or sign-in
+   * starting meanwhile leaves the memory copies alone.
+   */
+  adoptStored(resource?: string): Promise<boolean> {
+    return this.#serial(async () => {
+      const generation = this.#generation;
+      const [storedToken, storedMap] = await Promise.all([this.secure.get(refreshTokenKey), this.secure.get(accessTokenKey)]);
+      if (this.#generation !== generation) return false;
+      const key = accessTokenMapKey(resource);
+      const map = storedMap === null ? undefined : readMap(storedMap);
+      const tokenChanged = this.#refreshToken !== undefined && this.#refreshToken !== (storedToken ?? undefined);
+      const recordChanged = map?.[key]?.token !== this.#accessTokens?.[key]?.token;
+      this.#refreshToken = storedToken ?? undefined;
+      this.#accessTokens = map;
+      return tokenChanged || recordChanged;
     });
   }
 
@@ -151,6 +183,10 @@ export class TokenStore {
         await this.secure.remove(accessTokenKey);
       }),
     ]);
+  }
+
+  #expired(record: AccessTokenRecord): boolean {
+    return this.clock() > microsOfIso(record.expiresAt);
   }
 
   async #map(): Promise<AccessTokenMap | undefined> {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { assetUrl } from './assetPath';
-import { createBrowserDeviceId, createBrowserLauncher, createBrowserLifecycle, createBrowserLinks, incomingLinkChannel } from './browser';
+import { createBrowserDeviceId, createBrowserLauncher, createBrowserLifecycle, createBrowserLinks, createBrowserLocks, incomingLinkChannel } from './browser';
 
 const link = 'http://127.0.0.1:5173/auth/callback/?code=abc&state=xyz';
 
@@ -108,5 +108,34 @@ describe('asset paths', () => {
 
   it.each(['', '/etc/passwd', '../secret', 'assets/../../x', 'https://evil.example/a.json', 'assets//x', 'a\\b'])('refuses %j', (path) => {
     expect(() => assetUrl(path)).toThrow('invalid asset path');
+  });
+});
+
+describe('browser locks', () => {
+  it.each([
+    { name: 'no navigator', nav: undefined },
+    { name: 'no Locks API', nav: {} },
+  ])('$name: none, the caller runs unlocked', ({ nav }) => {
+    expect(createBrowserLocks(nav as Pick<Navigator, 'locks'> | undefined)).toBeUndefined();
+  });
+
+  type Grant = (name: string, options: LockOptions, callback: () => Promise<unknown>) => Promise<unknown>;
+  const withManager = (request: Grant) => createBrowserLocks({ locks: { request } as unknown as LockManager });
+
+  it.each([
+    { name: 'granted: the work runs under an exclusive lock', request: ((_n, _o, callback) => callback()) as Grant, outcome: 'done' },
+    { name: 'refused before granting: the work still runs', request: (async () => Promise.reject(new DOMException('opaque', 'SecurityError'))) as Grant, outcome: 'done' },
+  ])('$name', async ({ request, outcome }) => {
+    const spy = vi.fn(request);
+    const work = vi.fn(async () => 'done');
+    expect(await withManager(spy)?.runExclusive('quorin-token-refresh', work)).toBe(outcome);
+    expect(spy).toHaveBeenCalledWith('quorin-token-refresh', { mode: 'exclusive' }, expect.any(Function));
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('work that fails under the lock fails the call and is not run again', async () => {
+    const work = vi.fn(async () => Promise.reject(new Error('invalid_grant')));
+    await expect(withManager((_n, _o, callback) => callback())?.runExclusive('x', work)).rejects.toThrow('invalid_grant');
+    expect(work).toHaveBeenCalledTimes(1);
   });
 });

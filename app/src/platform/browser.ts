@@ -1,5 +1,5 @@
 import { fetchAsset } from './assetPath';
-import type { AppLifecycle, BrowserLauncher, Clipboard, DeviceIdSource, IncomingLinks, Platform } from './types';
+import type { AppLifecycle, BrowserLauncher, Clipboard, DeviceIdSource, ExclusiveLocks, IncomingLinks, Platform } from './types';
 import { WebSecureStore } from './webSecureStore';
 
 /*
@@ -141,6 +141,31 @@ export function createBrowserClipboard(doc: Document = document): Clipboard {
   };
 }
 
+/**
+ * Tabs of one origin share the secure store, so work on it that must not overlap is held under a
+ * Web Lock. Without the Locks API (old browsers, a native WebView) there is nothing to return:
+ * the caller runs as a single tab would.
+ */
+export function createBrowserLocks(nav: Pick<Navigator, 'locks'> | undefined = globalThis.navigator): ExclusiveLocks | undefined {
+  const manager = nav?.locks;
+  if (!manager || typeof manager.request !== 'function') return undefined;
+  return {
+    async runExclusive(name, work) {
+      let started = false;
+      try {
+        return await manager.request(name, { mode: 'exclusive' }, () => {
+          started = true;
+          return work();
+        });
+      } catch (error) {
+        if (started) throw error;
+        // The lock manager refused (an opaque origin, say): run unlocked rather than not at all.
+        return work();
+      }
+    },
+  };
+}
+
 export function createBrowserPlatform(): Platform {
   return {
     name: 'web',
@@ -151,5 +176,6 @@ export function createBrowserPlatform(): Platform {
     deviceId: createBrowserDeviceId(),
     clipboard: createBrowserClipboard(),
     assets: { readText: (path) => fetchAsset(path, import.meta.env.BASE_URL) },
+    locks: createBrowserLocks(),
   };
 }

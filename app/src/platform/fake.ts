@@ -1,4 +1,32 @@
-import type { Platform } from './types';
+import type { ExclusiveLocks, Platform } from './types';
+
+/** Locks that really serialise, per name; share one between fake platforms to act as two tabs. */
+export interface FakeLocks extends ExclusiveLocks {
+  /** Whether some work holds `name` now. */
+  held(name: string): boolean;
+}
+
+export function createFakeLocks(): FakeLocks {
+  const tails = new Map<string, Promise<unknown>>();
+  const holders = new Map<string, number>();
+  return {
+    runExclusive(name, work) {
+      const run = async () => {
+        holders.set(name, (holders.get(name) ?? 0) + 1);
+        try {
+          return await work();
+        } finally {
+          holders.set(name, (holders.get(name) ?? 1) - 1);
+        }
+      };
+      const previous = tails.get(name) ?? Promise.resolve();
+      const next = previous.then(run, run);
+      tails.set(name, next.catch(() => undefined));
+      return next;
+    },
+    held: (name) => (holders.get(name) ?? 0) > 0,
+  };
+}
 
 /** An in-memory platform for tests; every facility can be inspected and driven. */
 export interface FakePlatform extends Platform {
@@ -21,9 +49,12 @@ export interface FakePlatform extends Platform {
   readonly deviceId: Platform['deviceId'] & { id: string; failWith: Error | null };
   readonly clipboard: Platform['clipboard'] & { text: string | null };
   readonly assets: Platform['assets'] & { readonly files: Map<string, string> };
+  readonly locks?: FakeLocks;
 }
 
-export function createFakePlatform(init: { files?: Record<string, string>; deviceId?: string } = {}): FakePlatform {
+export function createFakePlatform(
+  init: { files?: Record<string, string>; deviceId?: string; /** null: a platform without locks. */ locks?: FakeLocks | null } = {},
+): FakePlatform {
   const linkListeners = new Set<(url: string) => void>();
   const resumeListeners = new Set<() => void>();
   const pauseListeners = new Set<() => void>();
@@ -114,5 +145,6 @@ export function createFakePlatform(init: { files?: Record<string, string>; devic
     deviceId,
     clipboard,
     assets,
+    ...(init.locks === null ? {} : { locks: init.locks ?? createFakeLocks() }),
   };
 }

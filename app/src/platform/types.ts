@@ -40,6 +40,15 @@ export interface AssetReader {
   readText(path: string): Promise<string>;
 }
 
+/**
+ * Work that must run one at a time across every running copy of the app sharing the secure store
+ * (the web build's tabs). Absent where the app runs as a single process.
+ */
+export interface ExclusiveLocks {
+  /** Runs `work` once no other holder of `name` runs, holding it until `work` settles. */
+  runExclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
+}
+
 export interface Platform {
   /** "android", "ios" or "web". */
   readonly name: 'android' | 'ios' | 'web';
@@ -50,4 +59,5 @@ export interface Platform {
   readonly deviceId: DeviceIdSource;
   readonly clipboard: Clipboard;
   readonly assets: AssetReader;
+  readonly locks?: ExclusiveLocks;
 }
