@@ -146,3 +146,37 @@ test('an abandoned sign-in ends once the app is back in front', async ({ page })
   });
   await expect(signInIcon(page)).toBeVisible({ timeout: 10_000 });
 });
+
+test('two tabs whose access token ran out refresh once between them and both stay signed in', async ({ page, context }) => {
+  // The provider's clock does not move with the pages': start them behind it, so that after the
+  // jump the access token has run out while the ID tokens the provider issues are still valid.
+  await context.clock.install({ time: Date.now() - 90 * 60_000 });
+  const refreshes: Array<{ status: number; error?: string }> = [];
+  context.on('response', async (response) => {
+    if (response.url() !== `${authUrl}/oidc/token` || response.request().postData()?.includes('grant_type=refresh_token') !== true) return;
+    const body = (await response.json().catch(() => ({}))) as { error?: string };
+    refreshes.push({ status: response.status(), ...(body.error ? { error: body.error } : {}) });
+  });
+  const bearerCallOn = (tab: Page) => tab.waitForRequest((r) => isApisCall(r) && (r.headers().authorization ?? '').startsWith('Bearer '));
+
+  const firstCall = bearerCallOn(page);
+  await page.goto('/');
+  await signIn(page);
+  expect((await (await firstCall).response())?.status()).toBe(200);
+  const other = await context.newPage();
+  const otherCall = bearerCallOn(other);
+  await other.goto('/');
+  await expect(avatar(other)).toBeVisible();
+  expect((await (await otherCall).response())?.status()).toBe(200);
+  await expect.poll(() => refreshes.length).toBe(1);
+
+  // Both tabs find the stored access token expired at the same moment.
+  await context.clock.fastForward('02:00:00');
+  const calls = [bearerCallOn(page), bearerCallOn(other)];
+  await Promise.all([page.reload(), other.reload()]);
+  for (const call of calls) expect((await (await call).response())?.status()).toBe(200);
+  await expect(avatar(page)).toBeVisible();
+  await expect(avatar(other)).toBeVisible();
+  expect(refreshes).toEqual([{ status: 200 }, { status: 200 }]);
+  await other.screenshot({ path: `${shots}/account-second-tab-after-refresh.png` });
+});
