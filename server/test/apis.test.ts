@@ -21,21 +21,12 @@ import {
   until,
   type KeyServer,
 } from './apis-support.js';
+import type { SentenceTaskJson } from '../src/apis/records.js';
 
 const serverData = path.resolve(import.meta.dirname, '../data');
 const english = 'The quick brown fox jumps over the lazy dog near the river.';
 
-interface Task {
-  id: number;
-  status: number;
-  language: number;
-  sentence: string;
-  translation: string;
-  created_at: number;
-  updated_at: number;
-  error: string;
-  analysis: { words: { word: string; pos: string }[]; clauses: unknown[] } | null;
-}
+type Task = SentenceTaskJson;
 interface ListItem {
   id: number;
   status: number;
