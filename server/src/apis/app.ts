@@ -4,6 +4,7 @@ import { avatarSvg } from './avatar.js';
 import { parseId, type ParsedId, queryText, sendData, sendError } from './http.js';
 import { normaliseLexiconEntry, type WordLookup } from './records.js';
 import type { ArticleStore, TaskStore } from './store.js';
+import { withLoopbackSpellings } from '../shared/cors.js';
 
 export interface AppDeps {
   articles: ArticleStore;
@@ -37,7 +38,7 @@ export function createApp(deps: AppDeps): express.Express {
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', false);
-  const origins = new Set(deps.appOrigins);
+  const origins = new Set(withLoopbackSpellings(deps.appOrigins));
 
   app.use((req, res, next) => {
     res.set('X-Content-Type-Options', 'nosniff');

@@ -3,6 +3,7 @@ import type { ServerConfig } from '../config';
 import type { AccountDirectory } from './account';
 import type { ProviderKeys } from './keys';
 import type { SqliteStore } from './sqliteAdapter';
+import { withLoopbackSpellings } from '../shared/cors';
 import { errorPage, loggedOutPage, logoutPage } from './views';
 
 /** Redirect URI of the phone build: the platform hands it to the app as an incoming link. */
@@ -39,12 +40,12 @@ export function checkAppOrigins(origins: readonly string[]): void {
 }
 
 export function redirectUrisFor(cfg: ServerConfig): string[] {
-  return [nativeRedirectUri, ...cfg.appOrigins.map((origin) => `${origin}${webCallbackPath}`)];
+  return [nativeRedirectUri, ...withLoopbackSpellings(cfg.appOrigins).map((origin) => `${origin}${webCallbackPath}`)];
 }
 
 export function createProvider({ cfg, keys, store, accounts }: ProviderDeps): Provider {
   checkAppOrigins(cfg.appOrigins);
-  const appOrigins = new Set(cfg.appOrigins);
+  const appOrigins = new Set(withLoopbackSpellings(cfg.appOrigins));
   const accessTokenTtl = cfg.accessTokenTtl ?? 3600;
 
   const configuration: Configuration = {
@@ -60,7 +61,7 @@ export function createProvider({ cfg, keys, store, accounts }: ProviderDeps): Pr
         grant_types: ['authorization_code', 'refresh_token'],
         response_types: ['code'],
         redirect_uris: redirectUrisFor(cfg),
-        post_logout_redirect_uris: cfg.appOrigins.map((origin) => `${origin}/`),
+        post_logout_redirect_uris: [...appOrigins].map((origin) => `${origin}/`),
         id_token_signed_response_alg: 'ES384',
       },
     ],
