@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Env } from './app/env';
+import type { Env } from './shared/env';
 
 describe('entry points', () => {
   it.each([
@@ -11,12 +11,12 @@ describe('entry points', () => {
     const envAtLoad: Env[] = [];
     const start = vi.fn(async () => {});
     vi.doMock('./app/start', async () => {
-      const { currentEnv } = await import('./app/env');
+      const { currentEnv } = await import('./shared/env');
       envAtLoad.push(currentEnv());
       return { start };
     });
     await import(/* @vite-ignore */ entry);
-    const { currentEnv } = await import('./app/env');
+    const { currentEnv } = await import('./shared/env');
     expect(envAtLoad).toEqual([env]);
     expect(currentEnv()).toBe(env);
     expect(start).toHaveBeenCalledTimes(1);

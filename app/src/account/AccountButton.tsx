@@ -2,7 +2,7 @@ import { UserCircleIcon } from '@heroicons/react/24/outline';
 import { IonSpinner } from '@ionic/react';
 import { useStore } from 'jotai';
 import type { CSSProperties } from 'react';
-import { config } from '../app/config';
+import { config } from '../shared/config';
 import { signIn, signOut, useAuthSession } from './session';
 
 /** The avatar picture for a subject; the subject is percent-encoded so it stays one query value. */

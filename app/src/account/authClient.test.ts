@@ -2,7 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { createFakePlatform, type FakePlatform } from '../platform/testing/fake';
 import { AuthClient, refreshLockName } from './authClient';
 import { AuthError, ProviderHttpError } from './errors';
 import { challengeOf } from './pkce';

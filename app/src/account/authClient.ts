@@ -1,5 +1,5 @@
 import { createRemoteJWKSet } from 'jose';
-import type { Platform } from '../platform/types';
+import type { Platform } from '../platform';
 import type { AuthConfig } from './authConfig';
 import { authorizationUrl, validateRedirect } from './authorization';
 import { systemClock, type Clock } from './clock';

@@ -1,5 +1,5 @@
-import { config } from '../app/config';
-import type { Platform } from '../platform/types';
+import { config } from '../shared/config';
+import type { Platform } from '../platform';
 
 export interface AuthConfig {
   /** The identity provider's base URL, ending in "/". */

@@ -1,6 +1,6 @@
 import { atom, useAtomValue } from 'jotai';
-import { logger } from '../app/logger';
-import { platformAtom, requirePlatform } from '../platform/platformAtom';
+import { logger } from '../shared/logger';
+import { platformAtom, requirePlatform } from '../platform';
 
 export type DeviceIdState =
   | { readonly status: 'loading' }

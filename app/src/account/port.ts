@@ -1,10 +1,10 @@
 import { useStore } from 'jotai';
-import { TokenUnavailable, accountPortAtom, type AccountPort } from '../api/accountPort';
-import { logger } from '../app/logger';
-import type { AppStore } from '../app/store';
+import { TokenUnavailable, accountPortAtom, type AccountPort } from '../api';
+import { logger } from '../shared/logger';
+import type { AppStore } from '../shared/store';
 import { deviceIdAtom, deviceIdTextAtom } from './deviceId';
 import { AuthError, ProviderHttpError, describeFailure } from './errors';
-import { authClientAtom, authSessionAtom, signOut } from './session';
+import { authClientAtom, authSessionAtom, isSignedIn, signOut } from './session';
 
 /**
  * A refresh the provider will never grant (refresh token revoked, rotated away or missing) ends
@@ -17,7 +17,7 @@ function isRefusal(error: unknown): boolean {
 
 /** The access token for a backend request: "" when nobody is signed in, without touching the store. */
 export async function bearerToken(store: AppStore): Promise<string> {
-  if (store.get(authSessionAtom).loginState !== 'success') return '';
+  if (!isSignedIn(store.get(authSessionAtom))) return '';
   try {
     const record = await store.get(authClientAtom).getAccessToken();
     return record?.token ?? '';
@@ -32,7 +32,7 @@ export function accountPortFor(store: AppStore): AccountPort {
     bearerToken: () => bearerToken(store),
     deviceId: () => store.get(deviceIdTextAtom),
     signOut: () => void signOut(store),
-    isSignedIn: () => store.get(authSessionAtom).loginState === 'success',
+    isSignedIn: () => isSignedIn(store.get(authSessionAtom)),
   };
 }
 

@@ -1,7 +1,7 @@
 import { atom, useAtomValue } from 'jotai';
-import { logger } from '../app/logger';
-import type { AppStore } from '../app/store';
-import { platformAtom, requirePlatform } from '../platform/platformAtom';
+import { logger } from '../shared/logger';
+import type { AppStore } from '../shared/store';
+import { platformAtom, requirePlatform } from '../platform';
 import { AuthClient } from './authClient';
 import { authConfigFor, endSessionUrl } from './authConfig';
 import { describeFailure } from './errors';
@@ -14,6 +14,9 @@ export interface AuthSessionState {
   readonly subject?: string;
   readonly claims?: IdTokenClaims;
 }
+
+/** Whether the session has a signed-in user. */
+export const isSignedIn = (state: AuthSessionState): boolean => state.loginState === 'success';
 
 const initState: AuthSessionState = Object.freeze({ loginState: 'init' });
 const loadingState: AuthSessionState = Object.freeze({ loginState: 'loading' });
@@ -86,7 +89,7 @@ export const authSessionAtom = atom(
         return;
       }
       case 'signOut': {
-        if (get(sessionStateAtom).loginState !== 'success') return;
+        if (!isSignedIn(get(sessionStateAtom))) return;
         run.ticket++;
         set(sessionStateAtom, loadingState);
         try {

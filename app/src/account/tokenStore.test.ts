@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { createFakePlatform, type FakePlatform } from '../platform/testing/fake';
 import { isoOfMicros, microsOfIso } from './clock';
 import { TokenStore, accessTokenKey, idTokenKey, refreshTokenKey } from './tokenStore';
 

@@ -1,5 +1,5 @@
-import { logger } from '../app/logger';
-import type { SecureStore } from '../platform/types';
+import { logger } from '../shared/logger';
+import type { SecureStore } from '../platform';
 import { isoOfMicros, microsOfIso, systemClock, type Clock } from './clock';
 import { parseIdToken, type IdToken } from './idToken';
 

@@ -1,6 +1,6 @@
 import { LanguageIcon, PaperAirplaneIcon } from '@heroicons/react/24/outline';
 import { memo, type RefObject } from 'react';
-import { IconButton } from '../app/ui';
+import { IconButton } from '../shared/ui';
 import { hasText } from './submitSentence';
 import './analysis.css';
 
@@ -17,7 +17,7 @@ export interface SentenceInputProps {
   label?: string;
 }
 
-const enabledColour = '#3E2723';
+const enabledColour = 'var(--quorin-ink)';
 const disabledColour = '#78909C';
 
 /** The box for a sentence to analyse, with the language label and the submit button. */

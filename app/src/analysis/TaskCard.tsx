@@ -1,7 +1,7 @@
 import { CalendarIcon } from '@heroicons/react/24/outline';
 import { formatTimestamp, languageOf, taskStatusOf, type TaskListItem } from '../api';
 import { languageBadges, privateBadge, statusBadges } from './badges';
-import { ContentCard, OutlinedChip } from './ContentCard';
+import { ContentCard, OutlinedChip } from '../shared/ui/ContentCard';
 import './analysis.css';
 
 export interface TaskCardProps {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ToastType } from '../app/ui';
+import { ToastType } from '../shared/ui';
 import { createTask, hasText, type SubmitPorts } from './submitSentence';
 
 function ports(signedIn = true, created = true) {

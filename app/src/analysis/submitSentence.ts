@@ -1,4 +1,4 @@
-import { ToastType } from '../app/ui';
+import { ToastType } from '../shared/ui';
 
 export const sentenceLength = { min: 20, max: 400 } as const;
 

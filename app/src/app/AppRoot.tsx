@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { useAccountSubscriptions } from '../account';
 import { AppRouter } from './router';
-import { useToastListener } from './ui';
+import { useToastListener } from '../shared/ui';
 
 /** The root view: subscriptions of the run and the router. */
 export function AppRoot() {

@@ -2,10 +2,10 @@ import { setupIonicReact } from '@ionic/react';
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createAppStore } from './store';
+import { createAppStore } from '../shared/store';
 import { AppRoot } from './AppRoot';
-import { applyAppTheme } from './theme/appTheme';
-import { ToastLayer } from './ui';
+import { applyAppTheme } from '../shared/theme/appTheme';
+import { ToastLayer } from '../shared/ui';
 import { createPlatform, platformAtom } from '../platform';
 import { prepareAccount } from '../account';
 

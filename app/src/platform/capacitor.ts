@@ -58,5 +58,10 @@ export function createCapacitorPlatform(): Platform {
       writeText: (text) => Clipboard.write({ string: text }),
     },
     assets: { readText: (path) => fetchAsset(path, '/') },
+    // A listener on the plugin is what makes Capacitor hand the key to the web view.
+    systemBack: {
+      deliver: () => listen(() => App.addListener('backButton', () => {})),
+      exit: () => void App.exitApp(),
+    },
   };
 }

@@ -49,6 +49,14 @@ export interface ExclusiveLocks {
   runExclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
 }
 
+/** The phone's system back key. Absent where there is none (the web build). */
+export interface SystemBack {
+  /** Has the key delivered to the web view (as Ionic's ionBackButton) until the returned stop runs. */
+  deliver(): () => void;
+  /** Closes the app, as the key does on the last screen. */
+  exit(): void;
+}
+
 export interface Platform {
   /** "android", "ios" or "web". */
   readonly name: 'android' | 'ios' | 'web';
@@ -60,4 +68,5 @@ export interface Platform {
   readonly clipboard: Clipboard;
   readonly assets: AssetReader;
   readonly locks?: ExclusiveLocks;
+  readonly systemBack?: SystemBack;
 }

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { config } from '../app/config';
-import { toastProviderAtom, ToastType, type ToastRequest } from '../app/ui';
-import { createFakePlatform } from '../platform/fake';
-import { platformAtom } from '../platform/platformAtom';
+import { config } from '../shared/config';
+import { toastProviderAtom, ToastType, type ToastRequest } from '../shared/ui';
+import { createFakePlatform } from '../platform/testing/fake';
+import { platformAtom } from '../platform';
 import { SettingsScreen } from './SettingsScreen';
 import { versionSourcesAtom } from './versionProvider';
 

@@ -9,10 +9,10 @@ import {
 import { IonContent, IonPage, useIonViewWillLeave } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { Fragment, useState, type ComponentType, type ReactNode } from 'react';
-import { config } from '../app/config';
-import { logger } from '../app/logger';
-import { ToastType, toastProviderAtom } from '../app/ui';
-import { platformAtom, requirePlatform } from '../platform/platformAtom';
+import { config } from '../shared/config';
+import { logger } from '../shared/logger';
+import { ToastType, toastProviderAtom } from '../shared/ui';
+import { platformAtom, requirePlatform } from '../platform';
 import { deviceText } from './deviceText';
 import { useOpenLink } from './openLink';
 import { UpdatePrompt } from './UpdatePrompt';

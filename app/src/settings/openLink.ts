@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useCallback } from 'react';
-import { logger } from '../app/logger';
-import { platformAtom, requirePlatform } from '../platform/platformAtom';
+import { logger } from '../shared/logger';
+import { platformAtom, requirePlatform } from '../platform';
 
 /** Opens a URL in an external application without waiting for the launch. */
 export function useOpenLink(): (url: string) => void {

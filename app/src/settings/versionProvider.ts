@@ -1,9 +1,9 @@
 import { atom, useAtomValue } from 'jotai';
 import { useSyncExternalStore } from 'react';
-import { logger } from '../app/logger';
+import { logger } from '../shared/logger';
 import type { Getter } from 'jotai';
 import { decodeVersionInfo, versionService, type VersionInfo } from '../api';
-import { platformAtom, requirePlatform } from '../platform/platformAtom';
+import { platformAtom, requirePlatform } from '../platform';
 
 export const versionAssetPath = 'assets/version.json';
 

@@ -2,9 +2,9 @@
 import { createServer } from 'node:net';
 import { createStore } from 'jotai';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { config } from '../../app/config';
-import { Env, setEnv } from '../../app/env';
-import { ToastType } from '../../app/ui/toast/toastProvider';
+import { config } from '../../shared/config';
+import { Env, setEnv } from '../../shared/env';
+import { ToastType } from '../../shared/ui/toast/toastProvider';
 import { accountPortAtom, TokenUnavailable } from '../accountPort';
 import { capture, fakePort, portRef, ToastProvider, type Capture, type FakePort } from '../testing/fixtures';
 import { envelope, sendJson, startLocalServer, type LocalServer } from '../testing/localServer';

@@ -1,5 +1,5 @@
-import { logger } from '../../app/logger';
-import { ToastType, type ToastProvider } from '../../app/ui/toast/toastProvider';
+import { logger } from '../../shared/logger';
+import { ToastType, type ToastProvider } from '../../shared/ui/toast/toastProvider';
 import type { AccountPortRef } from '../accountPort';
 import { ApiException, TransportCode, TransportReason, type ErrorHook } from './apiException';
 import { asInteger, DecodeError, isJsonMediaType, isJsonObject, parseJson, type Decoder, type JsonObject } from './json';

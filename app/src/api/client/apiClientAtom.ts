@@ -1,7 +1,7 @@
 import { atom, type Atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { baseUrlFor } from '../../app/env';
-import { toastProviderAtom } from '../../app/ui/toast/toastProvider';
+import { baseUrlFor } from '../../shared/env';
+import { toastProviderAtom } from '../../shared/ui/toast/toastProvider';
 import { accountPortAtom } from '../accountPort';
 import { createApiClient, defaultApiClientSettings, type ApiClient, type ApiClientSettings } from './apiClient';
 

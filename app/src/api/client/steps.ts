@@ -1,4 +1,4 @@
-import { logger } from '../../app/logger';
+import { logger } from '../../shared/logger';
 import { TokenUnavailable, type AccountPortRef } from '../accountPort';
 import { ApiException, TransportCode, TransportReason } from './apiException';
 

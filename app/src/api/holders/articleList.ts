@@ -1,5 +1,5 @@
 import { atom, useAtomValue } from 'jotai';
-import { BaseStatus } from '../../app/ui/status';
+import { BaseStatus } from '../../shared/status';
 import { articleService } from '../services/services';
 import type { ArticleListState } from './states';
 

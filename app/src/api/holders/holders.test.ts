@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { ServerResponse } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { BaseStatus } from '../../app/ui/status';
+import { BaseStatus } from '../../shared/status';
 import { ArticleSentenceKey } from '../records/articleSentenceKey';
 import { TaskStatus } from '../records/enums';
 import { envelope, sendJson, useLocalServer, type SeenRequest } from '../testing/localServer';
@@ -9,7 +9,7 @@ import { settle, storeOn, until, watch } from '../testing/storeFixture';
 import { articleListAtom } from './articleList';
 import { lexiconFamily } from './lexicon';
 import { articleContentFamily, articleSentenceAtom, articleSummaryFamily, taskDetailFamily } from './recordHolders';
-import { createTask, loadTasks, taskListAtom, updateTask } from './taskList';
+import { sendTask, loadTasks, taskListAtom, updateTask } from './taskList';
 
 const server = useLocalServer();
 
@@ -335,10 +335,10 @@ describe('TaskListProvider', () => {
   it.each([
     ['accepted', envelope(null), 200, true, 0],
     ['envelope code 500', envelope(null, 500, 'busy'), 200, false, 1],
-  ])('createTask %s', async (_n, body, status, ok, toastCount) => {
+  ])('sendTask %s', async (_n, body, status, ok, toastCount) => {
     server.handle((_r, res) => sendJson(res, body, status));
     const { store, toasts } = storeOn(server.url);
-    expect(await createTask(store, 'A sentence of twenty+ chars.')).toBe(ok);
+    expect(await sendTask(store, 'A sentence of twenty+ chars.')).toBe(ok);
     expect(server.seen[0]).toMatchObject({ method: 'POST', path: '/apis/api/sentence/tasks' });
     expect(toasts).toHaveLength(toastCount);
   });

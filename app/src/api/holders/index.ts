@@ -14,14 +14,14 @@ export {
 export { lexiconFamily, useLexicon } from './lexicon';
 export { articleListAtom, useArticleList } from './articleList';
 export {
-  createTask,
-  createTaskAtom,
+  sendTask,
+  sendTaskAtom,
   loadTasks,
   loadTasksAtom,
   taskListAtom,
   updateTask,
   updateTaskAtom,
-  useCreateTask,
+  useSendTask,
   useLoadTasks,
   useTaskList,
   useUpdateTask,

@@ -1,7 +1,7 @@
 import { atom, type Getter, type Setter, type WritableAtom } from 'jotai';
 import { atomFamily, type AtomFamily } from 'jotai-family';
-import { logger } from '../../app/logger';
-import { BaseStatus } from '../../app/ui/status';
+import { logger } from '../../shared/logger';
+import { BaseStatus } from '../../shared/status';
 
 export interface LoadContext<S> {
   readonly get: Getter;

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { BaseStatus } from '../../app/ui/status';
+import { BaseStatus } from '../../shared/status';
 import { lexiconService } from '../services/services';
 import { watchedHolderFamily } from './keyedHolder';
 import type { LexiconState } from './states';

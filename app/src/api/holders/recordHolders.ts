@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { BaseStatus } from '../../app/ui/status';
+import { BaseStatus } from '../../shared/status';
 import { ArticleSentenceKey } from '../records/articleSentenceKey';
 import { taskStatusOf } from '../records/enums';
 import { articleService, taskService } from '../services/services';

@@ -1,4 +1,4 @@
-import { BaseStatus } from '../../app/ui/status';
+import { BaseStatus } from '../../shared/status';
 import type { Article } from '../records/article';
 import type { LexiconEntry } from '../records/lexicon';
 import type { SentenceTask, TaskListItem } from '../records/task';

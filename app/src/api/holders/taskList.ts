@@ -1,6 +1,6 @@
 import { atom, useAtomValue, useSetAtom, type Getter, type Setter } from 'jotai';
-import type { AppStore } from '../../app/store';
-import { BaseStatus } from '../../app/ui/status';
+import type { AppStore } from '../../shared/store';
+import { BaseStatus } from '../../shared/status';
 import { accountPortAtom } from '../accountPort';
 import type { TaskStatus } from '../records/enums';
 import type { TaskListItem } from '../records/task';
@@ -70,8 +70,8 @@ export const updateTaskAtom = atom(null, (get, set, id: number, status: TaskStat
 });
 
 /** Posts a new task; true when the service accepted it (a failure was already reported). */
-export const createTaskAtom = atom(null, (get, _set, sentence: string): Promise<boolean> => {
-  return taskService(get).createTask(sentence);
+export const sendTaskAtom = atom(null, (get, _set, sentence: string): Promise<boolean> => {
+  return taskService(get).postTask(sentence);
 });
 
 /** The home list. Its first watcher creates it, which loads the first page when signed in. */
@@ -89,9 +89,9 @@ taskListAtom.onMount = (create) => create();
 export const loadTasks = (store: AppStore, refresh = false): Promise<void> => store.set(loadTasksAtom, refresh);
 export const updateTask = (store: AppStore, id: number, status: TaskStatus, translation: string): void =>
   store.set(updateTaskAtom, id, status, translation);
-export const createTask = (store: AppStore, sentence: string): Promise<boolean> => store.set(createTaskAtom, sentence);
+export const sendTask = (store: AppStore, sentence: string): Promise<boolean> => store.set(sendTaskAtom, sentence);
 
 export const useTaskList = (): TaskListState => useAtomValue(taskListAtom);
 export const useLoadTasks = () => useSetAtom(loadTasksAtom);
 export const useUpdateTask = () => useSetAtom(updateTaskAtom);
-export const useCreateTask = () => useSetAtom(createTaskAtom);
+export const useSendTask = () => useSetAtom(sendTaskAtom);

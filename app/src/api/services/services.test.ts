@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { config } from '../../app/config';
+import { config } from '../../shared/config';
 import { ArticleSentenceKey } from '../records/articleSentenceKey';
 import { envelope, sendJson, useLocalServer } from '../testing/localServer';
 import { storeOn } from '../testing/storeFixture';
@@ -29,7 +29,7 @@ describe('endpoints', () => {
     ['word look-up', (get) => lexiconService(get).lookUp("it's a test", () => true), 'GET', '/apis/api/lexicon/words', { word: "it's a test" }, null],
     ['task detail', (get) => taskService(get).taskDetail(9), 'GET', '/apis/api/sentence/tasks/9', {}, task],
     ['task list page', (get) => taskService(get).taskListPage(120), 'GET', '/apis/api/sentence/tasks', { cursor: '120' }, [task]],
-    ['create task', (get) => taskService(get).createTask('  Two blanks lead this.'), 'POST', '/apis/api/sentence/tasks', {}, null],
+    ['create task', (get) => taskService(get).postTask('  Two blanks lead this.'), 'POST', '/apis/api/sentence/tasks', {}, null],
     [
       'version check',
       (get) => versionCheck(get),
@@ -53,7 +53,7 @@ describe('endpoints', () => {
 
   it('create task sends the text exactly as typed under the one key "sentence"', async () => {
     const { store } = storeOn(server.url);
-    expect(await taskService(store.get).createTask(' 18 letters here, ')).toBe(true);
+    expect(await taskService(store.get).postTask(' 18 letters here, ')).toBe(true);
     expect(JSON.parse(server.seen[0]?.body ?? '')).toEqual({ sentence: ' 18 letters here, ' });
     expect(server.seen[0]?.headers['content-type']).toBe('application/json');
   });

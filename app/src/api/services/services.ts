@@ -1,6 +1,6 @@
 import type { Getter } from 'jotai';
-import { config } from '../../app/config';
-import { logger } from '../../app/logger';
+import { config } from '../../shared/config';
+import { logger } from '../../shared/logger';
 import type { ErrorHook } from '../client/apiException';
 import type { ApiClient, ListOutcome } from '../client/apiClient';
 import { apiClientAtom } from '../client/apiClientAtom';
@@ -60,7 +60,7 @@ export class TaskService {
   }
 
   /** The sentence goes exactly as typed. */
-  createTask(sentence: string): Promise<boolean> {
+  postTask(sentence: string): Promise<boolean> {
     return this.client.post('/api/sentence/tasks', { sentence });
   }
 }

@@ -1,6 +1,6 @@
 // Test helpers: an account port whose answers a test sets, and a capture of toasts and log lines.
-import { setLogSink, type LogLevel } from '../../app/logger';
-import { ToastProvider, type ToastRequest } from '../../app/ui/toast/toastProvider';
+import { setLogSink, type LogLevel } from '../../shared/logger';
+import { ToastProvider, type ToastRequest } from '../../shared/ui/toast/toastProvider';
 import type { AccountPort, AccountPortRef } from '../accountPort';
 
 export interface FakePort extends AccountPort {

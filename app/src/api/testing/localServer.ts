@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { setLogSink } from '../../app/logger';
+import { setLogSink } from '../../shared/logger';
 
 export interface SeenRequest {
   readonly method: string;

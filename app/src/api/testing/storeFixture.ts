@@ -1,6 +1,6 @@
 // Test helper: a store whose clients talk to a local server, with a fake account plugged in.
 import { createStore, type Atom } from 'jotai';
-import { toastProviderAtom, type ToastRequest } from '../../app/ui/toast/toastProvider';
+import { toastProviderAtom, type ToastRequest } from '../../shared/ui/toast/toastProvider';
 import { accountPortAtom } from '../accountPort';
 import { defaultApiClientSettings } from '../client/apiClient';
 import { apiClientSettingsAtom } from '../client/apiClientAtom';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { envelope, sendJson, useLocalServer } from '../../api/testing/localServer';
-import { ToastType } from '../ui';
-import { isShown, makeHarness, renderApp, type Harness } from './testKit';
+import { ToastType } from '../../shared/ui';
+import { isShown, makeHarness, renderApp, type Harness } from '../testing/testKit';
 
 const server = useLocalServer();
 

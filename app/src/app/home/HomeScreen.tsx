@@ -2,17 +2,17 @@ import { Cog6ToothIcon, NewspaperIcon } from '@heroicons/react/24/outline';
 import { IonContent, IonPage } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AccountButton, authSessionAtom } from '../../account';
+import { AccountButton, authSessionAtom, isSignedIn } from '../../account';
 import type { VersionInfo } from '../../api';
-import { SentenceInput, TaskCard } from '../../analysis';
+import { SentenceInput, TaskCard, useSentenceTasks } from '../../analysis';
 import { ForcedUpdatePrompt, isForcedUpdate, useOpenLink, versionProviderAtom } from '../../settings';
-import { useNavigation } from '../router/navigation';
-import { IconButton, ToastType, TopBar, toastProviderAtom } from '../ui';
-import { useHomeTasks } from './homeTasks';
+import { useNavigation } from '../../shared/navigation';
+import { IconButton, ToastType, TopBar, toastProviderAtom } from '../../shared/ui';
+
 import './home.css';
 
-const pageBackground = '#F5F2EB';
-const iconColour = '#3E2723';
+const pageBackground = 'var(--quorin-page-background)';
+const iconColour = 'var(--quorin-ink)';
 
 /** The first screen: the sentence box, the task list, and the way to articles and settings. */
 export function HomeScreen() {
@@ -21,7 +21,7 @@ export function HomeScreen() {
   const toast = useAtomValue(toastProviderAtom);
   const versions = useAtomValue(versionProviderAtom);
   const openLink = useOpenLink();
-  const tasks = useHomeTasks();
+  const tasks = useSentenceTasks();
 
   // The box's text and focus belong to this screen, so they outlive screens pushed on top.
   const [text, setText] = useState('');
@@ -35,7 +35,7 @@ export function HomeScreen() {
   const { loadTasks } = tasks;
   useEffect(() => {
     return store.sub(authSessionAtom, () => {
-      if (store.get(authSessionAtom).loginState === 'success') loadTasks(false);
+      if (isSignedIn(store.get(authSessionAtom))) loadTasks(false);
     });
   }, [store, loadTasks]);
 
@@ -51,7 +51,7 @@ export function HomeScreen() {
   }, [versions]);
 
   const openArticles = () => {
-    if (store.get(authSessionAtom).loginState === 'success') navigation.push('/articles');
+    if (isSignedIn(store.get(authSessionAtom))) navigation.push('/articles');
     else toast.show('请先登录', ToastType.warning);
   };
 

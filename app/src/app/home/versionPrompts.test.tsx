@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { envelope, sendJson, useLocalServer } from '../../api/testing/localServer';
-import { fixedVersions, isShown, makeHarness, pressSystemBack, renderApp, version, type Harness } from './testKit';
-import { ToastType } from '../ui';
+import { fixedVersions, isShown, makeHarness, pressSystemBack, renderApp, version, type Harness } from '../testing/testKit';
+import { ToastType } from '../../shared/ui';
 import { isForcedUpdate, versionProviderAtom } from '../../settings';
 
 const server = useLocalServer();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { isShown, makeHarness, pressSystemBack, renderApp } from '../home/testKit';
+import { isShown, makeHarness, pressSystemBack, renderApp } from '../testing/testKit';
 
 const hint = '请输入待分析的语句';
 

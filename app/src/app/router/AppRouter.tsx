@@ -6,8 +6,8 @@ import { useDeviceId } from '../../account';
 import { HomeScreen } from '../home/HomeScreen';
 import { SettingsScreen } from '../../settings';
 import { useHardwareBack } from './hardwareBack';
-import { NavigationProvider } from './navigation';
-import { initialLocation, noRouteDescription, resetChain, routeId, routeTable, type RouteDef, type ScreenName } from './routeTable';
+import { NavigationProvider } from '../../shared/navigation';
+import { initialLocation, noRouteDescription, resetChain, routeId, routeTable, type RouteDef, type ScreenName } from '../../shared/routes';
 
 /** The error page, loaded when first shown rather than with the start-up bundle. */
 export const ErrorPage = lazy(() => import('./ErrorPage').then((m) => ({ default: m.ErrorPage })));

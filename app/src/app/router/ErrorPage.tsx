@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { TopBar } from '../ui';
-import { useNavigation } from './navigation';
-import { noRouteDescription } from './routeTable';
+import { TopBar } from '../../shared/ui';
+import { useNavigation } from '../../shared/navigation';
+import { noRouteDescription } from '../../shared/routes';
 import './router.css';
 
 /** The page for a location the router cannot show. */

@@ -1,7 +1,7 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { useIonRouter } from '@ionic/react';
+import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
+import { platformAtom } from '../../platform';
 
 interface BackButtonDetail {
   register(priority: number, handler: (processNextHandler: () => void) => void | Promise<unknown>): void;
@@ -12,25 +12,26 @@ export type BackButtonEvent = CustomEvent<BackButtonDetail>;
 const EXIT_PRIORITY = -1;
 
 /**
- * The system back key on a phone. A listener on the App plugin makes Capacitor hand the key to the
- * web view as a "backbutton" event, which Ionic turns into ionBackButton: open dialogs and the
- * router answer it; on the only screen left the app closes, as the platform would.
+ * The system back key on a phone, which the platform hands to the web view, where Ionic turns it
+ * into ionBackButton: open dialogs and the router answer it; on the only screen left the app
+ * closes, as the platform would.
  */
 export function useHardwareBack(): void {
   const router = useIonRouter();
+  const systemBack = useAtomValue(platformAtom)?.systemBack;
   useEffect(() => {
-    if (!Capacitor.isNativePlatform()) return;
+    if (!systemBack) return;
     const onBack = (event: Event) => {
       const canGoBack = router.canGoBack();
       (event as BackButtonEvent).detail.register(EXIT_PRIORITY, () => {
-        if (!canGoBack) void App.exitApp();
+        if (!canGoBack) systemBack.exit();
       });
     };
     document.addEventListener('ionBackButton', onBack);
-    const handle = App.addListener('backButton', () => {});
+    const stop = systemBack.deliver();
     return () => {
       document.removeEventListener('ionBackButton', onBack);
-      void handle.then((h) => h.remove());
+      stop();
     };
-  }, [router]);
+  }, [router, systemBack]);
 }

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { BaseStatus, baseStatusText, PageStatusView, PanelStatusView } from './status';
+import { BaseStatus, baseStatusText } from '../status';
+import { PageStatusView, PanelStatusView } from './status';
 
 const content = () => <p>the content</p>;
 

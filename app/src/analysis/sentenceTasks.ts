@@ -1,19 +1,18 @@
 import { useStore } from 'jotai';
 import { useCallback, useMemo } from 'react';
-import { authSessionAtom } from '../../account';
-import { createTask as postTask, loadTasks, useTaskList, type TaskListItem } from '../../api';
-import { createTask, type SubmitPorts } from '../../analysis';
-import { toastProviderAtom } from '../ui';
+import { accountPortAtom, loadTasks, sendTask, useTaskList, type TaskListItem } from '../api';
+import { toastProviderAtom } from '../shared/ui';
+import { createTask, type SubmitPorts } from './submitSentence';
 
-export interface HomeTasks {
+export interface SentenceTasks {
   items: readonly TaskListItem[];
   loadTasks(refresh: boolean): void;
   /** Validates and submits; runs `onCreated` once the sentence got past the checks. */
   submit(text: string, onCreated: () => void): Promise<unknown>;
 }
 
-/** The home screen's view of the task list and the submission of a sentence. */
-export function useHomeTasks(): HomeTasks {
+/** The task list and the submission of a sentence, as the home screen shows them. */
+export function useSentenceTasks(): SentenceTasks {
   const store = useStore();
   const list = useTaskList();
 
@@ -21,8 +20,8 @@ export function useHomeTasks(): HomeTasks {
 
   const ports = useMemo<SubmitPorts>(
     () => ({
-      isSignedIn: () => store.get(authSessionAtom).loginState === 'success',
-      create: (sentence) => postTask(store, sentence),
+      isSignedIn: () => store.get(accountPortAtom).current.isSignedIn(),
+      create: (sentence) => sendTask(store, sentence),
       reloadTasks: () => void loadTasks(store, true),
       toast: (message, type) => store.get(toastProviderAtom).show(message, type),
     }),

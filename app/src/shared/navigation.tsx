@@ -1,7 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
-import { resetChain } from './routeTable';
+import { resetChain } from './routes';
 
 export interface Navigation {
   /** Puts the location's screen on top; the screens below stay alive. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initialLocation, readId, resetChain, resolveLocation } from './routeTable';
+import { initialLocation, readId, resetChain, resolveLocation } from './routes';
 
 describe('readId', () => {
   it.each([

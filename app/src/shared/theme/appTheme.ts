@@ -13,6 +13,9 @@ export const explicitRoles = {
 
 export const pageBackground = '#F5F2EB';
 
+/** The dark brown of headings and of the icons on light pages. */
+export const inkColor = '#3E2723';
+
 export const cardStyle = {
   color: '#FFFBF5',
   elevation: 2,
@@ -40,10 +43,10 @@ export interface TextStyle {
 }
 
 export const textStyles = {
-  'display-large': { size: 24, weight: 700, color: '#3E2723' },
-  'display-medium': { size: 22, weight: 700, color: '#3E2723' },
-  'display-small': { size: 20, weight: 700, color: '#3E2723' },
-  'headline-medium': { size: 18, weight: 600, color: '#3E2723' },
+  'display-large': { size: 24, weight: 700, color: inkColor },
+  'display-medium': { size: 22, weight: 700, color: inkColor },
+  'display-small': { size: 20, weight: 700, color: inkColor },
+  'headline-medium': { size: 18, weight: 600, color: inkColor },
   'body-large': { size: 18, weight: 400, color: '#4E342E', letterSpacing: 0.5, wordSpacing: 1.2, lineHeight: 1.6 },
   'body-medium': { size: 14, weight: 400, color: '#6D4C41' },
   'body-small': { size: 14, weight: 400, color: '#6D4C41', italic: true, lineHeight: 1.4 },
@@ -131,6 +134,7 @@ export function themeVariables(scheme: ColorScheme = appColorScheme): Record<str
   }
 
   vars['--quorin-page-background'] = pageBackground;
+  vars['--quorin-ink'] = inkColor;
   vars['--quorin-card-color'] = cardStyle.color;
   vars['--quorin-card-radius'] = `${cardStyle.radius}px`;
   vars['--quorin-card-margin'] = `${cardStyle.marginVertical}px ${cardStyle.marginHorizontal}px`;

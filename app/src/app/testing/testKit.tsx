@@ -4,13 +4,13 @@ import { setupIonicReact } from '@ionic/react';
 import { act, render } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { authClientAtom, reloadSession } from '../../account';
-import type { AuthClient } from '../../account/authClient';
+import type { AuthClient } from '../../account';
 import { accountPortAtom, apiClientSettingsAtom, decodeVersionInfo, defaultApiClientSettings, type VersionInfo } from '../../api';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import { platformAtom } from '../../platform/platformAtom';
+import { createFakePlatform, type FakePlatform } from '../../platform/testing/fake';
+import { platformAtom } from '../../platform';
 import { versionSourcesAtom, type VersionSources } from '../../settings';
 import { AppRouter } from '../router';
-import { toastProviderAtom, type ToastRequest } from '../ui';
+import { toastProviderAtom, type ToastRequest } from '../../shared/ui';
 
 setupIonicReact({ mode: 'md' });
 

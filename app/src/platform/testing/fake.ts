@@ -1,4 +1,4 @@
-import type { ExclusiveLocks, Platform } from './types';
+import type { ExclusiveLocks, Platform } from '../types';
 
 /** Locks that really serialise, per name; share one between fake platforms to act as two tabs. */
 export interface FakeLocks extends ExclusiveLocks {

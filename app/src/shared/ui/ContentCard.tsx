@@ -1,6 +1,6 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
-import './analysis.css';
+import './contentCard.css';
 
 export interface ContentCardProps {
   children: ReactNode;

@@ -1,10 +1,6 @@
 import type { ReactNode } from 'react';
+import { BaseStatus } from '../status';
 import './ui.css';
-
-export const BaseStatus = { initial: 'initial', loading: 'loading', loaded: 'loaded', error: 'error' } as const;
-export type BaseStatus = (typeof BaseStatus)[keyof typeof BaseStatus];
-export const baseStatusOrder: readonly BaseStatus[] = ['initial', 'loading', 'loaded', 'error'];
-export const baseStatusText = (status: BaseStatus): string => `BaseStatus.${status}`;
 
 /** The content is a function so that it is only built once the data is there. */
 type Content = ReactNode | (() => ReactNode);

@@ -1,0 +1,149 @@
+// The app's rooms and which rooms each may import. A room is reached from another only through its
+// index.ts, except `shared/`, which is imported file by file; test code may also use a room's
+// testing/ folder. A second rule refuses import cycles between modules.
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const layers = {
+  platform: [],
+  shared: ['platform'],
+  api: ['shared', 'platform'],
+  account: ['api', 'shared', 'platform'],
+  settings: ['api', 'shared', 'platform'],
+  analysis: ['api', 'shared', 'platform'],
+  practice: ['analysis', 'api', 'shared', 'platform'],
+  reading: ['analysis', 'api', 'shared', 'platform'],
+  app: ['practice', 'reading', 'account', 'settings', 'analysis', 'api', 'shared', 'platform'],
+};
+
+const rooms = Object.keys(layers);
+const extensions = ['.ts', '.tsx', '/index.ts', '/index.tsx'];
+
+function srcRoot(file) {
+  const at = file.lastIndexOf(`${path.sep}src${path.sep}`);
+  return at < 0 ? undefined : file.slice(0, at + 5);
+}
+
+/** The room of a file under src/; files at the top of src (the entries) belong to the app. */
+function roomOf(src, file) {
+  const first = path.relative(src, file).split(path.sep)[0];
+  return rooms.includes(first) ? first : 'app';
+}
+
+const isTestCode = (src, file) => {
+  const rel = path.relative(src, file).split(path.sep);
+  return /\.test\.tsx?$/.test(file) || rel.includes('testing') || rel[0] === 'test';
+};
+
+function resolve(from, spec) {
+  const base = path.resolve(path.dirname(from), spec);
+  if (/\.(css|svg|png|json)$/.test(spec)) return base;
+  for (const ext of ['', ...extensions]) {
+    const candidate = base + ext;
+    try {
+      if (fs.statSync(candidate).isFile()) return candidate;
+    } catch {
+      // next candidate
+    }
+  }
+  return undefined;
+}
+
+function checkLayer(context, node, spec) {
+  const file = context.filename;
+  const src = srcRoot(file);
+  if (!src || !spec.startsWith('.')) return;
+  const target = resolve(file, spec);
+  if (!target || !target.startsWith(src)) return;
+  const from = roomOf(src, file);
+  const to = roomOf(src, target);
+  if (from === to) return;
+  if (!layers[from].includes(to)) {
+    context.report({ node, message: `${from} may not import ${to} (allowed: ${layers[from].join(', ') || 'nothing of the app'})` });
+    return;
+  }
+  if (to === 'shared') return;
+  const inside = path.relative(path.join(src, to), target).split(path.sep);
+  const entry = inside.length === 1 && /^index\.tsx?$/.test(inside[0]);
+  const testing = isTestCode(src, file) && inside[0] === 'testing';
+  if (!entry && !testing) context.report({ node, message: `${to} is reached through its index.ts, not ${spec}` });
+}
+
+const importSpecs = (node) => (node.source && typeof node.source.value === 'string' ? node.source.value : undefined);
+
+export const layersRule = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const visit = (node) => {
+      const spec = importSpecs(node);
+      if (spec) checkLayer(context, node, spec);
+    };
+    return { ImportDeclaration: visit, ExportNamedDeclaration: visit, ExportAllDeclaration: visit, ImportExpression: visit };
+  },
+};
+
+// Edges of the module graph that exist at run time: type-only imports and exports are left out.
+const edgeCache = new Map();
+const runtimeImport = /^\s*(?:import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s*)?['"](\.{1,2}\/[^'"]+)['"]/gm;
+const dynamicImport = /\bimport\(\s*['"](\.{1,2}\/[^'"]+)['"]\s*\)/g;
+
+function edges(file) {
+  let out = edgeCache.get(file);
+  if (out) return out;
+  out = [];
+  let text = '';
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch {
+    // unreadable: no edges
+  }
+  for (const match of text.matchAll(runtimeImport)) {
+    const target = resolve(file, match[1]);
+    if (target && /\.tsx?$/.test(target)) out.push(target);
+  }
+  edgeCache.set(file, out);
+  return out;
+}
+
+/** A path of static imports from `start` back to `goal`, or undefined. */
+function findPath(start, goal) {
+  const seen = new Set();
+  const stack = [[start, [start]]];
+  while (stack.length) {
+    const [file, trail] = stack.pop();
+    for (const next of edges(file)) {
+      if (next === goal) return trail;
+      if (seen.has(next)) continue;
+      seen.add(next);
+      stack.push([next, [...trail, next]]);
+    }
+  }
+  return undefined;
+}
+
+export const noCycleRule = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const file = context.filename;
+    const src = srcRoot(file);
+    // Each lint run reads files afresh.
+    edgeCache.delete(file);
+    return {
+      ImportDeclaration(node) {
+        if (!src || node.importKind === 'type') return;
+        const spec = importSpecs(node);
+        if (!spec || !spec.startsWith('.')) return;
+        if (node.specifiers.length > 0 && node.specifiers.every((s) => s.importKind === 'type')) return;
+        const target = resolve(file, spec);
+        if (!target || !/\.tsx?$/.test(target)) return;
+        const trail = findPath(target, file);
+        if (trail) {
+          const names = [file, ...trail].map((f) => path.relative(src, f)).join(' -> ');
+          context.report({ node, message: `import cycle: ${names} -> ${path.relative(src, file)}` });
+        }
+      },
+    };
+  },
+};
+
+export const layersPlugin = { rules: { layers: layersRule, 'no-cycle': noCycleRule } };
