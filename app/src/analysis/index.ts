@@ -4,3 +4,5 @@ export { createTask, hasText, lengthOk, sentenceLength, texts as sentenceTexts, 
 export { useSentenceTasks, type SentenceTasks } from './sentenceTasks';
 export { practicePortAtom, noPractice, type PracticePort, type PracticePortRef } from './practicePort';
 export { languageBadges, privateBadge, statusBadges, type Badge } from './badges';
+export { WordBoard, type WordBoardProps } from './WordBoard';
+export { PosTagTable, posTagOf, underlineColor, normalTag, type PosTagInfo } from './posTagTable';
