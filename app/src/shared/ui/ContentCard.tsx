@@ -8,11 +8,13 @@ export interface ContentCardProps {
   inset: number | readonly [number, number, number, number];
   color?: string;
   onTap?: () => void;
+  /** The control's accessible name when the card's whole text would be too long a name. */
+  label?: string;
   className?: string;
 }
 
 /** A raised card with a 4-pixel margin; when it has a tap action the whole card is one control. */
-export function ContentCard({ children, inset, color, onTap, className }: ContentCardProps) {
+export function ContentCard({ children, inset, color, onTap, label, className }: ContentCardProps) {
   const padding = typeof inset === 'number' ? `${inset}px` : inset.map((v) => `${v}px`).join(' ');
   const style: CSSProperties = { padding, ...(color ? { background: color } : {}) };
   const classes = ['quorin-content-card', onTap ? 'quorin-content-card-tappable ion-activatable' : '', className ?? '']
@@ -30,6 +32,7 @@ export function ContentCard({ children, inset, color, onTap, className }: Conten
       className={classes}
       style={style}
       role="button"
+      aria-label={label}
       tabIndex={0}
       onClick={onTap}
       onKeyDown={(e) => {
