@@ -43,3 +43,67 @@ describe('WordBoard in display mode', () => {
     expect(onTap).toHaveBeenCalledExactlyOnceWith(1, twice[1]);
   });
 });
+
+describe('WordBoard in game mode', () => {
+  const sentence = [w('The', 'DT'), w('cat', 'NN'), w(',', ''), w('saw', 'VBD'), w('the', 'DT'), w('dog', 'NN'), w('.', '')];
+  const game = (fills: [number, string][]) =>
+    render(
+      <WordBoard
+        words={sentence}
+        showDetails={false}
+        gameMode
+        fills={new Map(fills.map(([p, text]) => [p, w(text, 'NN')]))}
+        onTap={() => {}}
+      />,
+    );
+  const tiles = () => screen.getAllByRole('button');
+
+  it('names each tile by its word, and an empty blank "Blank n" counting blanks only', () => {
+    game([[1, 'dog'], [4, 'The']]);
+    expect(tiles().map((t) => t.getAttribute('aria-label') ?? t.textContent)).toEqual(['Blank 1', 'dog', ',', 'Blank 3', 'The', 'Blank 5', '.']);
+  });
+
+  it.each([
+    ['empty: the answer unseen, grey outline', undefined, 'empty', 'dog', 'transparent', 'rgb(158, 158, 158)'],
+    ['the same text', 'dog', 'right', 'dog', 'rgb(76, 175, 80)', 'rgb(76, 175, 80)'],
+    ['another word', 'cat', 'wrong', 'cat', 'rgb(244, 67, 54)', 'rgb(244, 67, 54)'],
+    ['another case', 'Dog', 'wrong', 'Dog', 'rgb(244, 67, 54)', 'rgb(244, 67, 54)'],
+    ['with punctuation', 'dog.', 'wrong', 'dog.', 'rgb(244, 67, 54)', 'rgb(244, 67, 54)'],
+  ])('a blank %s', (_name, fill, state, text, colour, outline) => {
+    game(fill === undefined ? [] : [[5, fill]]);
+    const tile = tiles()[5]!;
+    expect(tile.dataset.fill).toBe(state);
+    expect(tile.textContent).toBe(text);
+    expect(tile.style.color).toBe(colour);
+    expect(tile.style.borderColor).toBe(outline);
+  });
+
+  it('two places with the same word take each other\'s word as right', () => {
+    game([[0, 'the'], [4, 'The']]);
+    expect(tiles()[0]!.dataset.fill).toBe('wrong');
+    expect(tiles()[4]!.dataset.fill).toBe('wrong');
+    cleanup();
+    const twice = [w('a', 'DT'), w('b', 'NN'), w('a', 'DT')];
+    render(<WordBoard words={twice} showDetails={false} gameMode fills={new Map([[0, twice[2]!], [2, twice[0]!]])} onTap={() => {}} />);
+    expect(tiles().map((t) => t.dataset.fill)).toEqual(['right', 'empty', 'right']);
+  });
+
+  it('a fixed word keeps its display tile, whatever the fills hold', () => {
+    game([[2, ',']]);
+    const comma = screen.getByRole('button', { name: ',' });
+    expect(comma.dataset.fill).toBeUndefined();
+    expect(comma).not.toHaveClass('quorin-word-blank');
+    expect(comma.style.borderBottomColor).toBe('transparent');
+  });
+
+  it('a tap on a blank runs the tap action with its position and its own word', () => {
+    const onTap = vi.fn();
+    render(<WordBoard words={sentence} showDetails gameMode fills={new Map([[1, w('dog', 'NN')]])} onTap={onTap} />);
+    fireEvent.click(screen.getByRole('button', { name: 'dog' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Blank 4' }));
+    expect(onTap.mock.calls).toEqual([
+      [1, sentence[1]],
+      [4, sentence[4]],
+    ]);
+  });
+});

@@ -14,21 +14,48 @@ export interface WordBoardProps {
   onTap(position: number, word: AnalysisWord): void;
 }
 
-/** The sentence as a wrapping row of word tiles, each underlined in its part-of-speech colour. */
-export function WordBoard({ words, showDetails, onTap }: WordBoardProps) {
+/** The game's states of a blank, each with its colour. */
+export const blankColours = { empty: '#9E9E9E', right: '#4CAF50', wrong: '#F44336' } as const;
+
+/** Game mode: a word with a tag is a blank, shown empty or with the word that fills it. */
+function BlankTile({ word, fill, ordinal, onTap }: { word: AnalysisWord; fill: AnalysisWord | undefined; ordinal: number; onTap(): void }) {
+  // Exact text: case and punctuation count, and two places with the same text take each other's word.
+  const state = fill === undefined ? 'empty' : fill.word === word.word ? 'right' : 'wrong';
   return (
-    <div className="quorin-word-board" data-details={showDetails ? 'on' : 'off'}>
+    <button
+      type="button"
+      className="quorin-word-tile quorin-word-blank"
+      data-fill={state}
+      style={{ borderColor: blankColours[state], color: state === 'empty' ? 'transparent' : blankColours[state] }}
+      aria-label={fill === undefined ? `Blank ${ordinal}` : undefined}
+      onClick={onTap}
+    >
+      {/* An empty blank holds its own word, unseen, so that it keeps the width of its answer. */}
+      {fill === undefined ? word.word : fill.word}
+    </button>
+  );
+}
+
+/** The sentence as a wrapping row of word tiles, each underlined in its part-of-speech colour. */
+export function WordBoard({ words, showDetails, gameMode, fills, onTap }: WordBoardProps) {
+  let blanks = 0;
+  return (
+    <div className={gameMode ? 'quorin-word-board quorin-word-board-game' : 'quorin-word-board'} data-details={showDetails ? 'on' : 'off'}>
       {words.map((word, position) => (
         <div key={position} className="quorin-word">
           {showDetails && <span className="quorin-word-ipa">{word.ipa}</span>}
-          <button
-            type="button"
-            className="quorin-word-tile"
-            style={{ borderBottomColor: underlineColor(word.pos) }}
-            onClick={() => onTap(position, word)}
-          >
-            {word.word}
-          </button>
+          {gameMode && word.pos !== '' ? (
+            <BlankTile word={word} fill={fills.get(position)} ordinal={++blanks} onTap={() => onTap(position, word)} />
+          ) : (
+            <button
+              type="button"
+              className="quorin-word-tile"
+              style={{ borderBottomColor: underlineColor(word.pos) }}
+              onClick={() => onTap(position, word)}
+            >
+              {word.word}
+            </button>
+          )}
           {showDetails && <span className="quorin-word-cn">{word.cn}</span>}
         </div>
       ))}
