@@ -1,0 +1,448 @@
+// Shared pieces of the benchmarks: Debian's Chromium at a phone viewport with the CPU slowed down,
+// a long-task and frame recorder, touch scrolling through the DevTools protocol, a static server
+// with stand-in services, builds, and the arithmetic of the printed tables.
+import { execSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const outRoot = path.join(root, 'bench', '.out');
+
+export const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
+export const cpuSlowdown = 4;
+
+// ---------------------------------------------------------------------------------------------
+// Browser
+
+export function chromiumPath() {
+  if (process.env.QUORIN_CHROMIUM) return process.env.QUORIN_CHROMIUM;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/bash' }).toString().trim();
+  } catch {
+    throw new Error('Chromium not found: install Debian\'s chromium (apt-get install chromium) or set QUORIN_CHROMIUM');
+  }
+}
+
+export function launchBrowser({ headless = true } = {}) {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-extensions',
+      // Frames keep coming while a tab is measured in the background of a headless run.
+      '--disable-background-timer-throttling',
+      '--disable-renderer-backgrounding',
+      '--disable-backgrounding-occluded-windows',
+    ],
+  });
+}
+
+/**
+ * A fresh context (no cache, no storage) with one phone-sized page, the CPU slowed down through
+ * the DevTools protocol and the recorder installed before any script of the page runs.
+ */
+export async function openPhonePage(browser, { slowdown = cpuSlowdown, cache = false } = {}) {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await page.addInitScript(recorderScript);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (!cache) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return { context, page, cdp, close: () => context.close() };
+}
+
+// Runs in the page before its own scripts: records long tasks and, on demand, counts frames.
+function recorderScript() {
+  const bench = { longTasks: [], frames: 0, counting: false };
+  Object.defineProperty(window, '__bench', { value: bench });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing in this browser
+  }
+  bench.startFrames = () => {
+    bench.frames = 0;
+    bench.counting = true;
+    bench.framesFrom = performance.now();
+    const tick = () => {
+      if (!bench.counting) return;
+      bench.frames += 1;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  };
+  bench.stopFrames = () => {
+    bench.counting = false;
+    return { frames: bench.frames, ms: performance.now() - bench.framesFrom };
+  };
+}
+
+/** Long tasks (over 50 ms) recorded so far, optionally only those starting at or after `since` (page ms). */
+export function longTasks(page, since = 0) {
+  return page.evaluate((from) => window.__bench.longTasks.filter((t) => t.start >= from), since);
+}
+
+export const pageNow = (page) => page.evaluate(() => performance.now());
+
+export async function startFrames(page) {
+  await page.evaluate(() => window.__bench.startFrames());
+}
+
+/** Frames delivered per second since `startFrames`. */
+export async function stopFrames(page) {
+  const { frames, ms } = await page.evaluate(() => window.__bench.stopFrames());
+  return { frames, ms, fps: ms > 0 ? (frames * 1000) / ms : 0 };
+}
+
+/** Elements in the document, those inside shadow roots included. */
+export function domNodes(page) {
+  return page.evaluate(() => {
+    let count = 0;
+    const walk = (node) => {
+      for (const el of node.querySelectorAll('*')) {
+        count += 1;
+        if (el.shadowRoot) walk(el.shadowRoot);
+      }
+    };
+    walk(document);
+    return count;
+  });
+}
+
+/** The JS heap in use after a full garbage collection, in bytes. */
+export async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+export const firstContentfulPaint = (page) =>
+  page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+
+/** Waits until the page has fetched nothing new for `quietMs`. */
+export async function networkQuiet(page, { quietMs = 1000, timeoutMs = 30_000 } = {}) {
+  const deadline = Date.now() + timeoutMs;
+  let last = -1;
+  let since = Date.now();
+  while (Date.now() < deadline) {
+    const count = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    if (count !== last) {
+      last = count;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Paths of the JavaScript files the page fetched from its own origin. */
+export function scriptsFetched(page) {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name))
+      .filter((u) => u.origin === location.origin && u.pathname.endsWith('.js'))
+      .map((u) => u.pathname),
+  );
+}
+
+/**
+ * One touch drag: finger down at (x, y), moved by `distance` (negative scrolls the content up, as
+ * a finger moving up does), lifted. A gesture of the input pipeline, so hit-testing, touch
+ * handlers and scrolling all run as they do for a finger.
+ */
+export function touchScroll(cdp, { x = 195, y = 640, distance = -500, speed = 1500 } = {}) {
+  return cdp.send('Input.synthesizeScrollGesture', {
+    x,
+    y,
+    xDistance: 0,
+    yDistance: distance,
+    speed,
+    gestureSourceType: 'touch',
+    preventFling: true,
+  });
+}
+
+/** A drag made of raw touch events (touchStart, `steps` moves, touchEnd), one per frame-ish. */
+export async function touchDrag(cdp, { x = 195, fromY = 640, toY = 240, steps = 12, stepMs = 16 } = {}) {
+  const point = (y) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromY + ((toY - fromY) * i) / steps) });
+    await new Promise((r) => setTimeout(r, stepMs));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Builds
+
+function run(command, args, options) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: ['ignore', 'inherit', 'inherit'], ...options });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')}: ${signal ?? `code ${code}`}`))));
+  });
+}
+
+const vite = path.join(root, 'node_modules', '.bin', 'vite');
+
+/** Builds the app into `outDir`, its services at `origin` (type checking is the test run's business). */
+export async function buildApp(outDir, origin) {
+  await run(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], {
+    cwd: path.join(root, 'app'),
+    env: { ...process.env, ...serviceEnv(origin) },
+  });
+}
+
+/** The blank Ionic app of the start-up comparison. */
+export async function buildBlank(outDir) {
+  await run(vite, ['build', '-c', path.join(root, 'bench', 'blank', 'vite.config.mts'), '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], {
+    cwd: root,
+    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+  });
+}
+
+export function serviceEnv(origin) {
+  return {
+    QUORIN_APIS_URL: origin,
+    QUORIN_DEV_SERVER_URL: origin,
+    QUORIN_AUTH_URL: origin,
+    QUORIN_LEDGER_URL: origin,
+    QUORIN_RESOURCE_INDICATOR: origin,
+    QUORIN_AVATAR_URL: `${origin}/avatars`,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Static server
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+};
+
+/**
+ * Serves a built app from `dir` at http://127.0.0.1:`port` (0: any free port). `handle(req, res,
+ * url)` answers first and returns true when it did (stand-in services). A path with no file is
+ * answered with the index.html of its folder or of the root, as a single-page app expects.
+ */
+export function serve(dir, { port = 0, handle } = {}) {
+  const server = http.createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    try {
+      if (handle && (await handle(req, res, url))) return;
+      let file = path.join(dir, decodeURIComponent(url.pathname));
+      if (!file.startsWith(dir)) file = path.join(dir, 'index.html');
+      if (fs.existsSync(file) && fs.statSync(file).isDirectory()) file = path.join(file, 'index.html');
+      if (!fs.existsSync(file)) file = path.join(dir, 'index.html');
+      res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+      res.end(fs.readFileSync(file));
+    } catch (error) {
+      res.writeHead(500, { 'content-type': 'text/plain' });
+      res.end(String(error));
+    }
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      const address = server.address();
+      resolve({
+        origin: `http://127.0.0.1:${address.port}`,
+        /** The gzip size (level 9) of a served file, by its URL path. */
+        gzipSize: (urlPath) => gzipSize(path.join(dir, urlPath)),
+        close: () => new Promise((r) => server.close(() => r())),
+      });
+    });
+  });
+}
+
+export function gzipSize(file) {
+  return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+}
+
+export async function readBody(req) {
+  const chunks = [];
+  for await (const chunk of req) chunks.push(chunk);
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+export function sendJson(res, value, status = 200) {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(JSON.stringify(value));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Stand-in services: identity provider, application service and release service on one origin
+
+export const okStatus = { code: 0, reason: 'ok', message: 'ok' };
+export const envelope = (data) => ({ status: okStatus, data });
+
+const sentences = [
+  'The students finished their homework before dinner and went out to play in the park.',
+  'Although it was raining heavily, the match went on until the very last minute.',
+  'She asked whether the library would stay open late during the examination weeks.',
+  'Scientists believe that the new discovery could change how we think about memory.',
+];
+const translations = ['学生们在晚饭前完成了作业，然后出去在公园里玩。', '尽管雨下得很大，比赛一直进行到最后一分钟。', '', '科学家们认为这一新发现可能改变我们对记忆的看法。'];
+
+/** `count` task list items, newest first, of every status and language, some from past years. */
+export function makeTasks(count, now = Math.floor(Date.now() / 1000)) {
+  return Array.from({ length: count }, (_, i) => {
+    const createdAt = now - i * 3600 * 7 - (i % 5 === 4 ? 86400 * 400 : 0);
+    return {
+      id: count - i,
+      status: [-1, 0, 1, 2, 3, 7][i % 6],
+      language: [0, 1, 2, 5][i % 4],
+      sentence: `${i + 1}. ${sentences[i % sentences.length]}`,
+      translation: translations[i % translations.length],
+      created_at: createdAt,
+      updated_at: createdAt,
+    };
+  });
+}
+
+const pixel = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
+/**
+ * Handlers of the three services for a build whose base URLs are all `origin`: an identity
+ * provider that signs in without a login page (the authorization request is answered at once
+ * with a code), the task list answering `tasks` for its first page and nothing after it, and a
+ * release service that knows only the installed release. `extra(req, res, url)` answers first.
+ */
+export async function stubServices({ origin, clientId = 'quorinlocalapp2026dev', tasks = [], extra } = {}) {
+  const { SignJWT, exportJWK, generateKeyPair } = await import('jose');
+  const { privateKey, publicKey } = await generateKeyPair('ES384');
+  const jwk = { ...(await exportJWK(publicKey)), kid: 'bench', alg: 'ES384', use: 'sig' };
+  const issuer = `${origin}/oidc`;
+  let serial = 0;
+  const idToken = () =>
+    new SignJWT({ sub: 'bench-user', name: 'Bench' })
+      .setProtectedHeader({ alg: 'ES384', kid: 'bench' })
+      .setIssuer(issuer)
+      .setAudience(clientId)
+      .setIssuedAt()
+      .setExpirationTime('2h')
+      .sign(privateKey);
+  const tokens = async (withId) => ({
+    access_token: `access-${++serial}`,
+    refresh_token: `refresh-${serial}`,
+    scope: 'app:common openid offline_access profile',
+    expires_in: 3600,
+    token_type: 'Bearer',
+    ...(withId ? { id_token: await idToken() } : {}),
+  });
+
+  return async (req, res, url) => {
+    if (extra && (await extra(req, res, url))) return true;
+    const p = url.pathname;
+    if (p === '/oidc/.well-known/openid-configuration') {
+      sendJson(res, {
+        issuer,
+        authorization_endpoint: `${issuer}/auth`,
+        token_endpoint: `${issuer}/token`,
+        end_session_endpoint: `${issuer}/session/end`,
+        revocation_endpoint: `${issuer}/token/revocation`,
+        jwks_uri: `${issuer}/jwks`,
+        userinfo_endpoint: `${issuer}/me`,
+      });
+      return true;
+    }
+    if (p === '/oidc/auth') {
+      const back = new URL(url.searchParams.get('redirect_uri') ?? '/');
+      back.searchParams.set('code', `code-${Date.now()}`);
+      back.searchParams.set('state', url.searchParams.get('state') ?? '');
+      back.searchParams.set('iss', issuer);
+      res.writeHead(302, { location: back.toString() });
+      res.end();
+      return true;
+    }
+    if (p === '/oidc/token' && req.method === 'POST') {
+      const form = new URLSearchParams(await readBody(req));
+      sendJson(res, await tokens(form.get('grant_type') === 'authorization_code'));
+      return true;
+    }
+    if (p === '/oidc/jwks') {
+      sendJson(res, { keys: [jwk] });
+      return true;
+    }
+    if (p.startsWith('/oidc/')) {
+      res.writeHead(200, { 'content-type': 'text/html' });
+      res.end('<p>ok</p>');
+      return true;
+    }
+    if (p === '/api/version/check') {
+      sendJson(res, envelope({ version_num: 1, version_str: '1.0.0', note: '首个版本', link: '', min_version: 0 }));
+      return true;
+    }
+    if (p === '/api/sentence/tasks' && req.method === 'GET') {
+      sendJson(res, envelope(url.searchParams.get('cursor') === '0' ? tasks : []));
+      return true;
+    }
+    const task = /^\/api\/sentence\/tasks\/(\d+)$/.exec(p);
+    if (task) {
+      const found = tasks.find((t) => t.id === Number(task[1]));
+      sendJson(res, envelope(found ? { ...found, error: '', analysis: { words: [], clauses: [] } } : null));
+      return true;
+    }
+    if (p.startsWith('/avatars/')) {
+      res.writeHead(200, { 'content-type': 'image/png' });
+      res.end(pixel);
+      return true;
+    }
+    return false;
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Arithmetic and printing
+
+export function median(values) {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+export const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+export const ms = (value) => `${Math.round(value)} ms`;
+export const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
+
+/** Prints rows of cells as an aligned table. */
+export function printTable(rows) {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
+  for (const [n, row] of rows.entries()) {
+    console.log(row.map((cell, i) => String(cell).padEnd(widths[i])).join('  '));
+    if (n === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  }
+}
+
+/** A number from the environment, or the fallback. */
+export function numberFrom(name, fallback) {
+  const value = Number(process.env[name]);
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
