@@ -6,3 +6,6 @@ export { practicePortAtom, noPractice, type PracticePort, type PracticePortRef }
 export { languageBadges, privateBadge, statusBadges, type Badge } from './badges';
 export { WordBoard, type WordBoardProps } from './WordBoard';
 export { PosTagTable, posTagOf, underlineColor, normalTag, type PosTagInfo } from './posTagTable';
+export { ArticleSentenceSheet, SentenceDetailScreen } from './lazyViews';
+export type { ArticleSentenceSheetProps } from './ArticleSentenceSheet';
+export type { SentenceDetailScreenProps } from './SentenceDetailScreen';

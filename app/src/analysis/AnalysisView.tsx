@@ -1,0 +1,102 @@
+import { CommandLineIcon, EyeIcon, EyeSlashIcon } from '@heroicons/react/24/outline';
+import { useState } from 'react';
+import type { AnalysisWord, SentenceAnalysis } from '../api';
+import { ContentCard } from '../shared/ui/ContentCard';
+import { GrammarIcon } from '../shared/ui/icons';
+import { IconButton } from '../shared/ui/IconButton';
+import { clauseLine } from './clauseLine';
+import { SectionTitle } from './SectionTitle';
+import { WordBoard } from './WordBoard';
+import { wordDetailOf, type WordDetail } from './wordDetail';
+import { WordDetailSheet } from './WordDetailSheet';
+import './analysisView.css';
+
+export interface AnalysisViewProps {
+  sentence: string;
+  /** May be empty: then there is no translation block. */
+  translation: string;
+  /** Absent while the service has no result. */
+  analysis?: SentenceAnalysis;
+  onPractice(): void;
+}
+
+const noFills: ReadonlyMap<number, AnalysisWord> = new Map();
+const iconColor = '#546E7A';
+
+/** One sentence's analysis: the sentence, its translation, the word board and the clause lines. */
+export function AnalysisView({ sentence, translation, analysis, onPractice }: AnalysisViewProps) {
+  const [showWordDetails, setShowWordDetails] = useState(true);
+  const [detail, setDetail] = useState<WordDetail>();
+  const words = analysis?.words ?? [];
+  const clauses = analysis?.clauses ?? [];
+
+  const openWord = (_position: number, word: AnalysisWord) => {
+    const next = wordDetailOf(word);
+    if (next !== undefined) setDetail(next);
+  };
+
+  return (
+    <div className="quorin-analysis">
+      <section aria-label="Sentence" className="quorin-analysis-section">
+        <SectionTitle text="Sentence" />
+        <div className="quorin-gap-16" />
+        <p className="quorin-analysis-sentence text-body-large">{sentence}</p>
+      </section>
+      {translation !== '' && (
+        <section aria-label="Translation" className="quorin-analysis-section">
+          <div className="quorin-gap-8" />
+          <p className="quorin-analysis-translation text-body-medium">{translation}</p>
+          <div className="quorin-gap-16" />
+          <div className="quorin-divider" role="separator" />
+          <div className="quorin-gap-16" />
+        </section>
+      )}
+      {words.length > 0 && (
+        <section aria-label="Words" className="quorin-analysis-section">
+          <div className="quorin-analysis-words-header">
+            <SectionTitle text="Words" />
+            <span className="quorin-analysis-spacer" />
+            <IconButton
+              label={showWordDetails ? 'Hide details' : 'Show details'}
+              icon={showWordDetails ? EyeIcon : EyeSlashIcon}
+              size={18}
+              color={iconColor}
+              compact
+              className="quorin-analysis-words-action"
+              onClick={() => setShowWordDetails((on) => !on)}
+            />
+            <IconButton
+              label="Practice"
+              icon={CommandLineIcon}
+              size={18}
+              color={iconColor}
+              compact
+              className="quorin-analysis-words-action"
+              onClick={onPractice}
+            />
+          </div>
+          <div className="quorin-gap-16" />
+          <WordBoard words={words} showDetails={showWordDetails} gameMode={false} fills={noFills} onTap={openWord} />
+          <div className="quorin-gap-16" />
+        </section>
+      )}
+      {clauses.length > 0 && (
+        <ContentCard inset={16} color="#FFFBF5" className="quorin-analysis-grammar">
+          <section aria-label="Grammar">
+            <div className="quorin-analysis-grammar-head">
+              <GrammarIcon size={20} color={iconColor} />
+              <SectionTitle text="Grammar" />
+            </div>
+            <div className="quorin-gap-16" />
+            {clauses.map((clause, i) => (
+              <p key={i} className="quorin-analysis-clause text-body-medium">
+                {clauseLine(i, clause)}
+              </p>
+            ))}
+          </section>
+        </ContentCard>
+      )}
+      <WordDetailSheet detail={detail} onClose={() => setDetail(undefined)} />
+    </div>
+  );
+}

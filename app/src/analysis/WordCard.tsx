@@ -1,0 +1,92 @@
+import { BaseStatus, useLexicon, type LexiconEntry } from '../api';
+import { ContentCard } from '../shared/ui/ContentCard';
+import { withOpacity } from './posTagTable';
+import { examChip, inflectionText, pronunciation, rankBadges } from './wordCardTexts';
+import './wordCard.css';
+
+const Divider = () => <div className="quorin-divider" role="separator" />;
+
+function EntryCard({ entry }: { entry: LexiconEntry }) {
+  const ipa = pronunciation(entry);
+  const badges = rankBadges(entry);
+  return (
+    <ContentCard inset={16} className="quorin-word-card">
+      <div className="quorin-word-card-head">
+        <span className="quorin-word-card-name text-display-small">{entry.name}</span>
+        {ipa !== undefined && <span className="quorin-word-card-ipa">{ipa}</span>}
+      </div>
+      <div className="quorin-gap-8" />
+      {entry.tag.length > 0 && (
+        <div className="quorin-word-card-exams">
+          {entry.tag.map((code, i) => {
+            const chip = examChip(code);
+            return (
+              <span
+                key={i}
+                className="quorin-exam-chip"
+                style={{ color: chip.color, borderColor: chip.color, background: withOpacity(chip.color, 0.2) }}
+              >
+                {chip.text}
+              </span>
+            );
+          })}
+        </div>
+      )}
+      <div className="quorin-gap-8" />
+      {entry.trans.length > 0 && (
+        <>
+          <Divider />
+          {entry.trans.map((line, i) => (
+            <p key={i} className="quorin-word-card-trans text-label-medium">
+              {line}
+            </p>
+          ))}
+        </>
+      )}
+      {entry.exchange.length > 0 && (
+        <>
+          <Divider />
+          <div className="quorin-gap-8" />
+          <div className="quorin-word-card-inflections">
+            {entry.exchange.map((item, i) => {
+              const text = inflectionText(item);
+              return text === undefined ? null : (
+                <span key={i} className="quorin-inflection-chip">
+                  {text}
+                </span>
+              );
+            })}
+          </div>
+          <div className="quorin-gap-8" />
+        </>
+      )}
+      {badges.length > 0 && (
+        <>
+          <Divider />
+          <div className="quorin-gap-8" />
+          <div className="quorin-word-card-ranks">
+            {badges.map((badge) => (
+              <span key={badge.text} className="quorin-rank-badge" style={{ color: badge.color, background: withOpacity(badge.color, 0.1) }}>
+                {badge.text}
+              </span>
+            ))}
+          </div>
+        </>
+      )}
+    </ContentCard>
+  );
+}
+
+export interface WordCardProps {
+  /** Trimmed and lower case. */
+  lookUp: string;
+}
+
+/** The dictionary card of one word; an empty band until the entry is there, or when there is none. */
+export function WordCard({ lookUp }: WordCardProps) {
+  const state = useLexicon(lookUp);
+  if (state.status !== BaseStatus.loaded || state.entry === undefined) {
+    return <div className="quorin-word-card-empty" data-status={state.status} />;
+  }
+  return <EntryCard entry={state.entry} />;
+}

@@ -1,0 +1,76 @@
+import { IonContent, IonModal } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import type { WordDetail } from './wordDetail';
+import { WordCard } from './WordCard';
+import './wordCard.css';
+import './analysisView.css';
+
+export interface WordDetailSheetProps {
+  /** The sheet is open while a word is given. */
+  detail?: WordDetail;
+  onClose(): void;
+}
+
+// Opens at about half the screen; the handle or a drag takes it to nearly full height, a drag down closes it.
+export const wordSheetBreakpoints = [0, 0.6, 0.92];
+export const wordSheetInitialBreakpoint = 0.6;
+
+/** A word's translation, tag, lemma and dictionary card, in a bottom sheet over the current screen. */
+export function WordDetailSheet({ detail, onClose }: WordDetailSheetProps) {
+  // Kept while the sheet slides away, so its content does not vanish first.
+  const [shown, setShown] = useState(detail);
+  useEffect(() => {
+    if (detail !== undefined) setShown(detail);
+  }, [detail]);
+  const { word, tag, lookUp } = shown ?? {};
+  return (
+    <IonModal
+      isOpen={detail !== undefined}
+      onDidDismiss={() => {
+        setShown(undefined);
+        onClose();
+      }}
+      breakpoints={wordSheetBreakpoints}
+      initialBreakpoint={wordSheetInitialBreakpoint}
+      handleBehavior="cycle"
+      className="quorin-word-sheet"
+      aria-label={word?.word}
+    >
+      {word !== undefined && lookUp !== undefined && (
+        <IonContent className="quorin-word-sheet-content">
+          <div className="quorin-word-sheet-panel" data-testid="word-detail">
+            <div className="quorin-gap-16" />
+            <div className="quorin-word-sheet-head">
+              <span className="quorin-word-sheet-word text-title-large">{word.word}</span>
+              <span className="quorin-word-sheet-ipa text-body-medium">{word.ipa}</span>
+            </div>
+            <div className="quorin-gap-16" />
+            <p className="quorin-word-sheet-line text-body-medium">
+              <b>翻译: </b>
+              <span>{word.cn}</span>
+            </p>
+            <div className="quorin-gap-8" />
+            <p className="quorin-word-sheet-line text-body-medium">
+              <b>词性: </b>
+              {tag !== undefined && <span>{tag.name}</span>}
+            </p>
+            {word.lemma !== '' && (
+              <>
+                <div className="quorin-gap-8" />
+                <p className="quorin-word-sheet-line text-body-medium">
+                  <b>词根: </b>
+                  <span>{word.lemma}</span>
+                </p>
+              </>
+            )}
+            <div className="quorin-gap-8" />
+            <div className="quorin-divider" role="separator" />
+            <div className="quorin-gap-8" />
+            <WordCard lookUp={lookUp} />
+            <div className="quorin-gap-8" />
+          </div>
+        </IonContent>
+      )}
+    </IonModal>
+  );
+}
