@@ -8,6 +8,8 @@ import { applyAppTheme } from '../shared/theme/appTheme';
 import { ToastLayer } from '../shared/ui';
 import { createPlatform, platformAtom } from '../platform';
 import { prepareAccount } from '../account';
+import { practicePortAtom } from '../analysis';
+import { fillInGameOf } from '../practice';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -25,6 +27,9 @@ export async function start(): Promise<void> {
 
   // 3-4. Account: the sign-in client reads the stored ID token before the first frame.
   await prepareAccount(store);
+
+  // The analysis starts practice through its seam: the game takes the sentence's words.
+  store.get(practicePortAtom).current = fillInGameOf(store);
 
   // 5. The state container at the top, the toast layer inside it, AppRoot inside that.
   const container = document.getElementById('root');

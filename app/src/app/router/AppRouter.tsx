@@ -5,6 +5,7 @@ import { Route, useLocation, useParams } from 'react-router-dom';
 import { useDeviceId } from '../../account';
 import { HomeScreen } from '../home/HomeScreen';
 import { SettingsScreen } from '../../settings';
+import { FillInGameScreen } from '../../practice';
 import { useHardwareBack } from './hardwareBack';
 import { NavigationProvider } from '../../shared/navigation';
 import { initialLocation, noRouteDescription, resetChain, routeId, routeTable, type RouteDef, type ScreenName } from '../../shared/routes';
@@ -30,7 +31,7 @@ const screens: Record<ScreenName, (id: number) => ReactElement> = {
   articleSummary: () => <PendingScreen />,
   articleContent: () => <PendingScreen />,
   sentenceDetail: () => <PendingScreen />,
-  fillInGame: () => <PendingScreen />,
+  fillInGame: () => <FillInGameScreen />,
   settings: () => <SettingsRoute />,
 };
 
