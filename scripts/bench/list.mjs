@@ -20,7 +20,7 @@ import {
   startFrames,
   stopFrames,
   stubServices,
-  touchScroll,
+  touchDrag,
 } from './lib.mjs';
 
 const count = numberFrom('QUORIN_BENCH_TASKS', 1000);
@@ -64,7 +64,7 @@ async function once() {
     let state = await scrollState(page);
     let gestures = 0;
     for (let stuck = 0; state.top < state.max - 1 && stuck < 3 && gestures < 2000; gestures++) {
-      await touchScroll(cdp, { distance: -600, speed: 2400 });
+      await touchDrag(cdp, { fromY: 740, toY: 140, steps: 20, stepMs: 16 });
       const next = await scrollState(page);
       stuck = next.top <= state.top ? stuck + 1 : 0;
       state = next;
