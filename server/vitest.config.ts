@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['test/**/*.test.ts'],
+    globalSetup: ['test/setup/dictionary.ts'],
     // Native SQLite bindings and real sockets: separate processes keep files isolated.
     pool: 'forks',
     testTimeout: 30_000,

@@ -13,8 +13,7 @@ const winkLexicon = createRequire(require.resolve('wink-pos-tagger'))('wink-lexi
 
 const assetsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../data');
 const limit = Number(process.argv[2] ?? 2000);
-const lexicon = loadLexicon(assetsDir);
-for (const p of lexicon.problems) console.log(`data problem: ${p}`);
+const lexicon = loadLexicon();
 console.log(`head words: ${lexicon.size}`);
 
 // Every English sentence of the articles file, wherever it sits in the structure.

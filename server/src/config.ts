@@ -22,14 +22,24 @@ function positive(name: string, fallback: number): number {
   return value;
 }
 
+/**
+ * Where the dictionary built from ECDICT is kept: outside the data folder, so that runs over a fresh
+ * data folder (tests, end-to-end runs) reuse one build.
+ */
+export function dictionaryDir(): string {
+  return path.resolve(setting('QUORIN_DICTIONARY_DIR', path.join(serverRoot, '.cache', 'dictionary')));
+}
+
 export interface ServerConfig {
   host: string;
   apisPort: number;
   authPort: number;
   ledgerPort: number;
   dataDir: string;
-  /** Read-only data shipped with the services (articles, lexicon). */
+  /** Read-only data shipped with the services (articles, lexicon overrides). */
   assetsDir: string;
+  /** Cache folder of the built dictionary. */
+  dictionaryDir: string;
   appOrigins: string[];
   clientId: string;
   resourceIndicator: string;
@@ -53,6 +63,7 @@ export function loadConfig(): ServerConfig {
     ledgerPort: port('QUORIN_LEDGER_PORT', 3002),
     dataDir: path.resolve(setting('QUORIN_DATA_DIR', path.join(serverRoot, '.data'))),
     assetsDir: path.join(serverRoot, 'data'),
+    dictionaryDir: dictionaryDir(),
     appOrigins: setting('QUORIN_APP_ORIGINS', 'http://127.0.0.1:5173')
       .split(',')
       .map((o) => o.trim().replace(/\/+$/, ''))

@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWK } from 'jose';
 import { isLosslessNumber, parse } from 'lossless-json';
-import type { RunningService, ServerConfig } from '../src/config.js';
+import { dictionaryDir, type RunningService, type ServerConfig } from '../src/config.js';
 import { startApis, type ApisOptions } from '../src/apis/index.js';
 
 export const resource = 'http://127.0.0.1:8090';
@@ -118,6 +118,7 @@ export function makeConfig(keys: KeyServer, dataDir: string, assetsDir: string):
     ledgerPort: 0,
     dataDir,
     assetsDir,
+    dictionaryDir: dictionaryDir(),
     appOrigins: ['http://127.0.0.1:5173'],
     clientId: 'quorinlocalapp2026dev',
     resourceIndicator: resource,

@@ -26,12 +26,13 @@ export interface ApisOptions {
   keys?: JWTVerifyGetKey;
 }
 
-function readLexicon(assetsDir: string): WordLookup | undefined {
+// Builds the dictionary if it is missing, damaged or out of date (a build takes some seconds).
+function readLexicon(dictionaryDir: string): WordLookup | undefined {
   try {
-    return loadLexicon(assetsDir);
+    return loadLexicon({ cacheDir: dictionaryDir, thorough: true });
   } catch (e) {
     // Articles and tasks still work without the dictionary; look-ups answer 503.
-    console.error('apis: dictionary not loaded', e);
+    console.error(`apis: DICTIONARY UNAVAILABLE, word look-ups answer 503: ${e instanceof Error ? e.message : String(e)}`);
     return undefined;
   }
 }
@@ -71,7 +72,7 @@ export async function startApis(cfg: ServerConfig, options: ApisOptions = {}): P
     const articles = new ArticleStore(db);
     const tasks = new TaskStore(db);
     seedArticles(articles, cfg.assetsDir, analyzer);
-    const lexicon = options.lexicon ?? readLexicon(cfg.assetsDir);
+    const lexicon = options.lexicon ?? readLexicon(cfg.dictionaryDir);
     const taskWorker = new TaskWorker(tasks, analyzer, {
       timeoutMs: options.taskTimeoutMs ?? 20_000,
       maxAttempts: 3,

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 // One row of a words-*.tsv file (see server/data/lexicon/README.md).
 
 export const HEADER = ['word', 'trans', 'exchange', 'tag', 'collins', 'oxford', 'defs'] as const;
@@ -68,4 +71,36 @@ export function parseRow(line: string): LexiconRow {
   if (!Number.isInteger(row.collins) || row.collins < 0 || row.collins > 5) throw new Error(`${word}: collins must be 0-5`);
   if (row.oxford !== 0 && row.oxford !== 1) throw new Error(`${word}: oxford must be 0 or 1`);
   return row;
+}
+
+/** Reads every words-*.tsv file of a folder, in name order; a head word defined twice keeps its first row. */
+export function readLexiconRows(lexiconDir: string): { rows: LexiconRow[]; problems: string[] } {
+  const rows: LexiconRow[] = [];
+  const problems: string[] = [];
+  const seen = new Map<string, string>();
+  const files = fs
+    .readdirSync(lexiconDir)
+    .filter((f) => /^words-.*\.tsv$/.test(f))
+    .sort();
+  for (const file of files) {
+    const lines = fs.readFileSync(path.join(lexiconDir, file), 'utf8').split(/\r?\n/);
+    if (lines[0]?.replace(/^\uFEFF/, '').trim() !== HEADER.join('\t')) problems.push(`${file}:1: header must be ${HEADER.join(' ')}`);
+    lines.slice(1).forEach((line, i) => {
+      if (line.trim() === '') return;
+      const where = `${file}:${i + 2}`;
+      try {
+        const row = parseRow(line);
+        const first = seen.get(row.word);
+        if (first !== undefined) {
+          problems.push(`${where}: "${row.word}" already defined at ${first}`);
+          return;
+        }
+        seen.set(row.word, where);
+        rows.push(row);
+      } catch (e) {
+        problems.push(`${where}: ${(e as Error).message}`);
+      }
+    });
+  }
+  return { rows, problems };
 }

@@ -1,9 +1,12 @@
-import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import path from 'node:path';
+import Database from 'better-sqlite3';
+import { dictionaryDir } from '../config.js';
 import { usIpa } from '../nlp/pronounce.js';
-import { HEADER, parseRow, transPrefix, type LexiconRow } from './format.js';
-import { frequencyRank } from './frequency.js';
+import { DictionaryError, ensureDictionary, type DictionarySources } from './build.js';
+import { transPrefix } from './format.js';
+
+export { DictionaryError, ensureDictionary, shippedSources } from './build.js';
+export { readLexiconRows } from './format.js';
 
 /** The dictionary record the word card shows; keys as sent on the wire. */
 export interface LexiconEntry {
@@ -26,10 +29,14 @@ export interface Lexicon {
   lookup(word: string): LexiconEntry | undefined;
   /** Short Chinese gloss of a token with its Penn tag; "" when the word is unknown. */
   gloss(word: string, lemma: string, pos: string): string;
+  /**
+   * Part-of-speech prefixes ("n.", "v.", "adj." …) of the head word spelled exactly `word` in lower
+   * case; [] when the dictionary has no such lower-case head word (names such as "China").
+   */
+  posHints(word: string): string[];
   /** Number of head words. */
   readonly size: number;
-  /** Rows skipped while loading, as "file:line: reason"; empty for sound data. */
-  readonly problems: readonly string[];
+  close(): void;
 }
 
 interface Lemmatizer {
@@ -42,11 +49,10 @@ const require = createRequire(import.meta.url);
 // The tagger's own lemmatiser, resolved through the tagger so the same copy is used.
 const lemmatizer = createRequire(require.resolve('wink-pos-tagger'))('wink-lemmatizer') as Lemmatizer;
 
-const INFLECTION_CODES = new Set(['p', 'd', 'i', '3', 'r', 't', 's']);
-
-// Translation prefixes that fit a Penn tag, best first.
+// Translation prefixes that fit a Penn tag.
 function prefixesFor(pos: string): string[] {
   const tag = pos.trim().toUpperCase();
+  if (tag === 'NNS' || tag === 'NNPS') return ['n.', 'pl.'];
   if (tag.startsWith('NN')) return ['n.'];
   if (tag === 'MD') return ['aux.', 'v.'];
   if (tag.startsWith('VB')) return ['v.', 'vt.', 'vi.', 'aux.'];
@@ -64,137 +70,188 @@ function prefixesFor(pos: string): string[] {
   return [];
 }
 
-// First sense of a translation line, without its prefix: "n. 书；书籍" -> "书".
-function firstSense(trans: string): string {
-  const prefix = transPrefix(trans);
-  const body = trans.slice(prefix.length).trim();
-  return (body.split('；')[0] ?? body).trim();
+// Any "xx." a line starts with, known to the override format or not ("pl.", "na.").
+function linePrefix(line: string): string {
+  return /^([a-z]+\.)\s/.exec(line)?.[1] ?? '';
 }
 
-function toEntry(row: LexiconRow): LexiconEntry {
+// First sense of a translation line, without its prefix and remarks: "n. 提议( proposal的复数形式 ), 计划" -> "提议".
+// Lines of a special field ("[计] 累加器") only when `special` is set.
+export function firstSense(line: string, special = false): string {
+  const body = line.slice(linePrefix(line).length).trim();
+  if (!special && body.startsWith('[')) return '';
+  for (const piece of body.split(/[,，;；]/)) {
+    const sense = piece
+      .replace(/\(\s*[^()]*的[^()]*\)|（[^（）]*的[^（）]*形式[^（）]*）/g, '')
+      .replace(/^\s*\[[^\]]*\]\s*/, '')
+      .trim();
+    if (sense !== '') return sense;
+  }
+  return '';
+}
+
+interface EntryRow {
+  key: string;
+  name: string;
+  trans: string;
+  defs: string;
+  uk_ipa: string;
+  tag: string;
+  exchange: string;
+  collins: number;
+  oxford: number;
+  bnc: number;
+  frq: number;
+}
+
+function toEntry(row: EntryRow): LexiconEntry {
+  const trans = JSON.parse(row.trans) as string[];
   const pos: string[] = [];
-  for (const t of row.trans) {
+  for (const t of trans) {
     const p = transPrefix(t);
     if (p && !pos.includes(p)) pos.push(p);
   }
   return {
-    name: row.word,
-    trans: row.trans,
-    us_ipa: usIpa(row.word),
-    uk_ipa: '',
-    defs: row.defs,
+    name: row.name,
+    trans,
+    us_ipa: usIpa(row.name),
+    uk_ipa: row.uk_ipa,
+    defs: JSON.parse(row.defs) as string[],
     pos,
-    tag: row.tag,
-    exchange: row.exchange,
+    tag: JSON.parse(row.tag) as string[],
+    exchange: JSON.parse(row.exchange) as string[],
     collins: row.collins,
     oxford: row.oxford,
-    bnc: 0,
-    frq: frequencyRank(row.word),
+    bnc: row.bnc,
+    frq: row.frq,
   };
 }
 
-/** Reads every words-*.tsv file of a folder into head-word rows (later duplicates are skipped). */
-export function readLexiconRows(lexiconDir: string): { rows: LexiconRow[]; problems: string[] } {
-  const rows: LexiconRow[] = [];
-  const problems: string[] = [];
-  const seen = new Map<string, string>();
-  const files = fs
-    .readdirSync(lexiconDir)
-    .filter((f) => /^words-.*\.tsv$/.test(f))
-    .sort();
-  for (const file of files) {
-    const lines = fs.readFileSync(path.join(lexiconDir, file), 'utf8').split(/\r?\n/);
-    if (lines[0]?.replace(/^\uFEFF/, '').trim() !== HEADER.join('\t')) problems.push(`${file}:1: header must be ${HEADER.join(' ')}`);
-    lines.slice(1).forEach((line, i) => {
-      if (line.trim() === '') return;
-      const where = `${file}:${i + 2}`;
-      try {
-        const row = parseRow(line);
-        const first = seen.get(row.word);
-        if (first !== undefined) {
-          problems.push(`${where}: "${row.word}" already defined at ${first}`);
-          return;
-        }
-        seen.set(row.word, where);
-        rows.push(row);
-      } catch (e) {
-        problems.push(`${where}: ${(e as Error).message}`);
-      }
-    });
+/** Opens a built dictionary file read-only. Throws DictionaryError when it cannot be used. */
+export function openLexicon(file: string): Lexicon {
+  let db: Database.Database;
+  let size: number;
+  let findEntry: Database.Statement<[string], EntryRow>;
+  let findForm: Database.Statement<[string], { head: string }>;
+  try {
+    db = new Database(file, { readonly: true, fileMustExist: true });
+    size = (db.prepare('SELECT count(*) AS n FROM entries').get() as { n: number }).n;
+    findEntry = db.prepare('SELECT * FROM entries WHERE key = ?');
+    findForm = db.prepare('SELECT head FROM forms WHERE form = ?');
+  } catch (e) {
+    throw new DictionaryError(`dictionary ${file} cannot be read: ${(e as Error).message}`);
   }
-  return { rows, problems };
-}
 
-const loaded = new Map<string, Lexicon>();
-
-/** The lexicon of <assetsDir>/lexicon, read once per folder. */
-export function loadLexicon(assetsDir: string): Lexicon {
-  const dir = path.resolve(assetsDir, 'lexicon');
-  const cached = loaded.get(dir);
-  if (cached) return cached;
-  const { rows, problems } = readLexiconRows(dir);
-  // build the rank table now, so the first look-up does not pay for it
-  frequencyRank('');
-  const byName = new Map<string, LexiconRow>();
-  const byForm = new Map<string, string>();
-  for (const row of rows) byName.set(row.word, row);
-  for (const row of rows) {
-    for (const e of row.exchange) {
-      const [code, form] = e.split(':') as [string, string];
-      const key = form.toLowerCase();
-      if (INFLECTION_CODES.has(code) && !byName.has(key) && !byForm.has(key)) byForm.set(key, row.word);
-    }
-  }
-  // Entries are built on first use: the pronunciation and rank look-ups are not free.
-  const entries = new Map<string, LexiconEntry>();
-  const entryOf = (name: string): LexiconEntry | undefined => {
-    let entry = entries.get(name);
-    if (!entry) {
-      const row = byName.get(name);
-      if (!row) return undefined;
-      entry = toEntry(row);
-      entries.set(name, entry);
-    }
-    return entry;
-  };
-  const headOf = (word: string): string | undefined => {
+  const headOf = (word: string): EntryRow | undefined => {
     const key = word.trim().toLowerCase();
     if (key === '') return undefined;
-    if (byName.has(key)) return key;
-    const head = byForm.get(key);
-    if (head) return head;
+    const row = findEntry.get(key);
+    if (row) return row;
+    const form = findForm.get(key);
+    if (form) {
+      const head = findEntry.get(form.head);
+      if (head) return head;
+    }
     for (const base of [lemmatizer.lemmatizeVerb(key), lemmatizer.lemmatizeNoun(key), lemmatizer.lemmatizeAdjective(key)]) {
-      if (byName.has(base)) return base;
+      if (base === key) continue;
+      const hit = findEntry.get(base);
+      if (hit) return hit;
     }
     return undefined;
   };
-  const lexicon: Lexicon = {
+
+  return {
     lookup(word) {
-      const head = headOf(word);
-      return head === undefined ? undefined : entryOf(head);
+      const row = headOf(word);
+      return row ? toEntry(row) : undefined;
     },
     gloss(word, lemma, pos) {
-      const head = headOf(lemma) ?? headOf(word);
-      const row = head === undefined ? undefined : byName.get(head);
-      if (!row || row.trans.length === 0) return '';
-      const fits = prefixesFor(pos);
+      const row = (lemma.trim() !== '' ? headOf(lemma) : undefined) ?? headOf(word);
+      if (!row) return '';
+      const trans = JSON.parse(row.trans) as string[];
+      if (trans.length === 0) return '';
       // possessive pronouns: the "…的" sense ("her" -> 她的, not 她)
       if (/^(PRP\$|WP\$)$/.test(pos.trim().toUpperCase())) {
-        for (const t of row.trans) {
-          const body = t.slice(transPrefix(t).length).trim();
-          const sense = body.split('；').find((x) => x.trim().endsWith('的'));
+        for (const t of trans) {
+          const body = t.slice(linePrefix(t).length).trim();
+          const sense = body.split(/[,，;；]/).find((x) => x.trim().endsWith('的'));
           if (sense) return sense.trim();
         }
       }
-      for (const prefix of fits) {
-        const t = row.trans.find((x) => transPrefix(x) === prefix);
-        if (t) return firstSense(t);
+      const fits = prefixesFor(pos);
+      for (const t of trans) {
+        if (!fits.includes(linePrefix(t))) continue;
+        const sense = firstSense(t);
+        if (sense) return sense;
       }
-      return firstSense(row.trans[0]!);
+      // nothing of that part of speech: the first general sense of a line that names one, else of
+      // any line, else a special field's
+      for (const t of [...trans.filter((x) => linePrefix(x) !== ''), ...trans]) {
+        const sense = firstSense(t);
+        if (sense) return sense;
+      }
+      for (const t of trans) {
+        const sense = firstSense(t, true);
+        if (sense) return sense;
+      }
+      return '';
     },
-    size: byName.size,
-    problems,
+    posHints(word) {
+      const key = word.trim().toLowerCase();
+      const row = key === '' ? undefined : findEntry.get(key);
+      if (!row || row.name !== key) return [];
+      return toEntry(row).pos;
+    },
+    size,
+    close() {
+      db.close();
+    },
   };
-  loaded.set(dir, lexicon);
+}
+
+export interface LoadOptions {
+  /** Cache folder of built dictionaries; QUORIN_DICTIONARY_DIR or the services' default. */
+  cacheDir?: string;
+  sources?: DictionarySources;
+  /** Build the dictionary when it is missing (true) or only use a finished build (false). */
+  build?: boolean;
+  /** Check every page of an existing file first (done once at service start). */
+  thorough?: boolean;
+}
+
+const opened = new Map<string, Lexicon>();
+
+/**
+ * The dictionary built from the shipped sources, opened once per process. Throws DictionaryError
+ * when there is none to use; a missing or damaged file is rebuilt when `build` is not false.
+ */
+export function loadLexicon(options: LoadOptions = {}): Lexicon {
+  const cacheDir = options.cacheDir ?? dictionaryDir();
+  const { file } = ensureDictionary(cacheDir, {
+    sources: options.sources,
+    thorough: options.thorough,
+    buildIfMissing: options.build !== false,
+  });
+  const cached = opened.get(file);
+  if (cached) return cached;
+  const lexicon = openLexicon(file);
+  opened.set(file, lexicon);
   return lexicon;
+}
+
+let shared: Lexicon | null | undefined;
+
+/**
+ * Part-of-speech prefixes of a lower-case head word in the shipped dictionary, for the tagger
+ * ("is this capitalised word an ordinary word, and what can it be?"); [] when unknown or unavailable.
+ */
+export function posHints(word: string): string[] {
+  if (shared === undefined) {
+    try {
+      shared = loadLexicon({ build: false });
+    } catch {
+      shared = null;
+    }
+  }
+  return shared ? shared.posHints(word) : [];
 }
