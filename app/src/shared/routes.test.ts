@@ -1,45 +1,68 @@
 import { describe, expect, it } from 'vitest';
-import { initialLocation, readId, resetChain, resolveLocation } from './routes';
+import { articleContentPath, articleSummaryPath, initialLocation, readId, resetChain, resolveLocation, taskPath } from './routes';
 
 describe('readId', () => {
   it.each([
-    [undefined, 0],
-    ['17', 17],
-    [' 17 ', 17],
-    ['\t42\n', 42],
-    ['-3', -3],
-    ['+5', 5],
-    ['abc', 0],
-    ['', 0],
-    ['   ', 0],
-    ['1.5', 0],
-    ['12abc', 0],
-    ['0x10', 0],
-    ['1e3', 0],
-    ['- 3', 0],
-    ['-0', 0],
-    ['99999999999999999999', 0],
-  ])('%j reads as %d', (segment, id) => {
+    [undefined, 0n],
+    ['17', 17n],
+    [' 17 ', 17n],
+    ['\t42\n', 42n],
+    ['-3', -3n],
+    ['+5', 5n],
+    ['abc', 0n],
+    ['', 0n],
+    ['   ', 0n],
+    ['1.5', 0n],
+    ['12abc', 0n],
+    ['0x10', 0n],
+    ['1e3', 0n],
+    ['- 3', 0n],
+    ['-0', 0n],
+    ['007', 7n],
+    ['9007199254740993', 9007199254740993n],
+    ['9223372036854775807', 9223372036854775807n],
+    ['-9223372036854775808', -9223372036854775808n],
+    ['9223372036854775808', 0n],
+    ['-9223372036854775809', 0n],
+    ['99999999999999999999', 0n],
+  ])('%j reads as %s', (segment, id) => {
     expect(readId(segment)).toBe(id);
+  });
+});
+
+describe('path builders', () => {
+  it.each([
+    [taskPath(9007199254740993n), '/sentence/9007199254740993', 'sentenceDetail'],
+    [taskPath(-9223372036854775808n), '/sentence/-9223372036854775808', 'sentenceDetail'],
+    [articleSummaryPath(9223372036854775807n), '/articles/summary/9223372036854775807', 'articleSummary'],
+    [articleContentPath(12n), '/articles/content/12', 'articleContent'],
+  ])('%s reads back as the same id', (path, expected, screen) => {
+    expect(path).toBe(expected);
+    const resolved = resolveLocation(path);
+    expect(resolved?.route.screen).toBe(screen);
+    expect(String(resolved?.id)).toBe(expected.split('/').at(-1));
   });
 });
 
 describe('resolveLocation', () => {
   it.each([
-    ['/home', 'home', 0],
-    ['/home/', 'home', 0],
-    ['/articles', 'articleList', 0],
-    ['/articles/summary/17', 'articleSummary', 17],
-    ['/articles/summary/%2017%20', 'articleSummary', 17],
-    ['/articles/summary/abc', 'articleSummary', 0],
-    ['/articles/content/-3', 'articleContent', -3],
-    ['/articles/content/7?x=1', 'articleContent', 7],
-    ['/sentence', 'sentenceDetail', 0],
-    ['/sentence/selection', 'fillInGame', 0],
-    ['/sentence/42', 'sentenceDetail', 42],
-    ['/sentence/abc', 'sentenceDetail', 0],
-    ['/settings', 'settings', 0],
-  ])('%s opens %s with id %d', (location, screen, id) => {
+    ['/home', 'home', 0n],
+    ['/home/', 'home', 0n],
+    ['/articles', 'articleList', 0n],
+    ['/articles/summary/17', 'articleSummary', 17n],
+    ['/articles/summary/%2017%20', 'articleSummary', 17n],
+    ['/articles/summary/abc', 'articleSummary', 0n],
+    ['/articles/content/-3', 'articleContent', -3n],
+    ['/articles/content/7?x=1', 'articleContent', 7n],
+    ['/sentence', 'sentenceDetail', 0n],
+    ['/sentence/selection', 'fillInGame', 0n],
+    ['/sentence/42', 'sentenceDetail', 42n],
+    ['/sentence/abc', 'sentenceDetail', 0n],
+    ['/sentence/9007199254740993', 'sentenceDetail', 9007199254740993n],
+    ['/articles/content/9007199254740993', 'articleContent', 9007199254740993n],
+    ['/sentence/9223372036854775808', 'sentenceDetail', 0n],
+    ['/settings', 'settings', 0n],
+  ])('%s opens %s with id %s', (location, screen, id) => {
     const resolved = resolveLocation(location);
     expect(resolved?.route.screen).toBe(screen);
     expect(resolved?.id).toBe(id);

@@ -1,4 +1,5 @@
 import { matchPath } from 'react-router-dom';
+import { parseInt64 } from './int64';
 
 /** The screens the router can show. */
 export type ScreenName =
@@ -34,33 +35,33 @@ export const routeTable: readonly RouteDef[] = [
   { path: '/settings', screen: 'settings', id: 'none' },
 ];
 
-const integer = /^[+-]?\d+$/;
-
 /**
- * An id from a path segment: surrounding blanks removed, an optional sign and digits; 0 when the
- * segment is absent or is not such an integer (or does not fit a safe integer).
+ * An id from a path segment: surrounding blanks removed, an optional sign and digits, held exactly
+ * as a 64-bit integer; 0 when the segment is absent, is not such an integer or lies beyond 64 bits.
  */
-export function readId(segment: string | undefined): number {
-  if (segment === undefined) return 0;
-  const text = segment.trim();
-  if (!integer.test(text)) return 0;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value || 0 : 0;
+export function readId(segment: string | undefined): bigint {
+  if (segment === undefined) return 0n;
+  return parseInt64(segment.trim()) ?? 0n;
 }
 
 /** The screen parameter of a route from its `id` segment (a task id reads "0" when absent). */
-export function routeId(route: RouteDef, segment: string | undefined): number {
-  if (route.id === 'none') return 0;
+export function routeId(route: RouteDef, segment: string | undefined): bigint {
+  if (route.id === 'none') return 0n;
   return readId(route.id === 'taskId' ? (segment ?? '0') : segment);
 }
 
 export interface ResolvedRoute {
   readonly route: RouteDef;
   /** The screen's parameter; 0 for screens without one. */
-  readonly id: number;
+  readonly id: bigint;
   /** The raw `id` segment, when the route has one. */
   readonly segment?: string;
 }
+
+// Paths the app pushes, ids in decimal.
+export const articleSummaryPath = (articleId: bigint): string => `/articles/summary/${articleId}`;
+export const articleContentPath = (articleId: bigint): string => `/articles/content/${articleId}`;
+export const taskPath = (taskId: bigint): string => `/sentence/${taskId}`;
 
 /** Splits a location into path and query ("/a?b" -> ["/a", "?b"]); a hash is dropped. */
 export function splitLocation(location: string): { pathname: string; search: string } {

@@ -25,7 +25,7 @@ export const defaultApiClientSettings: ApiClientSettings = Object.freeze({
   receiveTimeoutMs: 60000,
 });
 
-export type QueryValue = number | string;
+export type QueryValue = number | bigint | string;
 export type Query = Readonly<Record<string, QueryValue>>;
 
 /** The "status" object of every answer. */

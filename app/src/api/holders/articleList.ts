@@ -4,7 +4,7 @@ import { articleService } from '../services/services';
 import type { ArticleListState } from './states';
 
 const articleListStateAtom = atom<ArticleListState>(
-  Object.freeze({ status: BaseStatus.initial, cursor: 0, articles: Object.freeze([]) }),
+  Object.freeze({ status: BaseStatus.initial, cursor: 0n, articles: Object.freeze([]) }),
 );
 const articleListStartedAtom = atom(() => ({ started: false }));
 
@@ -16,7 +16,7 @@ export const articleListAtom = atom(
     if (started.started) return;
     started.started = true;
     const articles = await articleService(get).articleList();
-    set(articleListStateAtom, Object.freeze({ status: BaseStatus.loaded, cursor: 0, articles: Object.freeze(articles) }));
+    set(articleListStateAtom, Object.freeze({ status: BaseStatus.loaded, cursor: 0n, articles: Object.freeze(articles) }));
   },
 );
 articleListAtom.onMount = (start) => {

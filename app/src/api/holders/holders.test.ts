@@ -1,5 +1,6 @@
 // @vitest-environment node
 import type { ServerResponse } from 'node:http';
+import { stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { BaseStatus } from '../../shared/status';
 import { ArticleSentenceKey } from '../records/articleSentenceKey';
@@ -44,11 +45,11 @@ describe('single-record holders', () => {
   it('content: initial, loading, loaded; two watchers share one request; released and fetched afresh', async () => {
     server.handle((_r, res) => sendJson(res, envelope(article(3))));
     const { store } = storeOn(server.url);
-    const first = watch(store, articleContentFamily(3));
-    const second = watch(store, articleContentFamily(3));
-    await until(() => store.get(articleContentFamily(3)).status === BaseStatus.loaded);
+    const first = watch(store, articleContentFamily(3n));
+    const second = watch(store, articleContentFamily(3n));
+    await until(() => store.get(articleContentFamily(3n)).status === BaseStatus.loaded);
     expect(first.states.map((s) => s.status)).toEqual(['initial', 'loading', 'loaded']);
-    expect(store.get(articleContentFamily(3))).toMatchObject({ articleId: 3, article: { id: 3 } });
+    expect(store.get(articleContentFamily(3n))).toMatchObject({ articleId: 3n, article: { id: 3n } });
     expect(server.seen).toHaveLength(1);
 
     first.stop();
@@ -56,7 +57,7 @@ describe('single-record holders', () => {
     expect(server.seen).toHaveLength(1); // one watcher is left
     second.stop();
     await settle();
-    const again = watch(store, articleContentFamily(3));
+    const again = watch(store, articleContentFamily(3n));
     expect(again.states[0]?.status).toBe('initial');
     await until(() => server.seen.length === 2);
     again.stop();
@@ -65,10 +66,10 @@ describe('single-record holders', () => {
   it('a watcher that leaves and returns in the same turn keeps the holder', async () => {
     server.handle((_r, res) => sendJson(res, envelope(article(4))));
     const { store } = storeOn(server.url);
-    const a = watch(store, articleSummaryFamily(4));
+    const a = watch(store, articleSummaryFamily(4n));
     a.stop();
-    const b = watch(store, articleSummaryFamily(4));
-    await until(() => store.get(articleSummaryFamily(4)).status === BaseStatus.loaded);
+    const b = watch(store, articleSummaryFamily(4n));
+    await until(() => store.get(articleSummaryFamily(4n)).status === BaseStatus.loaded);
     await settle();
     expect(server.seen).toHaveLength(1);
     b.stop();
@@ -81,9 +82,9 @@ describe('single-record holders', () => {
   ])('content with %s: loaded without an article', async (_n, answer, toastCount) => {
     server.handle((_r, res) => answer(res));
     const { store, toasts } = storeOn(server.url);
-    const w = watch(store, articleContentFamily(5));
-    await until(() => store.get(articleContentFamily(5)).status === BaseStatus.loaded);
-    expect(store.get(articleContentFamily(5)).article).toBeUndefined();
+    const w = watch(store, articleContentFamily(5n));
+    await until(() => store.get(articleContentFamily(5n)).status === BaseStatus.loaded);
+    expect(store.get(articleContentFamily(5n)).article).toBeUndefined();
     expect(toasts).toHaveLength(toastCount);
     w.stop();
   });
@@ -91,11 +92,11 @@ describe('single-record holders', () => {
   it('equal sentence keys made apart share one holder and one request', async () => {
     server.handle((_r, res) => sendJson(res, envelope(task(40, 2, 'x'))));
     const { store } = storeOn(server.url);
-    const a = watch(store, articleSentenceAtom(new ArticleSentenceKey(1, 2, 3)));
-    const b = watch(store, articleSentenceAtom(new ArticleSentenceKey(1, 2, 3)));
-    await until(() => store.get(articleSentenceAtom(new ArticleSentenceKey(1, 2, 3))).status === BaseStatus.loaded);
+    const a = watch(store, articleSentenceAtom(new ArticleSentenceKey(1n, 2n, 3n)));
+    const b = watch(store, articleSentenceAtom(new ArticleSentenceKey(1n, 2n, 3n)));
+    await until(() => store.get(articleSentenceAtom(new ArticleSentenceKey(1n, 2n, 3n))).status === BaseStatus.loaded);
     expect(server.seen.map((r) => r.url)).toEqual(['/apis/api/article/1/sentence?paragraph_id=2&sentence_id=3']);
-    expect(b.states.at(-1)?.task?.id).toBe(40);
+    expect(b.states.at(-1)?.task?.id).toBe(40n);
     a.stop();
     b.stop();
   });
@@ -110,13 +111,13 @@ describe('TaskDetailProvider', () => {
     server.handle((_r, res) => sendJson(res, envelope([item(11, 1), item(12, 1), item(11, 1)])));
     await loadTasks(store, true);
     server.handle((_r, res) => sendJson(res, envelope(task(11, wire, '译文'))));
-    const w = watch(store, taskDetailFamily(11));
-    await until(() => store.get(taskDetailFamily(11)).status === BaseStatus.loaded);
+    const w = watch(store, taskDetailFamily(11n));
+    await until(() => store.get(taskDetailFamily(11n)).status === BaseStatus.loaded);
     const items = store.get(taskListAtom).items;
     expect(items.map((i) => [i.id, i.status, i.translation])).toEqual([
-      [11, expected, '译文'],
-      [12, 1, ''],
-      [11, expected, '译文'],
+      [11n, expected, '译文'],
+      [12n, 1, ''],
+      [11n, expected, '译文'],
     ]);
     w.stop();
   });
@@ -127,8 +128,8 @@ describe('TaskDetailProvider', () => {
     await loadTasks(store, true);
     const before = store.get(taskListAtom);
     server.handle((_r, res) => sendJson(res, envelope(task(99, 2, 'x'))));
-    const w = watch(store, taskDetailFamily(99));
-    await until(() => store.get(taskDetailFamily(99)).status === BaseStatus.loaded);
+    const w = watch(store, taskDetailFamily(99n));
+    await until(() => store.get(taskDetailFamily(99n)).status === BaseStatus.loaded);
     expect(store.get(taskListAtom)).toBe(before);
     w.stop();
   });
@@ -172,7 +173,7 @@ describe('ArticleListProvider', () => {
     const w = watch(store, articleListAtom);
     await until(() => store.get(articleListAtom).status === BaseStatus.loaded);
     expect(w.states.map((s) => s.status)).toEqual(['initial', 'loaded']);
-    expect(store.get(articleListAtom).articles.map((a) => a.id)).toEqual([2, 1]);
+    expect(store.get(articleListAtom).articles.map((a) => a.id)).toEqual([2n, 1n]);
     w.stop();
     const again = watch(store, articleListAtom);
     await settle();
@@ -228,17 +229,17 @@ describe('TaskListProvider', () => {
       sendJson(res, status === 200 ? envelope(data) : { message: data }, status);
     });
     await loadTasks(store);
-    expect(store.get(taskListAtom)).toMatchObject({ status: 'loaded', cursor: 120 });
+    expect(store.get(taskListAtom)).toMatchObject({ status: 'loaded', cursor: 120n });
     await loadTasks(store);
-    expect(store.get(taskListAtom).cursor).toBe(120);
+    expect(store.get(taskListAtom).cursor).toBe(120n);
     await loadTasks(store);
-    expect(store.get(taskListAtom)).toMatchObject({ status: 'loaded', cursor: 120 });
-    expect(store.get(taskListAtom).items.map((i) => i.id)).toEqual([130, 120]);
+    expect(store.get(taskListAtom)).toMatchObject({ status: 'loaded', cursor: 120n });
+    expect(store.get(taskListAtom).items.map((i) => i.id)).toEqual([130n, 120n]);
     expect(toasts.map((t) => t.detail)).toEqual(['[500] boom']);
     await loadTasks(store);
-    expect(store.get(taskListAtom).items.map((i) => i.id)).toEqual([130, 120, 110]);
+    expect(store.get(taskListAtom).items.map((i) => i.id)).toEqual([130n, 120n, 110n]);
     await loadTasks(store, true);
-    expect(store.get(taskListAtom)).toMatchObject({ cursor: 130, items: [{ id: 130 }] });
+    expect(store.get(taskListAtom)).toMatchObject({ cursor: 130n, items: [{ id: 130n }] });
     expect(server.seen.map((r) => r.query.get('cursor'))).toEqual(['0', '120', '120', '120', '0']);
   });
 
@@ -248,10 +249,10 @@ describe('TaskListProvider', () => {
     await loadTasks(store);
     server.handle((req, res) => { void req; res.destroy(); });
     await loadTasks(store, true);
-    expect(store.get(taskListAtom)).toMatchObject({ status: 'loaded', cursor: 5, items: [{ id: 5 }] });
+    expect(store.get(taskListAtom)).toMatchObject({ status: 'loaded', cursor: 5n, items: [{ id: 5n }] });
     server.handle((_r, res) => sendJson(res, envelope([])));
     await loadTasks(store, true);
-    expect(store.get(taskListAtom)).toMatchObject({ status: 'loaded', cursor: 0, items: [] });
+    expect(store.get(taskListAtom)).toMatchObject({ status: 'loaded', cursor: 0n, items: [] });
   });
 
   it('sign-out keeps the list; after a new sign-in the next page is appended', async () => {
@@ -265,7 +266,7 @@ describe('TaskListProvider', () => {
     server.handle((_r, res) => sendJson(res, envelope([item(7)])));
     await loadTasks(store);
     expect(server.seen[1]?.query.get('cursor')).toBe('8');
-    expect(store.get(taskListAtom).items.map((i) => i.id)).toEqual([9, 8, 7]);
+    expect(store.get(taskListAtom).items.map((i) => i.id)).toEqual([9n, 8n, 7n]);
   });
 
   it('overlap: a second load without refresh while one is in flight is dropped', async () => {
@@ -277,7 +278,7 @@ describe('TaskListProvider', () => {
     await Promise.all([a, b]);
     await settle();
     expect(g.waiting).toHaveLength(1);
-    expect(store.get(taskListAtom).items.map((i) => i.id)).toEqual([3, 2]);
+    expect(store.get(taskListAtom).items.map((i) => i.id)).toEqual([3n, 2n]);
   });
 
   it('overlap: a refresh supersedes a load in flight, whose late page is ignored', async () => {
@@ -292,8 +293,8 @@ describe('TaskListProvider', () => {
     await g.answer(0, [item(8)]);
     await older;
     expect(g.waiting.map((w) => w.req.query.get('cursor'))).toEqual(['9', '0']);
-    expect(store.get(taskListAtom)).toMatchObject({ status: 'loaded', cursor: 9 });
-    expect(store.get(taskListAtom).items.map((i) => i.id)).toEqual([10, 9]);
+    expect(store.get(taskListAtom)).toMatchObject({ status: 'loaded', cursor: 9n });
+    expect(store.get(taskListAtom).items.map((i) => i.id)).toEqual([10n, 9n]);
     // The next load goes on from the refreshed cursor.
     server.handle((_r, res) => sendJson(res, envelope([])));
     await loadTasks(store);
@@ -307,20 +308,20 @@ describe('TaskListProvider', () => {
     let g = gate();
     const next = loadTasks(store);
     await until(() => g.waiting.length === 1);
-    updateTask(store, 4, TaskStatus.done, '好');
+    updateTask(store, 4n, TaskStatus.done, '好');
     await g.answer(0, [item(3)]);
     await next;
     expect(store.get(taskListAtom).items.map((i) => [i.id, i.status, i.translation])).toEqual([
-      [4, 2, '好'],
-      [3, 1, ''],
+      [4n, 2, '好'],
+      [3n, 1, ''],
     ]);
     g = gate();
     const refresh = loadTasks(store, true);
     await until(() => g.waiting.length === 1);
-    updateTask(store, 4, TaskStatus.timeout, 'x');
+    updateTask(store, 4n, TaskStatus.timeout, 'x');
     await g.answer(0, [item(4, 1)]);
     await refresh;
-    expect(store.get(taskListAtom).items.map((i) => [i.id, i.status])).toEqual([[4, 1]]);
+    expect(store.get(taskListAtom).items.map((i) => [i.id, i.status])).toEqual([[4n, 1]]);
   });
 
   it('updateTask with an unknown id publishes nothing', async () => {
@@ -328,7 +329,7 @@ describe('TaskListProvider', () => {
     server.handle((_r, res) => sendJson(res, envelope([item(4)])));
     await loadTasks(store);
     const before = store.get(taskListAtom);
-    updateTask(store, 5, TaskStatus.done, 'x');
+    updateTask(store, 5n, TaskStatus.done, 'x');
     expect(store.get(taskListAtom)).toBe(before);
   });
 
@@ -341,5 +342,77 @@ describe('TaskListProvider', () => {
     expect(await sendTask(store, 'A sentence of twenty+ chars.')).toBe(ok);
     expect(server.seen[0]).toMatchObject({ method: 'POST', path: '/apis/api/sentence/tasks' });
     expect(toasts).toHaveLength(toastCount);
+  });
+});
+
+describe('64-bit ids', () => {
+  // Ids past 2^53 - 1 cannot be JS numbers: the answers are written from bigints, digit for digit.
+  const big = 9007199254740993n;
+  const bigItem = (id: bigint) => ({ ...item(0), id });
+  const answer = (data: unknown) => (_r: unknown, res: ServerResponse) => sendJson(res, stringify(envelope(data)) ?? '');
+
+  it('a page whose last id is 2^53 + 1 lists it and asks for the next page after exactly that id', async () => {
+    const { store } = storeOn(server.url);
+    server.handle(answer([bigItem(big + 2n), bigItem(big)]));
+    await loadTasks(store);
+    expect(store.get(taskListAtom)).toMatchObject({ cursor: big });
+    expect(store.get(taskListAtom).items.map((i) => i.id)).toEqual([big + 2n, big]);
+    server.handle(answer([]));
+    await loadTasks(store);
+    expect(server.seen.map((r) => r.query.get('cursor'))).toEqual(['0', '9007199254740993']);
+  });
+
+  it('equal big ids made apart share one task holder; the id next to it gets its own', async () => {
+    server.handle(answer({ ...task(0, 2, 'x'), id: big }));
+    const { store } = storeOn(server.url);
+    const a = watch(store, taskDetailFamily(big));
+    const b = watch(store, taskDetailFamily(BigInt('9007199254740993')));
+    await until(() => store.get(taskDetailFamily(big)).status === BaseStatus.loaded);
+    expect(server.seen.map((r) => r.path)).toEqual(['/apis/api/sentence/tasks/9007199254740993']);
+    expect(store.get(taskDetailFamily(big)).task?.id).toBe(big);
+    const neighbour = watch(store, taskDetailFamily(big - 1n));
+    await until(() => server.seen.length === 2);
+    expect(server.seen[1]?.path).toBe('/apis/api/sentence/tasks/9007199254740992');
+    a.stop();
+    b.stop();
+    neighbour.stop();
+  });
+
+  it('opening a task updates only the listed task with exactly its id', async () => {
+    const { store } = storeOn(server.url);
+    server.handle(answer([bigItem(big), bigItem(big - 1n)]));
+    await loadTasks(store, true);
+    server.handle(answer({ ...task(0, 2, '译文'), id: big }));
+    const w = watch(store, taskDetailFamily(big));
+    await until(() => store.get(taskListAtom).items[0]?.status === 2);
+    expect(store.get(taskListAtom).items.map((i) => [i.id, i.status, i.translation])).toEqual([
+      [big, 2, '译文'],
+      [big - 1n, 1, ''],
+    ]);
+    w.stop();
+  });
+
+  it('equal sentence keys of big ids share one holder and ask for exactly those ids', async () => {
+    server.handle(answer({ ...task(0, 2, 'x'), id: big }));
+    const { store } = storeOn(server.url);
+    const key = () => new ArticleSentenceKey(big, 2n ** 63n - 1n, -(2n ** 63n));
+    const a = watch(store, articleSentenceAtom(key()));
+    const b = watch(store, articleSentenceAtom(key()));
+    await until(() => store.get(articleSentenceAtom(key())).status === BaseStatus.loaded);
+    expect(server.seen.map((r) => r.url)).toEqual([
+      '/apis/api/article/9007199254740993/sentence?paragraph_id=9223372036854775807&sentence_id=-9223372036854775808',
+    ]);
+    a.stop();
+    b.stop();
+  });
+
+  it('a page holding an id beyond 64 bits fails to decode and leaves the list as it was', async () => {
+    const { store } = storeOn(server.url);
+    server.handle(answer([bigItem(5n)]));
+    await loadTasks(store);
+    server.handle(answer([bigItem(4n), bigItem(2n ** 63n)]));
+    await loadTasks(store);
+    expect(store.get(taskListAtom)).toMatchObject({ status: 'loaded', cursor: 5n });
+    expect(store.get(taskListAtom).items.map((i) => i.id)).toEqual([5n]);
   });
 });

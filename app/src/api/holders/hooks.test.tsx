@@ -11,7 +11,7 @@ const server = useLocalServer();
 
 const article = { id: 3, title: 'Title 3', title_cn: 'c', summary: 's', summary_cn: 'sc', tags: [], tags_cn: [], paragraphs: [], created_at: 1 };
 
-function Content({ id }: { id: number }) {
+function Content({ id }: { id: bigint }) {
   const state = useArticleContent(id);
   return <p>{state.status}:{state.article?.title ?? '-'}</p>;
 }
@@ -28,8 +28,8 @@ describe('holder hooks under StrictMode', () => {
     const view = render(
       <StrictMode>
         <Provider store={store}>
-          <Content id={3} />
-          <Content id={3} />
+          <Content id={3n} />
+          <Content id={3n} />
         </Provider>
       </StrictMode>,
     );
@@ -41,7 +41,7 @@ describe('holder hooks under StrictMode', () => {
     render(
       <StrictMode>
         <Provider store={store}>
-          <Content id={3} />
+          <Content id={3n} />
         </Provider>
       </StrictMode>,
     );
@@ -54,13 +54,13 @@ describe('holder hooks under StrictMode', () => {
     const { store } = storeOn(server.url);
     const view = render(
       <Provider store={store}>
-        <Sentence k={new ArticleSentenceKey(1, 2, 3)} />
+        <Sentence k={new ArticleSentenceKey(1n, 2n, 3n)} />
       </Provider>,
     );
     await screen.findByText('loaded:8');
     view.rerender(
       <Provider store={store}>
-        <Sentence k={new ArticleSentenceKey(1, 2, 3)} />
+        <Sentence k={new ArticleSentenceKey(1n, 2n, 3n)} />
       </Provider>,
     );
     await act(settle);

@@ -10,7 +10,7 @@ import { updateTaskAtom } from './taskList';
 // Single-record holders: initial, loading at once, then loaded with the record or without it
 // (a failure has already been reported by the client). They never publish error.
 
-export const articleSummaryFamily = watchedHolderFamily<number, ArticleSummaryState>(
+export const articleSummaryFamily = watchedHolderFamily<bigint, ArticleSummaryState>(
   'ArticleSummaryProvider',
   (articleId) => Object.freeze({ status: BaseStatus.initial, articleId }),
   async (articleId, { get, publish }) => {
@@ -20,7 +20,7 @@ export const articleSummaryFamily = watchedHolderFamily<number, ArticleSummarySt
   },
 );
 
-export const articleContentFamily = watchedHolderFamily<number, ArticleContentState>(
+export const articleContentFamily = watchedHolderFamily<bigint, ArticleContentState>(
   'ArticleContentProvider',
   (articleId) => Object.freeze({ articleId, status: BaseStatus.initial }),
   async (articleId, { get, publish }) => {
@@ -44,7 +44,7 @@ export const articleSentenceFamily = watchedHolderFamily<string, ArticleSentence
 
 export const articleSentenceAtom = (key: ArticleSentenceKey) => articleSentenceFamily(key.cacheKey);
 
-export const taskDetailFamily = watchedHolderFamily<number, TaskDetailState>(
+export const taskDetailFamily = watchedHolderFamily<bigint, TaskDetailState>(
   'TaskDetailProvider',
   (taskId) => Object.freeze({ status: BaseStatus.initial, taskId }),
   async (taskId, { get, set, publish }) => {
@@ -56,10 +56,10 @@ export const taskDetailFamily = watchedHolderFamily<number, TaskDetailState>(
   },
 );
 
-export const useArticleSummary = (articleId: number): ArticleSummaryState =>
+export const useArticleSummary = (articleId: bigint): ArticleSummaryState =>
   useAtomValue(articleSummaryFamily(articleId));
-export const useArticleContent = (articleId: number): ArticleContentState =>
+export const useArticleContent = (articleId: bigint): ArticleContentState =>
   useAtomValue(articleContentFamily(articleId));
 export const useArticleSentence = (key: ArticleSentenceKey): ArticleSentenceState =>
   useAtomValue(articleSentenceAtom(key));
-export const useTaskDetail = (taskId: number): TaskDetailState => useAtomValue(taskDetailFamily(taskId));
+export const useTaskDetail = (taskId: bigint): TaskDetailState => useAtomValue(taskDetailFamily(taskId));

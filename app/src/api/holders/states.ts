@@ -5,18 +5,18 @@ import type { SentenceTask, TaskListItem } from '../records/task';
 
 export interface ArticleListState {
   readonly status: BaseStatus;
-  readonly cursor: number;
+  readonly cursor: bigint;
   readonly articles: readonly Article[];
 }
 
 export interface ArticleSummaryState {
   readonly status: BaseStatus;
-  readonly articleId: number;
+  readonly articleId: bigint;
   readonly article?: Article;
 }
 
 export interface ArticleContentState {
-  readonly articleId: number;
+  readonly articleId: bigint;
   readonly status: BaseStatus;
   readonly article?: Article;
 }
@@ -33,14 +33,14 @@ export interface LexiconState {
 
 export interface TaskDetailState {
   readonly status: BaseStatus;
-  readonly taskId: number;
+  readonly taskId: bigint;
   readonly task?: SentenceTask;
 }
 
 export interface TaskListState {
   readonly status: BaseStatus;
   /** The id of the last listed task; 0 before the first page. */
-  readonly cursor: number;
+  readonly cursor: bigint;
   readonly items: readonly TaskListItem[];
 }
 

@@ -7,7 +7,7 @@ import type { TaskListItem } from '../records/task';
 import { taskService } from '../services/services';
 import type { TaskListState } from './states';
 
-const initialTaskList: TaskListState = Object.freeze({ status: BaseStatus.initial, cursor: 0, items: Object.freeze([]) });
+const initialTaskList: TaskListState = Object.freeze({ status: BaseStatus.initial, cursor: 0n, items: Object.freeze([]) });
 
 const taskListStateAtom = atom<TaskListState>(initialTaskList);
 
@@ -23,7 +23,7 @@ const taskLoadsAtom = atom<TaskLoads>(() => ({ created: false, generation: 0, in
 async function runLoad(get: Getter, set: Setter, refresh: boolean, generation: number): Promise<void> {
   const loads = get(taskLoadsAtom);
   set(taskListStateAtom, Object.freeze({ ...get(taskListStateAtom), status: BaseStatus.loading }));
-  const cursor = refresh ? 0 : get(taskListStateAtom).cursor;
+  const cursor = refresh ? 0n : get(taskListStateAtom).cursor;
   const outcome = await taskService(get).taskListPageOutcome(cursor);
   if (generation !== loads.generation) return; // a refresh started since; its answer wins
   const held = get(taskListStateAtom);
@@ -36,7 +36,7 @@ async function runLoad(get: Getter, set: Setter, refresh: boolean, generation: n
     const last = page[page.length - 1];
     const items = refresh ? page : [...held.items, ...page];
     // The cursor is the last listed id, so an empty refreshed list starts again from 0.
-    const nextCursor = last !== undefined ? last.id : refresh ? 0 : held.cursor;
+    const nextCursor = last !== undefined ? last.id : refresh ? 0n : held.cursor;
     next = { status: BaseStatus.loaded, cursor: nextCursor, items: Object.freeze(items) };
   }
   set(taskListStateAtom, Object.freeze(next));
@@ -60,7 +60,7 @@ export const loadTasksAtom = atom(null, (get, set, refresh: boolean = false): Pr
 });
 
 /** Replaces every listed item with that id by a copy with the new status and translation. */
-export const updateTaskAtom = atom(null, (get, set, id: number, status: TaskStatus, translation: string) => {
+export const updateTaskAtom = atom(null, (get, set, id: bigint, status: TaskStatus, translation: string) => {
   const state = get(taskListStateAtom);
   const found = state.items.find((item) => item.id === id);
   if (found === undefined) return;
@@ -87,7 +87,7 @@ export const taskListAtom = atom(
 taskListAtom.onMount = (create) => create();
 
 export const loadTasks = (store: AppStore, refresh = false): Promise<void> => store.set(loadTasksAtom, refresh);
-export const updateTask = (store: AppStore, id: number, status: TaskStatus, translation: string): void =>
+export const updateTask = (store: AppStore, id: bigint, status: TaskStatus, translation: string): void =>
   store.set(updateTaskAtom, id, status, translation);
 export const sendTask = (store: AppStore, sentence: string): Promise<boolean> => store.set(sendTaskAtom, sentence);
 

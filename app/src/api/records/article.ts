@@ -1,4 +1,4 @@
-import { objectOf, reqInt, reqList, reqText, reqTextList } from './fields';
+import { objectOf, reqId, reqInt, reqList, reqText, reqTextList } from './fields';
 
 export interface ArticleSentence {
   /** The sentence's identifier as text; required on the wire, used nowhere. */
@@ -6,16 +6,16 @@ export interface ArticleSentence {
   readonly sentence: string;
   readonly sentenceCn: string;
   /** The identifier used in requests. */
-  readonly sentenceId: number;
+  readonly sentenceId: bigint;
 }
 
 export interface Paragraph {
-  readonly id: number;
+  readonly id: bigint;
   readonly sentences: readonly ArticleSentence[];
 }
 
 export interface Article {
-  readonly id: number;
+  readonly id: bigint;
   readonly title: string;
   readonly titleCn: string;
   readonly summary: string;
@@ -34,14 +34,14 @@ export function decodeArticleSentence(json: unknown): ArticleSentence {
     id: reqText(o, 'id', w),
     sentence: reqText(o, 'sentence', w),
     sentenceCn: reqText(o, 'sentence_cn', w),
-    sentenceId: reqInt(o, 'sentence_id', w),
+    sentenceId: reqId(o, 'sentence_id', w),
   });
 }
 
 export function decodeParagraph(json: unknown): Paragraph {
   const o = objectOf(json, 'Paragraph');
   return Object.freeze({
-    id: reqInt(o, 'id', 'Paragraph'),
+    id: reqId(o, 'id', 'Paragraph'),
     sentences: reqList(o, 'sentences', 'Paragraph', decodeArticleSentence),
   });
 }
@@ -50,7 +50,7 @@ export function decodeArticle(json: unknown): Article {
   const o = objectOf(json, 'Article');
   const w = 'Article';
   return Object.freeze({
-    id: reqInt(o, 'id', w),
+    id: reqId(o, 'id', w),
     title: reqText(o, 'title', w),
     titleCn: reqText(o, 'title_cn', w),
     summary: reqText(o, 'summary', w),

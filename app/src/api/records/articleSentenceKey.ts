@@ -1,10 +1,12 @@
-/** Names one sentence of one article; compares by value. */
+import { parseInt64 } from '../../shared/int64';
+
+/** Names one sentence of one article; compares by value. Ids are exact 64-bit integers. */
 export class ArticleSentenceKey {
   constructor(
-    readonly articleId: number,
-    readonly paragraphId: number,
+    readonly articleId: bigint,
+    readonly paragraphId: bigint,
     /** The sentence's "sentence_id", not its text "id". */
-    readonly sentenceId: number,
+    readonly sentenceId: bigint,
   ) {
     Object.freeze(this);
   }
@@ -18,9 +20,9 @@ export class ArticleSentenceKey {
     );
   }
 
-  /** Exclusive or of the three integers (64-bit, so large ids do not collapse). */
-  get hashCode(): number {
-    return Number(BigInt.asIntN(64, BigInt(this.articleId) ^ BigInt(this.paragraphId) ^ BigInt(this.sentenceId)));
+  /** Exclusive or of the three integers, as a signed 64-bit integer. */
+  get hashCode(): bigint {
+    return BigInt.asIntN(64, this.articleId ^ this.paragraphId ^ this.sentenceId);
   }
 
   /** Equal keys give equal strings; used to key per-sentence holders. */
@@ -29,9 +31,11 @@ export class ArticleSentenceKey {
   }
 
   static fromCacheKey(text: string): ArticleSentenceKey | undefined {
-    const m = /^(-?\d+):(-?\d+):(-?\d+)$/.exec(text);
-    if (m === null) return undefined;
-    return new ArticleSentenceKey(Number(m[1]), Number(m[2]), Number(m[3]));
+    const parts = text.split(':');
+    if (parts.length !== 3) return undefined;
+    const [articleId, paragraphId, sentenceId] = parts.map((part) => (/^-?\d+$/.test(part) ? parseInt64(part) : undefined));
+    if (articleId === undefined || paragraphId === undefined || sentenceId === undefined) return undefined;
+    return new ArticleSentenceKey(articleId, paragraphId, sentenceId);
   }
 
   toString(): string {

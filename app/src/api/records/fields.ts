@@ -1,4 +1,5 @@
 import { asInteger, DecodeError, isJsonObject, type Decoder, type JsonObject } from '../client/json';
+import { asId } from './id';
 
 // Field readers shared by the record decoders. Required means present and not null; optional
 // means absent or null gives the fallback. Every failure throws DecodeError: no partial records.
@@ -22,6 +23,11 @@ const absent = (value: unknown): boolean => value === undefined || value === nul
 
 export function reqInt(obj: JsonObject, key: string, what: string): number {
   return asInteger(required(obj, key, what), `${what}.${key}`);
+}
+
+/** An identifier, exact across the signed 64-bit range. */
+export function reqId(obj: JsonObject, key: string, what: string): bigint {
+  return asId(required(obj, key, what), `${what}.${key}`);
 }
 
 export function optInt(obj: JsonObject, key: string, what: string, fallback: number): number {

@@ -24,14 +24,14 @@ describe('Article', () => {
   it('decodes every key, nested in order, and ignores unknown keys', () => {
     const a = decode(decodeArticle, articleText());
     expect(a).toEqual({
-      id: 7,
+      id: 7n,
       title: 'T',
       titleCn: '标题',
       summary: 'S',
       summaryCn: '摘要',
       tags: ['a'],
       tagsCn: ['甲'],
-      paragraphs: [{ id: 11, sentences: [{ id: 's1', sentence: 'Hi.', sentenceCn: '嗨。', sentenceId: 3 }] }],
+      paragraphs: [{ id: 11n, sentences: [{ id: 's1', sentence: 'Hi.', sentenceCn: '嗨。', sentenceId: 3n }] }],
       createdAt: 1700000000,
     });
     expect(Object.isFrozen(a) && Object.isFrozen(a.paragraphs)).toBe(true);
@@ -40,7 +40,12 @@ describe('Article', () => {
   it.each([
     ['"created_at" with an exponent', articleText().replace('1700000000', '1.0E9')],
     ['"created_at" with a fraction', articleText().replace('1700000000', '1700000000.0')],
-    ['an id beyond 2^53-1', articleText().replace('"id":7', '"id":9007199254740993')],
+    ['an id beyond 2^63-1', articleText().replace('"id":7', '"id":9223372036854775808')],
+    ['a paragraph id below -2^63', articleText().replace('"id":11', '"id":-9223372036854775809')],
+    ['an id with a fraction', articleText().replace('"id":7', '"id":7.0')],
+    ['an id with an exponent', articleText().replace('"id":7', '"id":7E0')],
+    ['an id as a string', articleText().replace('"id":7', '"id":"7"')],
+    ['"created_at" beyond 2^53-1', articleText().replace('1700000000', '9007199254740993')],
     ['"sentence_id" as a string', articleText().replace('"sentence_id":3', '"sentence_id":"3"')],
     ['a sentence "id" as a number', articleText().replace('"id":"s1"', '"id":1')],
     ['a tag that is not text', articleText().replace('"tags":["a"]', '"tags":["a",1]')],
@@ -49,6 +54,19 @@ describe('Article', () => {
     ['a paragraph that is not an object', articleText().replace(`[{"id":11,"sentences":[${sentence}]}]`, '[1]')],
   ])('refuses %s', (_name, text) => {
     expect(() => decode(decodeArticle, text)).toThrow(DecodeError);
+  });
+
+  it.each([
+    ['2^53 + 1', '9007199254740993', 9007199254740993n],
+    ['the largest 64-bit integer', '9223372036854775807', 9223372036854775807n],
+    ['the smallest 64-bit integer', '-9223372036854775808', -9223372036854775808n],
+    ['minus zero', '-0', 0n],
+  ])('keeps ids exact: %s', (_name, digits, id) => {
+    const a = decode(
+      decodeArticle,
+      articleText().replace('"id":7', `"id":${digits}`).replace('"id":11', `"id":${digits}`).replace('"sentence_id":3', `"sentence_id":${digits}`),
+    );
+    expect([a.id, a.paragraphs[0]?.id, a.paragraphs[0]?.sentences[0]?.sentenceId]).toEqual([id, id, id]);
   });
 
   it('an inherited key does not count as present', () => {
@@ -63,7 +81,7 @@ describe('SentenceTask and TaskListItem', () => {
       taskText(',"error":"","analysis":{"words":[{"cn":"一","pos":"DT","ipa":"ə","word":"A"}]}'),
     );
     expect(t.analysis).toEqual({ words: [{ cn: '一', pos: 'DT', ipa: 'ə', word: 'A', lemma: '' }], clauses: [] });
-    expect(t).toMatchObject({ id: 5, status: 1, language: 1, translation: '', createdAt: 1, updatedAt: 2, error: '' });
+    expect(t).toMatchObject({ id: 5n, status: 1, language: 1, translation: '', createdAt: 1, updatedAt: 2, error: '' });
   });
 
   it.each([
@@ -84,13 +102,15 @@ describe('SentenceTask and TaskListItem', () => {
     ['a clause without "head_word"', taskText(',"error":"","analysis":{"clauses":[{"text":"a","type":"b","function":"c"}]}')],
     ['a word whose lemma is a number', taskText(',"error":"","analysis":{"words":[{"cn":"","pos":"","ipa":"","word":"","lemma":1}]}')],
     ['"status" 1.0', taskText(',"error":""').replace('"status":1', '"status":1.0')],
+    ['"status" beyond 2^53-1', taskText(',"error":""').replace('"status":1', '"status":9007199254740993')],
+    ['an id beyond 2^63-1', taskText(',"error":""').replace('"id":5', '"id":9223372036854775808')],
   ])('a task refuses %s', (_n, text) => {
     expect(() => decode(decodeSentenceTask, text)).toThrow(DecodeError);
   });
 
   it('a list item ignores "error" and "analysis" and needs "updated_at"', () => {
     expect(decode(decodeTaskListItem, taskText(',"error":null,"analysis":7'))).toEqual({
-      id: 5,
+      id: 5n,
       status: 1,
       language: 1,
       sentence: 'A b.',
@@ -99,6 +119,12 @@ describe('SentenceTask and TaskListItem', () => {
       updatedAt: 2,
     });
     expect(() => decode(decodeTaskListItem, taskText('').replace(',"updated_at":2', ''))).toThrow(DecodeError);
+  });
+
+  it('a task id beyond 2^53-1 is kept exactly, in a task and a list item', () => {
+    const text = taskText(',"error":""').replace('"id":5', '"id":9007199254740993');
+    expect(decode(decodeSentenceTask, text).id).toBe(9007199254740993n);
+    expect(decode(decodeTaskListItem, text).id).toBe(9007199254740993n);
   });
 });
 
@@ -166,18 +192,37 @@ describe('enumerations', () => {
 
 describe('ArticleSentenceKey', () => {
   it('compares by value, hashes by xor, reads as text', () => {
-    const a = new ArticleSentenceKey(1, 2, 4);
-    const b = new ArticleSentenceKey(1, 2, 4);
+    const a = new ArticleSentenceKey(1n, 2n, 4n);
+    const b = new ArticleSentenceKey(1n, 2n, 4n);
     expect(a.equals(b)).toBe(true);
-    expect(a.equals(new ArticleSentenceKey(1, 2, 5))).toBe(false);
-    expect(a.hashCode).toBe(1 ^ 2 ^ 4);
+    expect(a.equals(new ArticleSentenceKey(1n, 2n, 5n))).toBe(false);
+    expect(a.hashCode).toBe(1n ^ 2n ^ 4n);
     expect(a.cacheKey).toBe(b.cacheKey);
-    expect(new ArticleSentenceKey(12, 3, 4).cacheKey).not.toBe(new ArticleSentenceKey(1, 23, 4).cacheKey);
+    expect(new ArticleSentenceKey(12n, 3n, 4n).cacheKey).not.toBe(new ArticleSentenceKey(1n, 23n, 4n).cacheKey);
     expect(ArticleSentenceKey.fromCacheKey(a.cacheKey)?.equals(a)).toBe(true);
     expect(String(a)).toBe('ArticleSentenceKey(articleId: 1, paragraphId: 2, sentenceId: 4)');
   });
 
-  it('hashes ids above 32 bits without collapsing them', () => {
-    expect(new ArticleSentenceKey(2 ** 40, 0, 0).hashCode).toBe(2 ** 40);
+  it('keeps 64-bit ids apart that a JS number would merge', () => {
+    const a = new ArticleSentenceKey(9007199254740993n, -9223372036854775808n, 9223372036854775807n);
+    const rounded = new ArticleSentenceKey(9007199254740992n, -9223372036854775808n, 9223372036854775807n);
+    expect(a.equals(new ArticleSentenceKey(9007199254740993n, -(2n ** 63n), 2n ** 63n - 1n))).toBe(true);
+    expect(a.equals(rounded)).toBe(false);
+    expect(a.cacheKey).not.toBe(rounded.cacheKey);
+    expect(ArticleSentenceKey.fromCacheKey(a.cacheKey)?.equals(a)).toBe(true);
+    expect(String(a)).toBe(
+      'ArticleSentenceKey(articleId: 9007199254740993, paragraphId: -9223372036854775808, sentenceId: 9223372036854775807)',
+    );
+  });
+
+  it('hashes as a signed 64-bit integer', () => {
+    expect(new ArticleSentenceKey(2n ** 40n, 0n, 0n).hashCode).toBe(2n ** 40n);
+    expect(new ArticleSentenceKey(-1n, 0n, 0n).hashCode).toBe(-1n);
+    expect(new ArticleSentenceKey(9007199254740993n, 1n, 0n).hashCode).toBe(9007199254740992n);
+    expect(new ArticleSentenceKey(-(2n ** 63n), 2n ** 63n - 1n, 0n).hashCode).toBe(-1n);
+  });
+
+  it.each(['1:2', '1:2:3:4', 'a:2:3', '1:2:9223372036854775808', '+1:2:3', ''])('no key from the text %j', (text) => {
+    expect(ArticleSentenceKey.fromCacheKey(text)).toBeUndefined();
   });
 });

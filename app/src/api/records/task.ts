@@ -1,4 +1,4 @@
-import { objectOf, optList, optRecord, optText, reqInt, reqText } from './fields';
+import { objectOf, optList, optRecord, optText, reqId, reqInt, reqText } from './fields';
 
 export interface AnalysisWord {
   readonly cn: string;
@@ -22,7 +22,8 @@ export interface SentenceAnalysis {
 }
 
 export interface TaskListItem {
-  readonly id: number;
+  /** Also the paging cursor of the list. */
+  readonly id: bigint;
   /** A TaskStatus wire value, kept as sent (taskStatusOf reads it). */
   readonly status: number;
   readonly language: number;
@@ -73,7 +74,7 @@ export function decodeSentenceTask(json: unknown): SentenceTask {
   const o = objectOf(json, 'SentenceTask');
   const w = 'SentenceTask';
   const task = {
-    id: reqInt(o, 'id', w),
+    id: reqId(o, 'id', w),
     status: reqInt(o, 'status', w),
     language: reqInt(o, 'language', w),
     sentence: reqText(o, 'sentence', w),
@@ -90,7 +91,7 @@ export function decodeTaskListItem(json: unknown): TaskListItem {
   const o = objectOf(json, 'TaskListItem');
   const w = 'TaskListItem';
   return Object.freeze({
-    id: reqInt(o, 'id', w),
+    id: reqId(o, 'id', w),
     status: reqInt(o, 'status', w),
     language: reqInt(o, 'language', w),
     sentence: reqText(o, 'sentence', w),

@@ -1,5 +1,6 @@
 import type { Getter } from 'jotai';
 import { config } from '../../shared/config';
+import { isInt64 } from '../../shared/int64';
 import { logger } from '../../shared/logger';
 import type { ErrorHook } from '../client/apiException';
 import type { ApiClient, ListOutcome } from '../client/apiClient';
@@ -10,9 +11,9 @@ import { decodeLexiconEntry, type LexiconEntry } from '../records/lexicon';
 import { decodeSentenceTask, decodeTaskListItem, type SentenceTask, type TaskListItem } from '../records/task';
 import { decodeVersionInfo, type VersionInfo } from '../records/version';
 
-// Ids go into paths, so only plain integers are let through; anything else is not sent.
-function idOk(...ids: number[]): boolean {
-  if (ids.every((id) => Number.isSafeInteger(id))) return true;
+// Ids go into paths in decimal, exactly; one outside the 64-bit range is not sent.
+function idOk(...ids: bigint[]): boolean {
+  if (ids.every((id) => typeof id === 'bigint' && isInt64(id))) return true;
   logger.error(`refused request with id ${ids.join(', ')}`);
   return false;
 }
@@ -21,14 +22,14 @@ export class ArticleService {
   constructor(private readonly client: ApiClient) {}
 
   articleList(): Promise<Article[]> {
-    return this.client.getList('/api/article/metas', decodeArticle, { cursor: 0 });
+    return this.client.getList('/api/article/metas', decodeArticle, { cursor: 0n });
   }
 
-  async articleSummary(id: number): Promise<Article | undefined> {
+  async articleSummary(id: bigint): Promise<Article | undefined> {
     return idOk(id) ? this.client.get(`/api/article/${id}/summary`, decodeArticle) : undefined;
   }
 
-  async articleContent(id: number): Promise<Article | undefined> {
+  async articleContent(id: bigint): Promise<Article | undefined> {
     return idOk(id) ? this.client.get(`/api/article/${id}/content`, decodeArticle) : undefined;
   }
 
@@ -44,17 +45,17 @@ export class ArticleService {
 export class TaskService {
   constructor(private readonly client: ApiClient) {}
 
-  async taskDetail(id: number): Promise<SentenceTask | undefined> {
+  async taskDetail(id: bigint): Promise<SentenceTask | undefined> {
     return idOk(id) ? this.client.get(`/api/sentence/tasks/${id}`, decodeSentenceTask) : undefined;
   }
 
   /** One page after the cursor; empty when the call failed. */
-  async taskListPage(cursor: number): Promise<TaskListItem[]> {
+  async taskListPage(cursor: bigint): Promise<TaskListItem[]> {
     const outcome = await this.taskListPageOutcome(cursor);
     return outcome.ok ? outcome.items : [];
   }
 
-  async taskListPageOutcome(cursor: number): Promise<ListOutcome<TaskListItem>> {
+  async taskListPageOutcome(cursor: bigint): Promise<ListOutcome<TaskListItem>> {
     if (!idOk(cursor)) return { ok: false };
     return this.client.fetchList('/api/sentence/tasks', decodeTaskListItem, { cursor });
   }

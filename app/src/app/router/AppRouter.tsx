@@ -25,7 +25,7 @@ function PendingScreen() {
 }
 
 // One line per screen; the id is already read by the route's rule.
-const screens: Record<ScreenName, (id: number) => ReactElement> = {
+const screens: Record<ScreenName, (id: bigint) => ReactElement> = {
   home: () => <HomeScreen />,
   articleList: () => <PendingScreen />,
   articleSummary: () => <PendingScreen />,
