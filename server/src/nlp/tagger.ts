@@ -1,17 +1,10 @@
 import { createRequire } from 'node:module';
+import { recase, refineTags, splitPieces, type WinkToken } from './tag-rules.js';
 
 const require = createRequire(import.meta.url);
 
-interface WinkToken {
-  value: string;
-  tag: string;
-  normal: string;
-  pos: string;
-  lemma?: string;
-}
-
 interface WinkTagger {
-  tagSentence(sentence: string): WinkToken[];
+  tag(tokens: WinkToken[]): WinkToken[];
 }
 
 /** A token with its Penn tag ("" for punctuation and symbols) and its place in the sentence. */
@@ -25,14 +18,22 @@ export interface Token {
   end: number;
 }
 
-let tagger: WinkTagger | undefined;
+interface Wink {
+  tagger: WinkTagger;
+  tokenize(sentence: string): WinkToken[];
+}
 
-function winkTagger(): WinkTagger {
-  if (!tagger) {
+let wink: Wink | undefined;
+
+// The tokeniser and lexicon are the tagger's own dependencies, reached through it so the versions match.
+function winkParts(): Wink {
+  if (!wink) {
     const create = require('wink-pos-tagger') as () => WinkTagger;
-    tagger = create();
+    const own = createRequire(require.resolve('wink-pos-tagger'));
+    const tokenizer = own('wink-tokenizer') as () => { tokenize(s: string): WinkToken[] };
+    wink = { tagger: create(), tokenize: tokenizer().tokenize };
   }
-  return tagger;
+  return wink;
 }
 
 const PENN = new Set([
@@ -81,8 +82,29 @@ function normalise(text: string): string {
 /** Tokens of one sentence with Penn tags and lemmas. */
 export function tagTokens(text: string): Token[] {
   const plain = normalise(text);
-  const raw = winkTagger().tagSentence(plain);
-  const tokens: Token[] = [];
+  const { tagger, tokenize } = winkParts();
+  const words = tokenize(plain);
+  const pieces = splitPieces(words, offsets(plain, words));
+  const raw = pieces.tokens;
+  const spans = pieces.spans;
+  recase(raw);
+  tagger.tag(raw);
+  refineTags(raw);
+  return toTokens(text, raw, spans);
+}
+
+/** The tagger's own answer, without the corrections; kept to measure them against. */
+export function tagTokensPlain(text: string): Token[] {
+  const plain = normalise(text);
+  const { tagger, tokenize } = winkParts();
+  const raw = tokenize(plain);
+  const spans = offsets(plain, raw);
+  tagger.tag(raw);
+  return toTokens(text, raw, spans);
+}
+
+function offsets(plain: string, raw: WinkToken[]): number[] {
+  const spans: number[] = [];
   let cursor = 0;
   for (const t of raw) {
     let start = plain.indexOf(t.value, cursor);
@@ -93,6 +115,17 @@ export function tagTokens(text: string): Token[] {
     }
     const end = Math.min(plain.length, start + t.value.length);
     cursor = end;
+    spans.push(start, end);
+  }
+  return spans;
+}
+
+function toTokens(text: string, raw: WinkToken[], spans: number[]): Token[] {
+  const tokens: Token[] = [];
+  for (let i = 0; i < raw.length; i++) {
+    const t = raw[i]!;
+    const start = spans[2 * i]!;
+    const end = spans[2 * i + 1]!;
     const word = text.slice(start, end);
     const pos = pennTag(t);
     const lower = word.toLowerCase().replace(/[\u2018\u2019\u02BC]/g, "'");

@@ -1,0 +1,201 @@
+// Tags the sentences of the UD English EWT treebank with the service's tagger and scores it against the
+// hand-made Penn tags and lemmas. The treebank lives beside the checkout, in ../shared/data/ud-english-ewt/.
+// Run: npm run bench:tagger -w server -- [dev|test] [--confusions[=N]] [--errors=TAG>TAG] [--no-baseline]
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { tagTokens, tagTokensPlain, type Token } from '../src/nlp/tagger.js';
+
+interface GoldWord {
+  form: string;
+  lemma: string;
+  tag: string;
+  start: number;
+  end: number;
+}
+
+interface GoldSentence {
+  text: string;
+  words: GoldWord[];
+}
+
+// Punctuation, symbols and the treebank's own additions to the Penn set are not scored.
+const UNSCORED = new Set([
+  '.', ',', ':', '``', "''", '-LRB-', '-RRB-', '$', '#', 'HYPH', 'NFP', 'ADD', 'GW', 'AFX', 'XX',
+]);
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const repoRoot = path.resolve(here, '../..');
+const dataDir = path.join(path.dirname(repoRoot), 'shared/data/ud-english-ewt');
+
+function parseArgs(argv: string[]) {
+  const opts = { split: 'dev', confusions: 0, errors: '', baseline: true, limit: Infinity };
+  for (const a of argv) {
+    if (a === 'dev' || a === 'test') opts.split = a;
+    else if (a === '--confusions') opts.confusions = 25;
+    else if (a.startsWith('--confusions=')) opts.confusions = Number(a.slice(13));
+    else if (a.startsWith('--errors=')) opts.errors = a.slice(9);
+    else if (a === '--no-baseline') opts.baseline = false;
+    else if (a.startsWith('--limit=')) opts.limit = Number(a.slice(8));
+    else throw new Error(`unknown argument ${a}`);
+  }
+  return opts;
+}
+
+// Gold tokens carry no offsets: each form is found in the text after the previous one. Words inside a
+// multi-word token ("don't" = do + n't) are looked for within its span, and take the whole span when
+// their form is not written there ("gonna" = gon + na is, "wanna" = wan + na is, odd ones are not).
+function readConllu(file: string): GoldSentence[] {
+  const out: GoldSentence[] = [];
+  let text = '';
+  let words: GoldWord[] = [];
+  let cursor = 0;
+  let range: { last: number; start: number; end: number } | undefined;
+  const finish = () => {
+    if (words.length > 0) out.push({ text, words });
+    words = [];
+    cursor = 0;
+    range = undefined;
+  };
+  for (const line of fs.readFileSync(file, 'utf8').split('\n')) {
+    if (line.startsWith('# text = ')) {
+      text = line.slice(9);
+      continue;
+    }
+    if (line.trim() === '') {
+      finish();
+      continue;
+    }
+    if (line.startsWith('#')) continue;
+    const cols = line.split('\t');
+    const id = cols[0]!;
+    const form = cols[1]!;
+    if (id.includes('.')) continue; // empty nodes
+    if (id.includes('-')) {
+      const start = text.indexOf(form, cursor);
+      const at = start < 0 ? cursor : start;
+      range = { last: Number(id.split('-')[1]), start: at, end: at + form.length };
+      continue;
+    }
+    let start: number;
+    let end: number;
+    if (range && Number(id) <= range.last) {
+      const found = text.indexOf(form, Math.max(cursor, range.start));
+      if (found >= 0 && found + form.length <= range.end) {
+        start = found;
+        end = found + form.length;
+      } else {
+        start = Math.max(cursor, range.start);
+        end = range.end;
+      }
+      if (Number(id) === range.last) range = undefined;
+    } else {
+      const found = text.indexOf(form, cursor);
+      start = found < 0 ? cursor : found;
+      end = start + form.length;
+    }
+    cursor = end;
+    words.push({ form, lemma: cols[2]!, tag: cols[4]!, start, end });
+  }
+  finish();
+  return out;
+}
+
+// The service token that holds the gold word's first character, else the first one overlapping it.
+function aligned(tokens: Token[], w: GoldWord, from: number): { token: Token | undefined; index: number } {
+  for (let i = from; i < tokens.length; i++) {
+    const t = tokens[i]!;
+    if (t.start >= w.end) break;
+    if (t.end > w.start) return { token: t, index: i };
+  }
+  return { token: undefined, index: from };
+}
+
+interface Score {
+  words: number;
+  tags: number;
+  lemmas: number;
+  sentencesPerSecond: number;
+  confusions: Map<string, number>;
+  examples: string[];
+}
+
+function score(sentences: GoldSentence[], tag: (text: string) => Token[], errors: string): Score {
+  // timing pass first, on its own, so scoring work does not count
+  for (const s of sentences.slice(0, 200)) tag(s.text);
+  const t0 = performance.now();
+  const tagged = sentences.map((s) => tag(s.text));
+  const seconds = (performance.now() - t0) / 1000;
+  const result: Score = {
+    words: 0,
+    tags: 0,
+    lemmas: 0,
+    sentencesPerSecond: sentences.length / seconds,
+    confusions: new Map(),
+    examples: [],
+  };
+  sentences.forEach((s, si) => {
+    const tokens = tagged[si]!;
+    let from = 0;
+    for (const w of s.words) {
+      if (UNSCORED.has(w.tag)) continue;
+      const { token, index } = aligned(tokens, w, from);
+      from = index;
+      result.words++;
+      const pos = token?.pos || '-';
+      if (pos === w.tag) result.tags++;
+      else {
+        const key = `${w.tag}>${pos}`;
+        result.confusions.set(key, (result.confusions.get(key) ?? 0) + 1);
+        if (key === errors && result.examples.length < 40) {
+          const marked = `${s.text.slice(0, w.start)}[[${s.text.slice(w.start, w.end)}]]${s.text.slice(w.end)}`;
+          result.examples.push(marked);
+        }
+      }
+      if (token && token.lemma.toLowerCase() === w.lemma.toLowerCase()) result.lemmas++;
+    }
+  });
+  return result;
+}
+
+const pct = (n: number, d: number) => `${((100 * n) / d).toFixed(2)} %`;
+
+function main() {
+  const opts = parseArgs(process.argv.slice(2));
+  const file = path.join(dataDir, `en_ewt-ud-${opts.split}.conllu`);
+  const sentences = readConllu(file).slice(0, opts.limit);
+  console.log(`${path.relative(process.cwd(), file)}: ${sentences.length} sentences`);
+  // load the tagger's data before any timing
+  tagTokens('Warm up.');
+  tagTokensPlain('Warm up.');
+
+  const runs: [string, (text: string) => Token[]][] = [['tagger', tagTokens]];
+  if (opts.baseline) runs.unshift(['baseline', tagTokensPlain]);
+  const results = new Map<string, Score>();
+  for (const [name, fn] of runs) {
+    const r = score(sentences, fn, opts.errors);
+    results.set(name, r);
+    console.log(
+      `${name.padEnd(9)} tags ${pct(r.tags, r.words)}  lemmas ${pct(r.lemmas, r.words)}  ` +
+        `${r.sentencesPerSecond.toFixed(0)} sentences/s  (${r.words} words)`,
+    );
+  }
+  const base = results.get('baseline');
+  const mine = results.get('tagger')!;
+  if (base) console.log(`speed ratio baseline/tagger: ${(base.sentencesPerSecond / mine.sentencesPerSecond).toFixed(2)}`);
+
+  if (opts.confusions > 0) {
+    console.log(`\ntop confusions (gold>tagged):`);
+    const sorted = [...mine.confusions].sort((a, b) => b[1] - a[1]).slice(0, opts.confusions);
+    for (const [key, n] of sorted) {
+      const was = base?.confusions.get(key);
+      console.log(`  ${key.padEnd(10)} ${String(n).padStart(5)}${was === undefined ? '' : `  (baseline ${was})`}`);
+    }
+  }
+  if (opts.errors) {
+    console.log(`\nexamples of ${opts.errors}:`);
+    for (const e of mine.examples) console.log(`  ${e}`);
+  }
+}
+
+main();

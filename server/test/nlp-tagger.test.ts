@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { tagTokens } from '../src/nlp/tagger.js';
+
+// The tag of one word of a sentence; `nth` picks among repeats.
+function tagOf(sentence: string, word: string, nth = 0): string | undefined {
+  return tagTokens(sentence).filter((t) => t.word === word)[nth]?.pos;
+}
+
+describe('tag corrections', () => {
+  it.each([
+    // particles of phrasal verbs, against prepositions with an object
+    ['I will never give up.', 'up', 'RP'],
+    ['She gave up the fight.', 'up', 'RP'],
+    ['Could you pick it up?', 'up', 'RP'],
+    ['We walked up the hill.', 'up', 'IN'],
+    ['They came back late.', 'back', 'RB'],
+    ['He lives in Paris.', 'in', 'IN'],
+    // relative "that" and "which", against the conjunction "that"
+    ['This is the book that I read.', 'that', 'WDT'],
+    ['The house that stands there is old.', 'that', 'WDT'],
+    ['I know that you are right.', 'that', 'IN'],
+    ['The fact that he left surprised us.', 'that', 'IN'],
+    ['The meeting, which lasted an hour, was long.', 'which', 'WDT'],
+    // capitalised common words at the start stay common; names stay names
+    ['Overdue books cost money.', 'Overdue', 'JJ'],
+    ['Books are expensive here.', 'Books', 'NNS'],
+    ['Good ideas spread fast.', 'Good', 'JJ'],
+    ['Obama met Merkel in Berlin.', 'Obama', 'NNP'],
+    ['John arrived late.', 'John', 'NNP'],
+    ['The Department of State waived the fees.', 'Department', 'NNP'],
+    ['We talked to Lisa yesterday.', 'Lisa', 'NNP'],
+    ['PLEASE READ THIS NOTICE.', 'NOTICE', 'NN'],
+    // words outside the tagger's lexicon
+    ['The library book is overdue.', 'overdue', 'JJ'],
+    ['i cant wait for the weekend', 'weekend', 'NN'],
+    // infinitive "to" against the preposition
+    ['I want to go home.', 'to', 'TO'],
+    ['We need to clean the tank.', 'to', 'TO'],
+    ['She went to the market.', 'to', 'IN'],
+    ['I look forward to seeing you.', 'to', 'IN'],
+    // bare verbs after modals, "do" and causatives
+    ['Please let me know.', 'know', 'VB'],
+    ['Why should the others pay for it?', 'pay', 'VB'],
+    ['Please contact the sender.', 'contact', 'VB'],
+    // nationality adjectives, plural names
+    ['Israeli officials met on Monday.', 'Israeli', 'JJ'],
+    ['Many Iraqis voted.', 'Iraqis', 'NNPS'],
+    // object "her" against the possessive
+    ['I told her.', 'her', 'PRP'],
+    ['I read her book.', 'her', 'PRP$'],
+    // adverbs that the tagger takes for prepositions
+    ['So I left early.', 'So', 'RB'],
+    ['It costs about 200 dollars.', 'about', 'RB'],
+    ['They briefly arrested him.', 'arrested', 'VBD'],
+    ['He was arrested yesterday.', 'arrested', 'VBN'],
+  ])('%s -> %s is %s', (sentence, word, tag) => {
+    expect(tagOf(sentence, word)).toBe(tag);
+  });
+
+  it('gives a capitalised common word its lemma', () => {
+    const [books] = tagTokens('Books are expensive.');
+    expect(books).toMatchObject({ word: 'Books', pos: 'NNS', lemma: 'book' });
+  });
+
+  it.each([
+    ['I cannot go.', [['I', 'PRP'], ['can', 'MD'], ['not', 'RB'], ['go', 'VB'], ['.', '']]],
+    ['Call me at 10:30 PM today.', [['Call', 'VB'], ['me', 'PRP'], ['at', 'IN'], ['10:30', 'CD'], ['PM', 'NN'], ['today', 'NN'], ['.', '']]],
+  ])('splits %j into the words a reader sees, each where it is written', (sentence, expected) => {
+    const tokens = tagTokens(sentence);
+    expect(tokens.map((t) => [t.word, t.pos])).toEqual(expected);
+    for (const t of tokens) expect(sentence.slice(t.start, t.end)).toBe(t.word);
+  });
+});
