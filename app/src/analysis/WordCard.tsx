@@ -1,4 +1,4 @@
-import { BaseStatus, useLexicon, type LexiconEntry } from '../api';
+import { BaseStatus, useLexicon, type LexiconEntry, type LexiconState } from '../api';
 import { ContentCard } from '../shared/ui/ContentCard';
 import { withOpacity } from './posTagTable';
 import { examChip, inflectionText, pronunciation, rankBadges } from './wordCardTexts';
@@ -82,11 +82,15 @@ export interface WordCardProps {
   lookUp: string;
 }
 
-/** The dictionary card of one word; an empty band until the entry is there, or when there is none. */
-export function WordCard({ lookUp }: WordCardProps) {
-  const state = useLexicon(lookUp);
+/** The card for a look-up state: an empty band until the entry is there, or when there is none. */
+export function WordCardView({ state }: { state: LexiconState }) {
   if (state.status !== BaseStatus.loaded || state.entry === undefined) {
     return <div className="quorin-word-card-empty" data-status={state.status} />;
   }
   return <EntryCard entry={state.entry} />;
+}
+
+/** The dictionary card of one word. */
+export function WordCard({ lookUp }: WordCardProps) {
+  return <WordCardView state={useLexicon(lookUp)} />;
 }
