@@ -6,6 +6,7 @@ import { useDeviceId } from '../../account';
 import { HomeScreen } from '../home/HomeScreen';
 import { SettingsScreen } from '../../settings';
 import { FillInGameScreen } from '../../practice';
+import { SentenceDetailScreen } from '../../analysis';
 import { useHardwareBack } from './hardwareBack';
 import { NavigationProvider } from '../../shared/navigation';
 import { initialLocation, noRouteDescription, resetChain, routeId, routeTable, type RouteDef, type ScreenName } from '../../shared/routes';
@@ -30,7 +31,7 @@ const screens: Record<ScreenName, (id: bigint) => ReactElement> = {
   articleList: () => <PendingScreen />,
   articleSummary: () => <PendingScreen />,
   articleContent: () => <PendingScreen />,
-  sentenceDetail: () => <PendingScreen />,
+  sentenceDetail: (id) => <SentenceDetailScreen taskId={id} />,
   fillInGame: () => <FillInGameScreen />,
   settings: () => <SettingsRoute />,
 };
