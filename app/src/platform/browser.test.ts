@@ -1,6 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { assetUrl } from './assetPath';
-import { createBrowserDeviceId, createBrowserLauncher, createBrowserLifecycle, createBrowserLinks, createBrowserLocks, incomingLinkChannel } from './browser';
+import {
+  BrowserForeground,
+  createBrowserDeviceId,
+  createBrowserLauncher,
+  createBrowserLifecycle,
+  createBrowserLinks,
+  createBrowserLocks,
+  incomingLinkChannel,
+  tabWatch,
+} from './browser';
 
 const link = 'http://127.0.0.1:5173/auth/callback/?code=abc&state=xyz';
 
@@ -86,6 +95,108 @@ describe('browser launcher', () => {
     ['a script URL', 'javascript:alert(1)', { opener: null, location: { href: '' } }],
   ])('rejects %s', async (_name, url, tab) => {
     await expect(createBrowserLauncher(fakeWindow(tab)).open(url)).rejects.toThrow(`Could not launch ${url}`);
+  });
+});
+
+describe('the app tab back in front after the launcher opened another', () => {
+  // A page whose visibility the test sets, and a tab the test can close.
+  function page(visibility: DocumentVisibilityState = 'visible') {
+    const doc = new EventTarget() as EventTarget & { visibilityState: DocumentVisibilityState };
+    doc.visibilityState = visibility;
+    const tab = { opener: window as unknown, closed: false, location: { href: 'about:blank' } };
+    const win = Object.assign(new EventTarget(), {
+      open: vi.fn(() => tab),
+      location: window.location,
+      setInterval: (fn: () => void, ms: number) => setInterval(fn, ms),
+      clearInterval: (id: number) => clearInterval(id),
+    });
+    const foreground = new BrowserForeground(win as unknown as Window, doc as unknown as Document);
+    const launcher = createBrowserLauncher(win as unknown as Window, foreground);
+    const lifecycle = createBrowserLifecycle(win as unknown as Window, doc as unknown as Document, foreground);
+    return { doc, win, tab, launcher, lifecycle };
+  }
+
+  it.each([
+    ['a tap in the page', (p: ReturnType<typeof page>) => p.doc.dispatchEvent(new Event('pointerdown'))],
+    ['a key pressed in the page', (p: ReturnType<typeof page>) => p.doc.dispatchEvent(new Event('keydown'))],
+    ['the window focused', (p: ReturnType<typeof page>) => p.win.dispatchEvent(new Event('focus'))],
+    [
+      'the page shown again',
+      (p: ReturnType<typeof page>) => {
+        p.doc.visibilityState = 'visible';
+        p.doc.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+  ])('%s reports one resume, even when no leaving event ever came', async (_name, back) => {
+    const p = page();
+    const resumed = vi.fn();
+    await p.launcher.open('http://127.0.0.1:3001/oidc/auth');
+    const off = p.lifecycle.onResume(resumed);
+    back(p);
+    back(p);
+    p.doc.dispatchEvent(new Event('pointerdown'));
+    expect(resumed).toHaveBeenCalledTimes(1);
+    off();
+  });
+
+  it('a tap before anything was opened is no return', () => {
+    const p = page();
+    const resumed = vi.fn();
+    const off = p.lifecycle.onResume(resumed);
+    p.doc.dispatchEvent(new Event('pointerdown'));
+    expect(resumed).not.toHaveBeenCalled();
+    off();
+  });
+
+  it('opening a tab counts as leaving', async () => {
+    const p = page();
+    const paused = vi.fn();
+    const off = p.lifecycle.onPause(paused);
+    await p.launcher.open('http://127.0.0.1:3001/oidc/auth');
+    expect(paused).toHaveBeenCalledTimes(1);
+    off();
+  });
+
+  describe('the opened tab closed', () => {
+    it.each([
+      ['while the page shows: a return', 'visible' as const, 1],
+      ['while the page is hidden: no return yet', 'hidden' as const, 0],
+    ])('%s', async (_name, visibility, resumes) => {
+      vi.useFakeTimers();
+      try {
+        const p = page();
+        const resumed = vi.fn();
+        await p.launcher.open('http://127.0.0.1:3001/oidc/auth');
+        const off = p.lifecycle.onResume(resumed);
+        vi.advanceTimersByTime(tabWatch.everyMs * 4);
+        expect(resumed).not.toHaveBeenCalled();
+        p.doc.visibilityState = visibility;
+        p.tab.closed = true;
+        vi.advanceTimersByTime(tabWatch.everyMs);
+        expect(resumed).toHaveBeenCalledTimes(resumes);
+        off();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('is no longer watched after the watch ran out', async () => {
+      vi.useFakeTimers();
+      try {
+        const p = page();
+        const resumed = vi.fn();
+        await p.launcher.open('http://127.0.0.1:3001/oidc/auth');
+        const off = p.lifecycle.onResume(resumed);
+        vi.advanceTimersByTime(tabWatch.forMs + tabWatch.everyMs);
+        p.tab.closed = true;
+        vi.advanceTimersByTime(tabWatch.everyMs * 2);
+        expect(resumed).not.toHaveBeenCalled();
+        expect(vi.getTimerCount()).toBe(0);
+        off();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });
 

@@ -49,7 +49,115 @@ export function createBrowserLinks(win: Window = window): IncomingLinks {
   };
 }
 
-export function createBrowserLauncher(win: Window = window): BrowserLauncher {
+/**
+ * Whether the app's tab is in front, shared by the lifecycle and the launcher. Leaving: the tab
+ * hidden or blurred, or the launcher opening another tab over it. Coming back: the tab visible or
+ * focused again, the user touching or typing in the page, or the tab the launcher opened being
+ * closed while this page shows. Pages under test automation often see no focus or visibility
+ * events at all, which is why the last two count too. Each transition is reported once.
+ */
+export class BrowserForeground {
+  readonly #win: Window;
+  readonly #doc: Document;
+  readonly #resume = new Set<() => void>();
+  readonly #pause = new Set<() => void>();
+  #away: boolean;
+  #detach: (() => void) | undefined;
+
+  constructor(win: Window = window, doc: Document = document) {
+    this.#win = win;
+    this.#doc = doc;
+    this.#away = doc.visibilityState === 'hidden';
+  }
+
+  /** Another tab now covers this one. */
+  left(): void {
+    if (this.#away) return;
+    this.#away = true;
+    for (const listener of [...this.#pause]) listener();
+  }
+
+  /** The user is looking at this tab again. */
+  back(): void {
+    if (!this.#away) return;
+    this.#away = false;
+    for (const listener of [...this.#resume]) listener();
+  }
+
+  /** Whether this page is shown at all (another window may still have the focus). */
+  get showing(): boolean {
+    return this.#doc.visibilityState !== 'hidden';
+  }
+
+  onResume(listener: () => void): () => void {
+    return this.#add(this.#resume, listener);
+  }
+
+  onPause(listener: () => void): () => void {
+    return this.#add(this.#pause, listener);
+  }
+
+  #add(set: Set<() => void>, listener: () => void): () => void {
+    const entry = () => listener();
+    set.add(entry);
+    this.#attach();
+    return () => {
+      set.delete(entry);
+      if (this.#resume.size === 0 && this.#pause.size === 0) this.#stop();
+    };
+  }
+
+  // Events are watched only while someone listens; a hidden page is read as away on attaching.
+  #attach(): void {
+    if (this.#detach) return;
+    if (this.#doc.visibilityState === 'hidden') this.#away = true;
+    const doc = this.#doc;
+    const win = this.#win;
+    const onVisibility = () => (doc.visibilityState === 'hidden' ? this.left() : this.back());
+    const leave = () => this.left();
+    const back = () => this.back();
+    doc.addEventListener('visibilitychange', onVisibility);
+    win.addEventListener('blur', leave);
+    win.addEventListener('focus', back);
+    doc.addEventListener('pointerdown', back, true);
+    doc.addEventListener('keydown', back, true);
+    this.#detach = () => {
+      doc.removeEventListener('visibilitychange', onVisibility);
+      win.removeEventListener('blur', leave);
+      win.removeEventListener('focus', back);
+      doc.removeEventListener('pointerdown', back, true);
+      doc.removeEventListener('keydown', back, true);
+    };
+  }
+
+  #stop(): void {
+    this.#detach?.();
+    this.#detach = undefined;
+  }
+}
+
+/** How often a tab the app opened is looked at, and for how long at most. */
+export const tabWatch = { everyMs: 500, forMs: 10 * 60_000 } as const;
+
+export function createBrowserLauncher(win: Window = window, foreground?: BrowserForeground): BrowserLauncher {
+  let stopWatching: (() => void) | undefined;
+  // A closed tab hands the user back to this page. A page still hidden then is not in front (and
+  // a tab whose pages cut the tie to this one reads as closed at once), so that is not counted.
+  const watch = (tab: Window, seen: BrowserForeground) => {
+    stopWatching?.();
+    const started = Date.now();
+    const stop = () => {
+      win.clearInterval(timer);
+      if (stopWatching === stop) stopWatching = undefined;
+    };
+    const timer = win.setInterval(() => {
+      const closed = tab.closed;
+      if (!closed && Date.now() - started < tabWatch.forMs) return;
+      stop();
+      if (closed && seen.showing) seen.back();
+    }, tabWatch.everyMs);
+    stopWatching = stop;
+  };
   return {
     async open(url) {
       const parsed = new URL(url, win.location.href);
@@ -60,44 +168,23 @@ export function createBrowserLauncher(win: Window = window): BrowserLauncher {
       if (!tab) throw new Error(`Could not launch ${url}`);
       tab.opener = null;
       tab.location.href = parsed.href;
+      if (foreground) {
+        foreground.left();
+        watch(tab, foreground);
+      }
     },
   };
 }
 
-/**
- * Watches the tab leaving (hidden or blurred) and coming back (visible or focused again); each
- * callback fires once per transition, however many events mark it.
- */
-function watchForeground(win: Window, doc: Document, onLeave: () => void, onBack: () => void): () => void {
-  let away = doc.visibilityState === 'hidden';
-  const leave = () => {
-    if (away) return;
-    away = true;
-    onLeave();
-  };
-  const back = () => {
-    if (!away) return;
-    away = false;
-    onBack();
-  };
-  const onVisibility = () => (doc.visibilityState === 'hidden' ? leave() : back());
-  doc.addEventListener('visibilitychange', onVisibility);
-  win.addEventListener('blur', leave);
-  win.addEventListener('focus', back);
-  return () => {
-    doc.removeEventListener('visibilitychange', onVisibility);
-    win.removeEventListener('blur', leave);
-    win.removeEventListener('focus', back);
-  };
-}
-
-const nothing = () => undefined;
-
 /** Fires once per return to the tab, and once per leaving it. */
-export function createBrowserLifecycle(win: Window = window, doc: Document = document): AppLifecycle {
+export function createBrowserLifecycle(
+  win: Window = window,
+  doc: Document = document,
+  foreground: BrowserForeground = new BrowserForeground(win, doc),
+): AppLifecycle {
   return {
-    onResume: (listener) => watchForeground(win, doc, nothing, listener),
-    onPause: (listener) => watchForeground(win, doc, listener, nothing),
+    onResume: (listener) => foreground.onResume(listener),
+    onPause: (listener) => foreground.onPause(listener),
   };
 }
 
@@ -167,12 +254,13 @@ export function createBrowserLocks(nav: Pick<Navigator, 'locks'> | undefined = g
 }
 
 export function createBrowserPlatform(): Platform {
+  const foreground = new BrowserForeground();
   return {
     name: 'web',
     secureStore: new WebSecureStore(),
-    browser: createBrowserLauncher(),
+    browser: createBrowserLauncher(window, foreground),
     links: createBrowserLinks(),
-    lifecycle: createBrowserLifecycle(),
+    lifecycle: createBrowserLifecycle(window, document, foreground),
     deviceId: createBrowserDeviceId(),
     clipboard: createBrowserClipboard(),
     assets: { readText: (path) => fetchAsset(path, import.meta.env.BASE_URL) },
