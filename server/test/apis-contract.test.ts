@@ -24,7 +24,7 @@ let token: string;
 beforeAll(async () => {
   keys = await startKeyServer();
   service = await startService(makeConfig(keys, tempDataDir(), makeAssetsDir()), {
-    lexicon: loadLexicon(new URL('../data', import.meta.url).pathname),
+    lexicon: loadLexicon(),
   });
   token = await mintToken(keys);
 });

@@ -23,7 +23,6 @@ import {
 } from './apis-support.js';
 import type { SentenceTaskJson } from '../src/apis/records.js';
 
-const serverData = path.resolve(import.meta.dirname, '../data');
 const english = 'The quick brown fox jumps over the lazy dog near the river.';
 
 type Task = SentenceTaskJson;
@@ -46,7 +45,7 @@ let dataDir: string;
 let base: string;
 let tokenA: string;
 let tokenB: string;
-const lexicon = loadLexicon(serverData);
+const lexicon = loadLexicon();
 
 beforeAll(async () => {
   keys = await startKeyServer();

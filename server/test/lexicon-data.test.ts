@@ -32,14 +32,15 @@ describe('shipped lexicon data', () => {
   });
 
   it('answers every real word among the thousand most frequent', () => {
-    const lexicon = loadLexicon(assets);
+    const lexicon = loadLexicon();
     const missing = frequentRealWords(1000, (w) => winkLexicon[w] !== undefined).filter((f) => !lexicon.lookup(f.word));
     expect(missing).toEqual([]);
   });
 
   it.each([
     ['went', 'go'],
-    ['children', 'child'],
+    // the data's own row: "pl. 孩子, 孩子们", on the IELTS list
+    ['children', 'children'],
     ['bought', 'buy'],
     ['thought', 'thought'],
     ['better', 'better'],
@@ -47,11 +48,11 @@ describe('shipped lexicon data', () => {
     ['ran', 'run'],
     ['taught', 'teach'],
   ])('finds %s under %s', (word, name) => {
-    expect(loadLexicon(assets).lookup(word)?.name).toBe(name);
+    expect(loadLexicon().lookup(word)?.name).toBe(name);
   });
 
   it('keeps irregular forms exact', () => {
-    const lexicon = loadLexicon(assets);
+    const lexicon = loadLexicon();
     expect(lexicon.lookup('go')!.exchange).toEqual(expect.arrayContaining(['p:went', 'd:gone', 'i:going', '3:goes']));
     expect(lexicon.lookup('be')!.exchange).toEqual(expect.arrayContaining(['p:was', 'p:were', 'd:been']));
     expect(lexicon.lookup('good')!.exchange).toEqual(expect.arrayContaining(['r:better', 't:best']));

@@ -1,10 +1,10 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadLexicon } from '../src/lexicon/index.js';
+import { commonWords, loadLexicon } from '../src/lexicon/index.js';
 import { analyzeSentence, analyzeWith, detectLanguage, detectLanguageWith } from '../src/nlp/index.js';
 import { tagTokens } from '../src/nlp/tagger.js';
 
-const lexicon = loadLexicon(path.resolve(import.meta.dirname, '../data'));
+const lexicon = loadLexicon();
 
 describe('tagging', () => {
   it.each([
@@ -77,9 +77,22 @@ describe('analyzeSentence words', () => {
     expect(analyzeWith(undefined, 'I run').words.map((w) => w.cn)).toEqual(['', '']);
   });
 
-  it('renders a rough translation from glosses, without articles and helper verbs', () => {
-    expect(analyzeWith(lexicon, 'The children went home.').translation).toBe('孩子去家。');
-    expect(analyzeWith(lexicon, "They don't want to leave.").translation).toBe('他们不想要离开。');
+  // glosses strung together are no translation, and there is no translation engine
+  it.each(['The children went home.', "They don't want to leave.", 'She has lived there since she graduated from college.'])(
+    'gives %j no translation',
+    (sentence) => {
+      expect(analyzeWith(lexicon, sentence).translation).toBe('');
+      expect(analyzeSentence(sentence).translation).toBe('');
+    },
+  );
+
+  it.each([
+    // words the hand-written lexicon lacked
+    ['The proposal was rejected.', [['proposal', '提议'], ['rejected', '拒绝']]],
+    ['The payment is overdue.', [['payment', '付款'], ['overdue', '过期的']]],
+  ])('glosses the words of %j from the dictionary', (sentence, glosses) => {
+    const words = analyzeSentence(sentence).words;
+    for (const [word, cn] of glosses) expect(words.find((w) => w.word === word)?.cn).toBe(cn);
   });
 });
 
@@ -262,7 +275,8 @@ describe('detectLanguage', () => {
     ['Don’t you think it’s late?', 1],
     ["We can't and won't.", 1],
   ])('%j -> %i', (text, language) => {
-    expect(detectLanguageWith(lexicon, text)).toBe(language);
+    expect(detectLanguageWith(commonWords(lexicon), text)).toBe(language);
+    expect(detectLanguage(text)).toBe(language);
   });
 
   it('uses the shipped lexicon by default', () => {

@@ -7,6 +7,7 @@ export type TaskStatusValue = (typeof TaskStatus)[keyof typeof TaskStatus];
 export const Language = { unknown: 0, en: 1, jp: 2 } as const;
 export type LanguageValue = (typeof Language)[keyof typeof Language];
 
+/** One token of an analysis. */
 export interface AnalysisWordJson {
   word: string;
   pos: string;
@@ -15,6 +16,7 @@ export interface AnalysisWordJson {
   cn: string;
 }
 
+/** A clause or phrase of a sentence. */
 export interface ClauseJson {
   text: string;
   type: string;
@@ -27,6 +29,7 @@ export interface SentenceAnalysisJson {
   clauses: ClauseJson[];
 }
 
+/** What the analyser gives for a sentence; the translation is "" when there is none. */
 export interface AnalysisResult extends SentenceAnalysisJson {
   translation: string;
 }
@@ -77,11 +80,7 @@ export class AnalysisTimeout extends Error {}
 
 /** What the service needs from the sentence analyser. */
 export interface SentenceAnalyzer {
-  analyzeSentence(text: string): {
-    words: { word: string; pos: string; lemma: string; ipa: string; cn: string }[];
-    clauses: { text: string; type: string; function: string; head_word: string }[];
-    translation: string;
-  };
+  analyzeSentence(text: string): AnalysisResult;
   detectLanguage(text: string): number;
   /**
    * The same analysis with a hard time limit (run elsewhere, so it can be cut off); rejects with

@@ -59,15 +59,21 @@ export function keepRow(row: DictionaryRow): boolean {
   return hasOwnStanding(row) || row.exchange.length > 0 || (PLAIN_WORD.test(row.word) && row.trans.length > 0);
 }
 
+// The lemma a row is an inflected form of: its "0:" item, or, for rows such as "was" whose only
+// translation is "be的过去式", the word that translation names.
 function lemmaOf(row: DictionaryRow): string | undefined {
   const e = row.exchange.find((x) => x.startsWith('0:'));
-  return e?.slice(2).toLowerCase();
+  if (e) return e.slice(2).toLowerCase();
+  const named = row.trans.map((t) => /^([a-z]+)\s*的\S*(?:式|分词|复数|级)/i.exec(t)?.[1]?.toLowerCase());
+  const first = named[0];
+  return first !== undefined && named.every((n) => n === first) ? first : undefined;
 }
 
-// The data's own row for "proposals" only repeats proposal ("提议( proposal的复数形式 )"): an
-// inflected form with no rank, list, star or mark of its own leads to its lemma instead.
+// The data's rows for "proposals", "taught" or "was" only repeat their lemma ("teach的过去式和过去分词"):
+// an inflected form on no exam list, without Collins stars or the Oxford mark, leads to its lemma
+// instead. Corpus ranks do not count here, as they rank every form. "children" (IELTS) keeps its row.
 function isFormStub(row: DictionaryRow): boolean {
-  return lemmaOf(row) !== undefined && !hasOwnStanding(row);
+  return lemmaOf(row) !== undefined && row.tag.length === 0 && row.collins === 0 && row.oxford === 0;
 }
 
 function sha256File(file: string): string {

@@ -239,6 +239,20 @@ export function loadLexicon(options: LoadOptions = {}): Lexicon {
   return lexicon;
 }
 
+/**
+ * The same look-up limited to common words: those on an exam list, with Collins stars, the Oxford
+ * mark or a rank in the contemporary corpus. Telling English from other text needs this: the full
+ * dictionary also holds "der", "hund" and every letter, as abbreviations and names.
+ */
+export function commonWords(lexicon: Pick<Lexicon, 'lookup'>): Pick<Lexicon, 'lookup'> {
+  return {
+    lookup(word) {
+      const e = lexicon.lookup(word);
+      return e && (e.frq > 0 || e.tag.length > 0 || e.collins > 0 || e.oxford > 0) ? e : undefined;
+    },
+  };
+}
+
 let shared: Lexicon | null | undefined;
 
 /**

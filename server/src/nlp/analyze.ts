@@ -1,25 +1,10 @@
 import { dictionary } from 'cmu-pronouncing-dictionary';
+import type { AnalysisResult, AnalysisWordJson } from '../apis/records.js';
 import type { Lexicon } from '../lexicon/index.js';
-import { chunkSentence, type ClauseJson } from './chunker.js';
+import { chunkSentence } from './chunker.js';
 import { arpabetToIpa } from './ipa.js';
 import { usIpa } from './pronounce.js';
 import { tagTokens, type Token } from './tagger.js';
-
-/** One token of an analysis, keys as sent on the wire. */
-export interface AnalysisWordJson {
-  word: string;
-  pos: string;
-  lemma: string;
-  ipa: string;
-  cn: string;
-}
-
-export interface SentenceAnalysisJson {
-  words: AnalysisWordJson[];
-  clauses: ClauseJson[];
-  /** A rough word-by-word Chinese rendering; there is no translation engine offline. */
-  translation: string;
-}
 
 // Sounds of contraction pieces that CMUdict does not hold on their own.
 const CLITIC_IPA: Record<string, string> = {
@@ -69,25 +54,14 @@ function pronunciations(tokens: Token[]): string[] {
   return out.map((s) => (s === '\u0000' ? '' : s));
 }
 
-const SKIP_IN_TRANSLATION = new Set(['DT', 'POS', 'TO', 'EX']);
-const PUNCTUATION_CN: Record<string, string> = { ',': '，', '.': '。', '?': '？', '!': '！', ';': '；', ':': '：' };
-
-// "was raining", "did n't see", "has gone": the helper verb has no word of its own in Chinese.
-function isAuxiliary(words: AnalysisWordJson[], i: number): boolean {
-  const w = words[i]!;
-  if (!/^VB/.test(w.pos) || !['be', 'do', 'have'].includes(w.lemma)) return false;
-  let k = i + 1;
-  while (k < words.length && /^RB/.test(words[k]!.pos)) k++;
-  const next = words[k];
-  if (!next) return false;
-  return w.lemma === 'be' ? /^VB[GN]$/.test(next.pos) : w.lemma === 'have' ? next.pos === 'VBN' : /^VB/.test(next.pos);
-}
-
-/** Analyses one English sentence: tokens, clauses and a rough gloss translation. */
-export function analyzeWith(lexicon: Lexicon | undefined, text: string): SentenceAnalysisJson {
+/**
+ * Analyses one English sentence: tokens and clauses. The translation is empty: there is no
+ * translation engine here, and glosses strung together are no translation.
+ */
+export function analyzeWith(lexicon: Lexicon | undefined, text: string): AnalysisResult {
   const tokens = tagTokens(text);
   const ipa = pronunciations(tokens);
-  const words = tokens.map((t, i) => ({
+  const words = tokens.map((t, i): AnalysisWordJson => ({
     word: t.word,
     pos: t.pos,
     lemma: t.lemma,
@@ -95,17 +69,5 @@ export function analyzeWith(lexicon: Lexicon | undefined, text: string): Sentenc
     cn: t.pos === '' || !lexicon ? '' : lexicon.gloss(t.word, t.lemma, t.pos),
   }));
   const clauses = chunkSentence(text, tokens);
-  const pieces: string[] = [];
-  words.forEach((w, i) => {
-    if (w.pos === '') {
-      const p = PUNCTUATION_CN[w.word];
-      if (p && pieces.length > 0) pieces.push(p);
-      return;
-    }
-    // glosses that only describe a grammatical role ("（引导从句）") say nothing in a rendering
-    if (SKIP_IN_TRANSLATION.has(w.pos) || w.cn === '' || w.cn.startsWith('（')) return;
-    if (isAuxiliary(words, i)) return;
-    pieces.push(w.cn.replace(/（[^）]*）$/, ''));
-  });
-  return { words, clauses, translation: pieces.join('') };
+  return { words, clauses, translation: '' };
 }

@@ -1,12 +1,7 @@
+import type { ClauseJson } from '../apis/records.js';
 import type { Token } from './tagger.js';
 
-/** A clause or phrase of a sentence, keys as sent on the wire. */
-export interface ClauseJson {
-  text: string;
-  type: string;
-  function: string;
-  head_word: string;
-}
+export type { ClauseJson };
 
 type Kind = 'NP' | 'VP' | 'INF' | 'PP' | 'ADJP' | 'ADVP';
 

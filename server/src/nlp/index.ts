@@ -1,38 +1,39 @@
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { loadLexicon, type Lexicon } from '../lexicon/index.js';
-import { analyzeWith, type SentenceAnalysisJson } from './analyze.js';
+import type { AnalysisResult } from '../apis/records.js';
+import { commonWords, loadLexicon, type Lexicon } from '../lexicon/index.js';
+import { analyzeWith } from './analyze.js';
 import { detectLanguageWith } from './language.js';
 
-export type { AnalysisWordJson, SentenceAnalysisJson } from './analyze.js';
-export type { ClauseJson } from './chunker.js';
+export type { AnalysisResult, AnalysisWordJson, ClauseJson, SentenceAnalysisJson } from '../apis/records.js';
 export { arpabetToIpa } from './ipa.js';
 export { usIpa } from './pronounce.js';
 export { analyzeWith, detectLanguageWith };
 
-const assetsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../data');
-
 let lexicon: Lexicon | null | undefined;
+let common: Pick<Lexicon, 'lookup'> | undefined;
 
-// The shipped lexicon, read on first use; analysis still works (without glosses) if it cannot be read.
+// The built dictionary, opened on first use. This also runs inside the analysis thread, which must
+// not spend its time limit on a build: the service builds the dictionary at start. Without it,
+// analysis still works, with empty glosses.
 function sharedLexicon(): Lexicon | undefined {
   if (lexicon === undefined) {
     try {
-      lexicon = loadLexicon(assetsDir);
+      lexicon = loadLexicon({ build: false });
     } catch (e) {
-      console.error('nlp: lexicon not loaded', e);
+      console.error('nlp: dictionary not opened, words get no gloss:', e instanceof Error ? e.message : e);
       lexicon = null;
     }
   }
   return lexicon ?? undefined;
 }
 
-/** Words with tags, lemmas, pronunciations and glosses, clauses and a rough translation. */
-export function analyzeSentence(text: string): SentenceAnalysisJson {
+/** Words with tags, lemmas, pronunciations and glosses, and clauses; the translation is empty. */
+export function analyzeSentence(text: string): AnalysisResult {
   return analyzeWith(sharedLexicon(), text);
 }
 
 /** 2 for Japanese, 1 for English, 0 otherwise. */
 export function detectLanguage(text: string): number {
-  return detectLanguageWith(sharedLexicon(), text);
+  const lx = sharedLexicon();
+  if (lx) common ??= commonWords(lx);
+  return detectLanguageWith(lx ? common : undefined, text);
 }
