@@ -64,7 +64,9 @@ describe('HomeScreen task list', () => {
     await home(h);
     await h.session.set(true);
     fireEvent.click(await screen.findByText('Sentence number 42 for the list.'));
-    expect(await screen.findByText('Error: no screen yet for location: /sentence/42')).toBeInTheDocument();
+    // The task screen asks for the task it was opened for (this server has no record for it).
+    await waitFor(() => expect(server.seen.some((r) => r.path === '/apis/api/sentence/tasks/42')).toBe(true));
+    expect(await screen.findByText('Error')).toBeInTheDocument();
   });
 });
 

@@ -32,6 +32,9 @@ describe('AppRouter', () => {
   });
 
   const pending = (location: string) => `Error: no screen yet for location: ${location}`;
+  // What a built screen shows with no services answering: a task screen whose fetch failed.
+  const built: Record<string, string> = { '/sentence/42': 'Error', '/sentence': 'Error' };
+  const shownAt = (location: string) => built[location] ?? pending(location);
 
   /** The one page on top once transitions are over, once it holds the text. */
   async function settledTop(text: string): Promise<Element> {
@@ -54,10 +57,17 @@ describe('AppRouter', () => {
     ['/sentence', undefined],
   ])('a launch at %s shows its route (a screen not in this build yet) with %s below', async (location, parent) => {
     renderApp(makeHarness(), location);
-    const top = await settledTop(pending(location));
+    // Both pages are there before the top one is read: a parent may show the same text.
+    await waitFor(() => {
+      const pages = document.querySelectorAll('ion-router-outlet > .ion-page');
+      expect(pages).toHaveLength(parent ? 2 : 1);
+      if (parent) expect(pages[0]!.classList.contains('ion-page-hidden')).toBe(true);
+    });
+    const top = await settledTop(shownAt(location));
     if (parent) {
-      const below = await screen.findByText(pending(parent));
-      expect(isShown(below)).toBe(false);
+      const below = (await screen.findAllByText(shownAt(parent))).filter((el) => !top.contains(el));
+      expect(below).toHaveLength(1);
+      expect(isShown(below[0]!)).toBe(false);
       expect(top.classList.contains('can-go-back')).toBe(true);
     } else {
       expect(document.querySelectorAll('.ion-page')).toHaveLength(1);
