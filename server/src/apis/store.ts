@@ -61,6 +61,10 @@ const migrations: ((db: Db) => void)[] = [
       CREATE INDEX tasks_pending ON tasks (status, id);
     `);
   },
+  // Earlier builds strung word glosses together as a task's "translation"; that was never one.
+  (db) => {
+    db.exec("UPDATE tasks SET translation = ''");
+  },
 ];
 
 export function nowSeconds(): number {
