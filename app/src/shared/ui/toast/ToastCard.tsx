@@ -1,10 +1,8 @@
 import { XMarkIcon } from '@heroicons/react/24/outline';
 import { CheckCircleIcon, ExclamationCircleIcon, ExclamationTriangleIcon } from '@heroicons/react/24/solid';
-import { useSyncExternalStore, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { IconButton } from '../IconButton';
-import type { ToastPresenter } from './toastPresenter';
 import type { ToastRequest, ToastType } from './toastProvider';
-import './toast.css';
 
 type ShownType = Exclude<ToastType, '_init'>;
 
@@ -21,14 +19,13 @@ const icons = {
 } as const;
 
 interface ToastCardProps {
-  id: string;
   request: ToastRequest;
-  presenter: ToastPresenter;
+  closing: boolean;
+  onClose(): void;
 }
 
 /** One toast: the type's icon and colour, the title, the optional detail and a close button. */
-export function ToastCard({ id, request, presenter }: ToastCardProps) {
-  const closing = useSyncExternalStore(presenter.subscribe, () => presenter.isClosing(id));
+export function ToastCard({ request, closing, onClose }: ToastCardProps) {
   const type = request.type as ShownType;
   const Icon = icons[type];
   const style = { '--quorin-toast-accent': toastAccent[type] } as CSSProperties;
@@ -39,7 +36,7 @@ export function ToastCard({ id, request, presenter }: ToastCardProps) {
         <div className="quorin-toast-title">{request.message}</div>
         {request.detail !== undefined && request.detail !== '' && <div className="quorin-toast-detail">{request.detail}</div>}
       </div>
-      <IconButton label="Close" icon={XMarkIcon} size={18} onClick={() => presenter.close(id)} className="quorin-toast-close" />
+      <IconButton label="Close" icon={XMarkIcon} size={18} onClick={onClose} className="quorin-toast-close" />
     </div>
   );
 }

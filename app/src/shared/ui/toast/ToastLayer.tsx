@@ -1,13 +1,14 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { Toaster } from 'sonner';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { ToastCard } from './ToastCard';
+import { toastPresenter, type ToastPresenter } from './toastPresenter';
 import './toast.css';
 
-/** How far the on-screen keyboard covers the bottom of the layout viewport. */
-function useKeyboardInset(): number {
+/** How far the on-screen keyboard covers the bottom of the layout viewport, watched only while `active`. */
+function useKeyboardInset(active: boolean): number {
   const [inset, setInset] = useState(0);
   useEffect(() => {
     const viewport = window.visualViewport;
-    if (!viewport) return;
+    if (!active || !viewport) return;
     const update = () => setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
     update();
     viewport.addEventListener('resize', update);
@@ -16,28 +17,31 @@ function useKeyboardInset(): number {
       viewport.removeEventListener('resize', update);
       viewport.removeEventListener('scroll', update);
     };
-  }, []);
+  }, [active]);
   return inset;
 }
 
-/** The layer over all screens in which toasts are drawn; start-up puts it around the root view. */
-export function ToastLayer({ children }: { children?: ReactNode }) {
-  const keyboard = useKeyboardInset();
+/**
+ * The layer over all screens in which toasts are drawn; start-up puts it around the root view.
+ * Until the first toast it is an empty live region.
+ */
+export function ToastLayer({ children, presenter = toastPresenter }: { children?: ReactNode; presenter?: ToastPresenter }) {
+  const toasts = useSyncExternalStore(presenter.subscribe, presenter.snapshot);
+  const keyboard = useKeyboardInset(toasts.length > 0);
   return (
     <>
       {children}
-      <Toaster
-        className="quorin-toaster"
-        position="bottom-center"
-        expand
-        // The presenter enforces the limit by closing; the library must not hide any on its own.
-        visibleToasts={100}
-        gap={8}
-        hotkey={[]}
-        containerAriaLabel="Notifications"
-        toastOptions={{ unstyled: true }}
-        style={{ '--quorin-keyboard-inset': `${keyboard}px` } as CSSProperties}
-      />
+      <section className="quorin-toast-layer" aria-label="Notifications" aria-live="polite" aria-relevant="additions text">
+        {toasts.length > 0 && (
+          <ol className="quorin-toaster" style={{ '--quorin-keyboard-inset': `${keyboard}px` } as CSSProperties}>
+            {toasts.map((t) => (
+              <li key={t.id} className="quorin-toast-slot" data-closing={t.closing}>
+                <ToastCard request={t.request} closing={t.closing} onClose={() => presenter.close(t.id)} />
+              </li>
+            ))}
+          </ol>
+        )}
+      </section>
     </>
   );
 }

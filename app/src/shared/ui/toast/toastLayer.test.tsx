@@ -92,6 +92,33 @@ describe('toast layer', () => {
     expect(cards()).toHaveLength(0);
   });
 
+  it('leaves once: from the start of its leave until it is removed it never shows as open again', async () => {
+    const provider = setup();
+    const seen: string[] = [];
+    const observer = new MutationObserver(() => {
+      const card = cards()[0];
+      const state = card ? `closing=${card.dataset.closing}` : 'removed';
+      if (seen.at(-1) !== state) seen.push(state);
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-closing'] });
+    provider.show('请先登录', ToastType.warning);
+    await settle(toastTiming.showMs + toastTiming.animationMs + 500);
+    observer.disconnect();
+    expect(seen).toEqual(['closing=false', 'closing=true', 'removed']);
+  });
+
+  it('is removed when its leave animation ends, not later', async () => {
+    const provider = setup();
+    provider.show('任务创建成功', ToastType.success);
+    // settle(ms) steps ms + 50: the leave starts at 2000 and ends at 2600.
+    await settle(toastTiming.showMs - 50);
+    expect(openCards()).toHaveLength(0);
+    await settle(toastTiming.animationMs - 150);
+    expect(cards()).toHaveLength(1);
+    await settle(50);
+    expect(cards()).toHaveLength(0);
+  });
+
   it('closes a toast from its close button', async () => {
     const provider = setup();
     provider.show('请先登录', ToastType.warning);
