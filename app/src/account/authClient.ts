@@ -45,6 +45,8 @@ export interface AuthClientOptions {
   /** The key set for a jwks_uri; the provider's remote set unless a test passes its own. */
   readonly keySet?: (jwksUri: string) => KeySet;
   readonly limits?: SignInLimits;
+  /** The store to work on; one of its own unless the caller already holds the run's. */
+  readonly tokens?: TokenStore;
 }
 
 /** Held across tabs while one of them refreshes: a second use of a rotated refresh token revokes the grant. */
@@ -77,7 +79,7 @@ export class AuthClient {
     this.#clock = options.clock ?? systemClock;
     this.#keySetFor = options.keySet ?? ((uri) => createRemoteJWKSet(new URL(uri)));
     this.#limits = options.limits ?? defaultSignInLimits;
-    this.tokens = new TokenStore(options.platform.secureStore, this.#clock, options.platform.locks !== undefined);
+    this.tokens = options.tokens ?? new TokenStore(options.platform.secureStore, this.#clock, options.platform.locks !== undefined);
   }
 
   /** The resource whose access tokens are read: the application service's. */

@@ -1,44 +1,9 @@
-import { base64url, compactVerify, errors, type CompactVerifyGetKey, type CryptoKey } from 'jose';
+import { compactVerify, errors, type CompactVerifyGetKey, type CryptoKey } from 'jose';
+import type { IdToken } from './idTokenParse';
 import { AuthError } from './errors';
 import { isoOfMicros } from './clock';
 
-export interface IdTokenClaims {
-  readonly sub?: string;
-  readonly iss?: string;
-  readonly aud?: string | readonly string[];
-  readonly exp?: number;
-  readonly [claim: string]: unknown;
-}
-
-/** An ID token in compact serialisation, kept exactly as received, with its decoded parts. */
-export interface IdToken {
-  readonly compact: string;
-  readonly header: Readonly<Record<string, unknown>>;
-  readonly claims: IdTokenClaims;
-}
-
-// Parts carry no "=" padding; it is restored before decoding.
-function decodePart(part: string): Uint8Array {
-  if (!/^[A-Za-z0-9_-]*$/.test(part) || part.length % 4 === 1) throw new Error('Invalid base64url encoding');
-  return base64url.decode(part + '='.repeat((4 - (part.length % 4)) % 4));
-}
-
-function jsonObject(bytes: Uint8Array): Record<string, unknown> {
-  const value: unknown = JSON.parse(new TextDecoder().decode(bytes));
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error('Expected a JSON object');
-  return value as Record<string, unknown>;
-}
-
-export function parseIdToken(compact: string): IdToken {
-  const parts = compact.split('.');
-  if (parts.length !== 3) throw new Error('Compact serialization should have 3 parts.');
-  const [header, payload, signature] = parts as [string, string, string];
-  const headerJson = jsonObject(decodePart(header));
-  if (typeof headerJson.alg !== 'string') throw new Error('The protected header has no "alg"');
-  const claims = jsonObject(decodePart(payload)) as IdTokenClaims;
-  decodePart(signature);
-  return { compact, header: headerJson, claims };
-}
+export { parseIdToken, type IdToken, type IdTokenClaims } from './idTokenParse';
 
 /** Resolves the keys of a JSON Web Key Set for a header (jose's remote or local key sets). */
 export type KeySet = CompactVerifyGetKey;

@@ -2,10 +2,10 @@ import { atom, useAtomValue } from 'jotai';
 import { logger } from '../shared/logger';
 import type { AppStore } from '../shared/store';
 import { platformAtom, requirePlatform } from '../platform';
-import { AuthClient } from './authClient';
 import { authConfigFor, endSessionUrl } from './authConfig';
 import { describeFailure } from './errors';
-import type { IdTokenClaims } from './idToken';
+import type { IdTokenClaims } from './idTokenParse';
+import { LazyAuthClient, type AccountClient } from './lazyAuthClient';
 
 export type LoginState = 'init' | 'loading' | 'success' | 'failed';
 
@@ -22,17 +22,20 @@ const initState: AuthSessionState = Object.freeze({ loginState: 'init' });
 const loadingState: AuthSessionState = Object.freeze({ loginState: 'loading' });
 const failedState: AuthSessionState = Object.freeze({ loginState: 'failed' });
 
-const installedClientAtom = atom<AuthClient | undefined>(undefined);
+const installedClientAtom = atom<AccountClient | undefined>(undefined);
 
-/** The sign-in client of this run: built from the platform on first use, or one a test installs. */
+/**
+ * The sign-in client of this run: built from the platform on first use, or one a test installs.
+ * Its sign-in and refresh code is loaded when first needed, not with the first screen.
+ */
 export const authClientAtom = atom(
-  (get) => {
+  (get): AccountClient => {
     const installed = get(installedClientAtom);
     if (installed) return installed;
     const platform = requirePlatform(get(platformAtom));
-    return new AuthClient({ config: authConfigFor(platform), platform });
+    return new LazyAuthClient({ config: authConfigFor(platform), platform });
   },
-  (_get, set, client: AuthClient) => set(installedClientAtom, client),
+  (_get, set, client: AccountClient) => set(installedClientAtom, client),
 );
 
 const sessionStateAtom = atom<AuthSessionState>(initState);

@@ -1,7 +1,7 @@
 import { logger } from '../shared/logger';
 import type { SecureStore } from '../platform';
 import { isoOfMicros, microsOfIso, systemClock, type Clock } from './clock';
-import { parseIdToken, type IdToken } from './idToken';
+import { parseIdToken, type IdToken } from './idTokenParse';
 
 export const idTokenKey = 'logto_id_token';
 export const refreshTokenKey = 'logto_refresh_token';
