@@ -1,6 +1,7 @@
 // Tags the sentences of the UD English EWT treebank with the service's tagger and scores it against the
 // hand-made Penn tags and lemmas. The treebank lives beside the checkout, in ../shared/data/ud-english-ewt/.
-// Run: npm run bench:tagger -w server -- [dev|test] [--confusions[=N]] [--errors=TAG>TAG] [--no-baseline]
+// Run: npm run bench:tagger -w server -- [dev|test] [--confusions[=N]] [--errors=TAG>TAG] [--lemmas[=N]]
+//   [--no-baseline] [--limit=N]
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,12 +30,14 @@ const repoRoot = path.resolve(here, '../..');
 const dataDir = path.join(path.dirname(repoRoot), 'shared/data/ud-english-ewt');
 
 function parseArgs(argv: string[]) {
-  const opts = { split: 'dev', confusions: 0, errors: '', baseline: true, limit: Infinity };
+  const opts = { split: 'dev', confusions: 0, errors: '', lemmas: 0, baseline: true, limit: Infinity };
   for (const a of argv) {
     if (a === 'dev' || a === 'test') opts.split = a;
     else if (a === '--confusions') opts.confusions = 25;
     else if (a.startsWith('--confusions=')) opts.confusions = Number(a.slice(13));
     else if (a.startsWith('--errors=')) opts.errors = a.slice(9);
+    else if (a === '--lemmas') opts.lemmas = 25;
+    else if (a.startsWith('--lemmas=')) opts.lemmas = Number(a.slice(9));
     else if (a === '--no-baseline') opts.baseline = false;
     else if (a.startsWith('--limit=')) opts.limit = Number(a.slice(8));
     else throw new Error(`unknown argument ${a}`);
@@ -117,6 +120,7 @@ interface Score {
   lemmas: number;
   sentencesPerSecond: number;
   confusions: Map<string, number>;
+  lemmaMisses: Map<string, number>;
   examples: string[];
 }
 
@@ -132,6 +136,7 @@ function score(sentences: GoldSentence[], tag: (text: string) => Token[], errors
     lemmas: 0,
     sentencesPerSecond: sentences.length / seconds,
     confusions: new Map(),
+    lemmaMisses: new Map(),
     examples: [],
   };
   sentences.forEach((s, si) => {
@@ -153,6 +158,10 @@ function score(sentences: GoldSentence[], tag: (text: string) => Token[], errors
         }
       }
       if (token && token.lemma.toLowerCase() === w.lemma.toLowerCase()) result.lemmas++;
+      else {
+        const key = `${w.form.toLowerCase()}: ${w.lemma.toLowerCase()}>${token?.lemma ?? '-'}`;
+        result.lemmaMisses.set(key, (result.lemmaMisses.get(key) ?? 0) + 1);
+      }
     }
   });
   return result;
@@ -190,6 +199,12 @@ function main() {
     for (const [key, n] of sorted) {
       const was = base?.confusions.get(key);
       console.log(`  ${key.padEnd(10)} ${String(n).padStart(5)}${was === undefined ? '' : `  (baseline ${was})`}`);
+    }
+  }
+  if (opts.lemmas > 0) {
+    console.log(`\ntop lemma misses (form: gold>given):`);
+    for (const [key, n] of [...mine.lemmaMisses].sort((a, b) => b[1] - a[1]).slice(0, opts.lemmas)) {
+      console.log(`  ${key.padEnd(30)} ${String(n).padStart(5)}`);
     }
   }
   if (opts.errors) {

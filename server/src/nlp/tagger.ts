@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module';
-import { recase, refineTags, splitPieces, type WinkToken } from './tag-rules.js';
+import { presetUnknown, recase, refineTags, splitPieces, type WinkToken } from './tag-rules.js';
 
 const require = createRequire(import.meta.url);
 
@@ -88,6 +88,7 @@ export function tagTokens(text: string): Token[] {
   const raw = pieces.tokens;
   const spans = pieces.spans;
   recase(raw);
+  presetUnknown(raw);
   tagger.tag(raw);
   refineTags(raw);
   return toTokens(text, raw, spans);
