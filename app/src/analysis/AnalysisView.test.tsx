@@ -47,7 +47,7 @@ describe('AnalysisView sections', () => {
     expect(screen.getByText('The cat sat on the mat.')).toBeInTheDocument();
     expect(container.querySelector('section[aria-label="Translation"]') !== null).toBe(hasTranslation);
     if (hasTranslation) expect(screen.getByText(translation)).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Practice' }) !== null).toBe(titles.includes('Words'));
+    expect(screen.queryByRole('button', { name: 'Practice' }) !== null).toBe((titles as readonly string[]).includes('Words'));
   });
 
   it('numbers the clause lines from 1 with the fixed pieces', () => {
@@ -83,7 +83,9 @@ describe('AnalysisView sections', () => {
 describe('opening a word', () => {
   const openSheet = async (name: string) => {
     fireEvent.click(screen.getByRole('button', { name }));
-    return screen.findByTestId('word-detail', {}, { timeout: 3000 });
+    // The sheet of this word, not one a previous test left sliding away.
+    const head = await screen.findByText(name, { selector: '.quorin-word-sheet-word' }, { timeout: 3000 });
+    return head.closest<HTMLElement>('[data-testid="word-detail"]')!;
   };
   const lookedUp = () => server.seen.filter((r) => r.path.endsWith('/api/lexicon/words')).map((r) => r.query.get('word'));
 
