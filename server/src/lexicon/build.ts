@@ -269,8 +269,8 @@ export function checkDictionary(file: string, key: string, thorough = false): vo
       throw new DictionaryError(`dictionary ${file} is incomplete`);
     }
     if (thorough) {
-      const result = db.pragma('quick_check', { simple: true });
-      if (result !== 'ok') throw new DictionaryError(`dictionary ${file} is damaged: ${String(result)}`);
+      const result = (db.pragma('quick_check(3)') as { quick_check: string }[]).map((r) => r.quick_check);
+      if (result.join() !== 'ok') throw new DictionaryError(`dictionary ${file} is damaged: ${result.join(' ')}`);
     }
   } catch (e) {
     if (e instanceof DictionaryError) throw e;
