@@ -82,5 +82,5 @@ it('every answer decodes with the app’s decoders', async () => {
     await new Promise((r) => setTimeout(r, 25));
   }
   const content = decodeArticle(await envelopeData('/api/article/1/content'));
-  expect(content.paragraphs[0]!.sentences[1]!.sentenceId).toBe(2);
+  expect(content.paragraphs[0]!.sentences[1]!.sentenceId).toBe(2n);
 });
