@@ -57,6 +57,21 @@ describe('tag corrections', () => {
     expect(tagOf(sentence, word)).toBe(tag);
   });
 
+  it('keeps the possessive "its" whole', () => {
+    expect(tagTokens('its color is red').map((t) => [t.word, t.pos])).toEqual([['its', 'PRP$'], ['color', 'NN'], ['is', 'VBZ'], ['red', 'JJ']]);
+  });
+
+  it.each([
+    ['i dont know', 'nt', 'not'],
+    ['im here', 'm', 'be'],
+    ['Tell me.', 'me', 'i'],
+    ['I would go.', 'would', 'would'],
+    ['an apple', 'an', 'a'],
+    ['Many Iraqis voted.', 'Iraqis', 'iraqi'],
+  ])('%j: the dictionary form of %j is %j', (sentence, word, lemma) => {
+    expect(tagTokens(sentence).find((t) => t.word === word)?.lemma).toBe(lemma);
+  });
+
   it('gives a capitalised common word its lemma', () => {
     const [books] = tagTokens('Books are expensive.');
     expect(books).toMatchObject({ word: 'Books', pos: 'NNS', lemma: 'book' });
@@ -65,6 +80,10 @@ describe('tag corrections', () => {
   it.each([
     ['I cannot go.', [['I', 'PRP'], ['can', 'MD'], ['not', 'RB'], ['go', 'VB'], ['.', '']]],
     ['Call me at 10:30 PM today.', [['Call', 'VB'], ['me', 'PRP'], ['at', 'IN'], ['10:30', 'CD'], ['PM', 'NN'], ['today', 'NN'], ['.', '']]],
+    // contractions typed without the apostrophe
+    ['i dont know', [['i', 'PRP'], ['do', 'VBP'], ['nt', 'RB'], ['know', 'VB']]],
+    ['Thats fine', [['That', 'DT'], ['s', 'VBZ'], ['fine', 'JJ']]],
+    ['its not fair', [['it', 'PRP'], ['s', 'VBZ'], ['not', 'RB'], ['fair', 'JJ']]],
   ])('splits %j into the words a reader sees, each where it is written', (sentence, expected) => {
     const tokens = tagTokens(sentence);
     expect(tokens.map((t) => [t.word, t.pos])).toEqual(expected);

@@ -10,6 +10,8 @@ export interface WinkToken {
   normal: string;
   pos: string;
   lemma?: string;
+  /** A tag decided before tagging that the tagger's context rules must not change. */
+  fixedPos?: string;
 }
 
 type WinkLexicon = Record<string, string[] | undefined>;
@@ -96,7 +98,7 @@ function brillTags(form: string): string[] | undefined {
 export function presetUnknown(tokens: WinkToken[]): void {
   const lex = winkLexicon();
   for (const t of tokens) {
-    if (t.tag !== 'word') continue;
+    if (t.tag !== 'word' || t.fixedPos) continue;
     const low = t.value.toLowerCase();
     if (lex[low] !== undefined) continue;
     const tags = brillTags(t.value) ?? (t.value === low ? undefined : brillTags(low));
@@ -106,21 +108,49 @@ export function presetUnknown(tokens: WinkToken[]): void {
   }
 }
 
+// Contractions typed without their apostrophe ("dont", "im", "thats"): stem length and the tag and
+// dictionary form of the clitic. Forms that are words of their own ("wont", "well", "ill") are left out.
+const BARE_CONTRACTIONS: Record<string, [number, string, string]> = {
+  dont: [2, 'RB', 'not'], didnt: [3, 'RB', 'not'], doesnt: [4, 'RB', 'not'], isnt: [2, 'RB', 'not'],
+  wasnt: [3, 'RB', 'not'], arent: [3, 'RB', 'not'], werent: [4, 'RB', 'not'], havent: [4, 'RB', 'not'],
+  hasnt: [3, 'RB', 'not'], hadnt: [3, 'RB', 'not'], couldnt: [5, 'RB', 'not'], wouldnt: [5, 'RB', 'not'],
+  shouldnt: [6, 'RB', 'not'], cant: [2, 'RB', 'not'], im: [1, 'VBP', 'be'], ive: [1, 'VBP', 'have'],
+  thats: [4, 'VBZ', 'be'], youre: [3, 'VBP', 'be'], theyre: [4, 'VBP', 'be'], whats: [4, 'VBZ', 'be'],
+};
+
+// "its" that stands for "it is": before what cannot follow a possessive ("its not", "its a", "its still").
+const IT_IS_NEXT = /^(a|an|the|not|so|very|really|just|still|too|all|been|going|gonna|ok|okay|like|only|always|never|kind|pretty|probably|because|about|in|on|at|to|for|what|that|my|your|his|her|our|their|almost|also|actually|definitely)$/;
+
+/** The stem and clitic a word splits into, or undefined. */
+function contraction(t: WinkToken, next: WinkToken | undefined): [number, string, string] | undefined {
+  if (t.tag !== 'word') return undefined;
+  const low = t.value.toLowerCase();
+  if (low === 'its') return next && next.tag === 'word' && IT_IS_NEXT.test(next.value.toLowerCase()) ? [2, 'VBZ', 'be'] : undefined;
+  return Object.hasOwn(BARE_CONTRACTIONS, low) ? BARE_CONTRACTIONS[low] : undefined;
+}
+
 /**
- * Splits what a reader sees as two words but the tokeniser keeps as one: "cannot" (can + not) and a
- * time with its "PM". `spans` holds each token's start and end; both arrays are rebuilt.
+ * Splits what a reader sees as two words but the tokeniser keeps as one: "cannot" (can + not), a
+ * contraction typed without its apostrophe and a time with its "PM". `spans` holds each token's
+ * start and end; both arrays are rebuilt. A clitic piece comes with its tag and dictionary form set.
  */
 export function splitPieces(tokens: WinkToken[], spans: number[]): { tokens: WinkToken[]; spans: number[] } {
-  if (!tokens.some((t) => /^cannot$/i.test(t.value) || (t.tag === 'time' && /\s/.test(t.value)))) return { tokens, spans };
   const outTokens: WinkToken[] = [];
   const outSpans: number[] = [];
+  let changed = false;
   tokens.forEach((t, i) => {
     const start = spans[2 * i]!;
     const end = spans[2 * i + 1]!;
     const time = t.tag === 'time' ? /^(\S+)(\s+)(\S+)$/.exec(t.value) : null;
+    const clitic = contraction(t, tokens[i + 1]);
     if (/^cannot$/i.test(t.value)) {
       outTokens.push({ ...t, value: t.value.slice(0, 3) }, { ...t, value: t.value.slice(3) });
       outSpans.push(start, start + 3, start + 3, end);
+    } else if (clitic && end - start === t.value.length) {
+      const [cut, pos, lemma] = clitic;
+      const piece = { value: t.value.slice(cut), tag: 'word', normal: '', pos, lemma, entityType: 'clitic', fixedPos: pos };
+      outTokens.push({ ...t, value: t.value.slice(0, cut) }, piece);
+      outSpans.push(start, start + cut, start + cut, end);
     } else if (time) {
       const [, clock, gap, half] = time as unknown as [string, string, string, string];
       outTokens.push({ ...t, value: clock, tag: 'number' }, { ...t, value: half, tag: 'word' });
@@ -128,9 +158,11 @@ export function splitPieces(tokens: WinkToken[], spans: number[]): { tokens: Win
     } else {
       outTokens.push(t);
       outSpans.push(start, end);
+      return;
     }
+    changed = true;
   });
-  return { tokens: outTokens, spans: outSpans };
+  return changed ? { tokens: outTokens, spans: outSpans } : { tokens, spans };
 }
 
 /**
@@ -347,7 +379,13 @@ const LEMMAS: Record<string, string> = {
   would: 'would', could: 'could', might: 'might', should: 'should', being: 'be',
 };
 
+const CLITIC_FORMS: Record<string, string> = { nt: 'not', t: 'not', m: 'be', ve: 'have', s: 'be', re: 'be' };
+
 function refineLemma(t: WinkToken): void {
+  if ((t as { entityType?: string }).entityType === 'clitic') {
+    t.lemma = CLITIC_FORMS[t.normal] ?? t.lemma;
+    return;
+  }
   const fixed = LEMMAS[t.normal];
   if (fixed && (t.normal !== 'being' || /^VB/.test(t.pos))) t.lemma = fixed;
   else if (t.normal === 'her' && t.pos === 'PRP') t.lemma = 'she';
@@ -356,7 +394,9 @@ function refineLemma(t: WinkToken): void {
 
 /** Context corrections applied after the tagger's own rules. */
 export function refineTags(tokens: WinkToken[]): void {
+  for (const t of tokens) if (t.fixedPos) t.pos = t.fixedPos;
   tokens.forEach((t, i) => {
+    if (t.fixedPos) return;
     if (t.tag !== 'word') return;
     const prev = tokens[i - 1];
     const next = tokens[i + 1];
@@ -407,6 +447,9 @@ export function refineTags(tokens: WinkToken[]): void {
     }
     if (t.normal === 'that' && t.pos === 'IN' && prev && /^NNS?$/.test(prev.pos) && !CONTENT_NOUNS.has(prev.normal)) {
       t.pos = 'WDT';
+    } else if (t.normal === 'that' && (t.pos === 'IN' || t.pos === 'WDT') && next && /^(VBZ|VBD|MD)$/.test(next.pos) && !(prev && /^(NN|,)/.test(prev.pos || prev.value))) {
+      // "that is", "that would": the pronoun
+      t.pos = 'DT';
     }
     if ((t.pos === 'IN' || t.pos === 'RB' || t.pos === 'RP') && (PARTICLES.has(t.normal) || ADVERB_PARTICLES.has(t.normal))) {
       const objectFollows = next !== undefined && (NP_START.test(next.pos) || (next.tag === 'word' && !/^(CC|TO|RB|RP|MD|VB[DGNPZ]?)$/.test(next.pos)));
