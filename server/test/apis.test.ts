@@ -342,6 +342,23 @@ describe('dictionary', () => {
   });
 
   it.each([
+    ['proposal', 'proposal'],
+    ['proposals', 'proposal'],
+    ['went', 'go'],
+    ['Graduated', 'graduated'],
+    ['overdue', 'overdue'],
+  ])('answers %s with the entry of %s from the dictionary data', async (word, name) => {
+    const entry = readEnvelope<{ name: string; trans: string[]; uk_ipa: string; bnc: number; frq: number }>(
+      await call(base, 'GET', `/api/lexicon/words?word=${word}`),
+      schemas.lexicon,
+    );
+    expect(entry.name).toBe(name);
+    expect(entry.trans.length).toBeGreaterThan(0);
+    expect(entry.bnc).toBeGreaterThan(0);
+    expect(entry.frq).toBeGreaterThan(0);
+  });
+
+  it.each([
     ['/api/lexicon/words?word=zzqxjv', 404, 'no such word'],
     ['/api/lexicon/words', 400, undefined],
     ['/api/lexicon/words?word=', 400, undefined],
