@@ -1,6 +1,7 @@
 import { LanguageIcon, PaperAirplaneIcon } from '@heroicons/react/24/outline';
 import { memo, type RefObject } from 'react';
 import { IconButton } from '../shared/ui';
+import { langOf } from '../shared/ui/lang';
 import { hasText } from './submitSentence';
 import './analysis.css';
 
@@ -39,6 +40,7 @@ export const SentenceInput = memo(function SentenceInput({
         value={value}
         placeholder={hint}
         aria-label={hint}
+        lang={langOf(hint)}
         rows={4}
         autoCorrect="on"
         autoCapitalize="sentences"
@@ -47,7 +49,7 @@ export const SentenceInput = memo(function SentenceInput({
         onChange={(e) => onChange(e.target.value)}
       />
       <div className="quorin-sentence-input-row">
-        <span className="quorin-sentence-input-language">
+        <span className="quorin-sentence-input-language" lang={langOf(label)}>
           <LanguageIcon width={18} height={18} aria-hidden="true" />
           {label}
         </span>

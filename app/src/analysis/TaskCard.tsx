@@ -15,8 +15,14 @@ export function TaskCard({ item, onTap }: TaskCardProps) {
   const status = statusBadges[taskStatusOf(item.status).name as keyof typeof statusBadges] ?? statusBadges.init;
   return (
     <ContentCard inset={16} onTap={onTap} className="quorin-task-card">
-      <p className="quorin-task-card-sentence">{item.sentence}</p>
-      {item.translation !== '' && <p className="quorin-task-card-translation">{item.translation}</p>}
+      <p className="quorin-task-card-sentence" lang="en">
+        {item.sentence}
+      </p>
+      {item.translation !== '' && (
+        <p className="quorin-task-card-translation" lang="zh-CN">
+          {item.translation}
+        </p>
+      )}
       <div className="quorin-task-card-meta">
         <CalendarIcon width={14} height={14} aria-hidden="true" />
         <span className="quorin-task-card-time">{formatTimestamp(item.createdAt)}</span>

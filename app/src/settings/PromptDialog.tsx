@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
+import { langOf } from '../shared/ui/lang';
 import './settings.css';
 
 export interface PromptAction {
@@ -85,15 +86,15 @@ export function PromptDialog({ title, content, actions, onDismiss }: PromptDialo
         aria-labelledby={titleId}
         aria-describedby={contentId}
       >
-        <h2 id={titleId} className="quorin-prompt-title">
+        <h2 id={titleId} className="quorin-prompt-title" lang={langOf(title)}>
           {title}
         </h2>
-        <p id={contentId} className="quorin-prompt-content">
+        <p id={contentId} className="quorin-prompt-content" lang={langOf(content)}>
           {content}
         </p>
         <div className="quorin-prompt-actions">
           {actions.map((action) => (
-            <button key={action.label} type="button" className="quorin-prompt-action" onClick={action.onPress}>
+            <button key={action.label} type="button" className="quorin-prompt-action" lang={langOf(action.label)} onClick={action.onPress}>
               {action.label}
             </button>
           ))}

@@ -12,6 +12,7 @@ import { Fragment, useState, type ComponentType, type ReactNode } from 'react';
 import { config } from '../shared/config';
 import { logger } from '../shared/logger';
 import { ToastType, toastProviderAtom } from '../shared/ui';
+import { langOf } from '../shared/ui/lang';
 import { platformAtom, requirePlatform } from '../platform';
 import { deviceText } from './deviceText';
 import { useOpenLink } from './openLink';
@@ -39,7 +40,9 @@ function SettingsRow({ icon: RowIcon, label, trailing, onTap, first, last }: Set
   const body = (
     <>
       <RowIcon width={18} height={18} aria-hidden="true" />
-      <span className="quorin-settings-row-label text-body-medium">{label}</span>
+      <span className="quorin-settings-row-label text-body-medium" lang={langOf(label)}>
+        {label}
+      </span>
       <span className="quorin-settings-row-trailing">{trailing}</span>
     </>
   );
@@ -73,7 +76,11 @@ function SettingsSection({ title, children }: { title: string; children: ReactNo
   );
 }
 
-const Soon = () => <span className="quorin-settings-trailing-soon">{comingSoon}</span>;
+const Soon = () => (
+  <span className="quorin-settings-trailing-soon" lang="zh-CN">
+    {comingSoon}
+  </span>
+);
 
 export interface SettingsScreenProps {
   /** The device identifier; undefined while it loads or when it could not be had. */
@@ -141,7 +148,11 @@ export function SettingsScreen({ deviceId }: SettingsScreenProps) {
             <SettingsRow
               icon={ChatBubbleLeftRightIcon}
               label="反馈交流"
-              trailing={<span className="quorin-settings-trailing-value">{`Q群:${config.supportGroup}`}</span>}
+              trailing={
+                <span className="quorin-settings-trailing-value" lang="zh-CN">
+                  {`Q群:${config.supportGroup}`}
+                </span>
+              }
               onTap={copySupportGroup}
               first
             />

@@ -78,6 +78,7 @@ export function HomeScreen() {
     <IonPage>
       <TopBar
         title=""
+        heading="Quorin"
         background={pageBackground}
         titleColor={iconColour}
         leading={<AccountButton />}

@@ -39,7 +39,18 @@ describe('TopBar', () => {
     const { container } = render(<TopBar title="" />);
     const row = container.querySelector('.quorin-top-bar-row') as HTMLElement;
     expect(getComputedStyle(row).height).toBe('56px');
-    expect(screen.getByRole('heading')).toHaveTextContent('');
+    // An empty heading is noise to a screen reader.
+    expect(screen.queryByRole('heading')).toBeNull();
+  });
+
+  it.each([
+    ['a title', { title: 'Settings' }, 'Settings', false],
+    ['no title but a screen name', { title: '', heading: 'Quorin' }, 'Quorin', true],
+  ])('with %s the level-1 heading reads its name', (_name, props, name, hidden) => {
+    render(<TopBar {...props} />);
+    const heading = screen.getByRole('heading', { level: 1 });
+    expect(heading).toHaveAccessibleName(name);
+    expect(heading.querySelector('.quorin-visually-hidden') !== null).toBe(hidden);
   });
 
   it('draws its default colours and the given actions in order', () => {

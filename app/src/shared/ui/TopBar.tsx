@@ -2,12 +2,15 @@ import { useIonRouter } from '@ionic/react';
 import { XCircleIcon } from '@heroicons/react/24/outline';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IconButton } from './IconButton';
+import { langOf } from './lang';
 import './ui.css';
 
 export const topBarDefaults = { background: '#546E7A', titleColor: '#FFFFFF' } as const;
 
 export interface TopBarProps {
   title: string;
+  /** The screen's name for screen readers when `title` shows none; without it an empty title is no heading. */
+  heading?: string;
   leading?: ReactNode;
   actions?: ReactNode[];
   background?: string;
@@ -59,7 +62,7 @@ export function TopBarBackButton({ onBack, color }: { onBack?: () => void; color
 }
 
 /** The app's one top bar: 56 high, reaching under the status area. */
-export function TopBar({ title, leading, actions, background, titleColor, canGoBack, onBack }: TopBarProps) {
+export function TopBar({ title, heading, leading, actions, background, titleColor, canGoBack, onBack }: TopBarProps) {
   const router = useIonRouter();
   const ref = useRef<HTMLElement>(null);
   const screenBelow = useScreenBelow(router, ref, canGoBack);
@@ -69,9 +72,17 @@ export function TopBar({ title, leading, actions, background, titleColor, canGoB
     <header ref={ref} className="quorin-top-bar" style={{ background: background ?? topBarDefaults.background, color: colour }}>
       <div className="quorin-top-bar-row">
         {lead !== null && <div className="quorin-top-bar-leading">{lead}</div>}
-        <h1 className="quorin-top-bar-title" style={{ color: colour }}>
-          {title}
-        </h1>
+        {title !== '' ? (
+          <h1 className="quorin-top-bar-title" style={{ color: colour }} lang={langOf(title)}>
+            {title}
+          </h1>
+        ) : heading ? (
+          <h1 className="quorin-top-bar-title">
+            <span className="quorin-visually-hidden">{heading}</span>
+          </h1>
+        ) : (
+          <div className="quorin-top-bar-title" />
+        )}
         {actions && actions.length > 0 && (
           <div className="quorin-top-bar-actions">
             {actions.map((action, i) => (

@@ -28,7 +28,7 @@ const panelTexts: Record<Exclude<BaseStatus, 'loaded'>, string> = {
 export function PageStatusView({ status, children }: StatusViewProps) {
   if (status === BaseStatus.loaded) return <>{render(children)}</>;
   return (
-    <div className="quorin-page-status text-body-medium" role={status === BaseStatus.error ? 'alert' : 'status'} data-status={status}>
+    <div className="quorin-page-status text-body-medium" role={status === BaseStatus.error ? 'alert' : 'status'} data-status={status} lang="en">
       {pageTexts[status]}
     </div>
   );
@@ -38,7 +38,7 @@ export function PageStatusView({ status, children }: StatusViewProps) {
 export function PanelStatusView({ status, children }: StatusViewProps) {
   if (status === BaseStatus.loaded) return <>{render(children)}</>;
   return (
-    <div className="quorin-panel-status text-body-medium" role={status === BaseStatus.error ? 'alert' : 'status'} data-status={status}>
+    <div className="quorin-panel-status text-body-medium" role={status === BaseStatus.error ? 'alert' : 'status'} data-status={status} lang="zh-CN">
       {panelTexts[status]}
     </div>
   );

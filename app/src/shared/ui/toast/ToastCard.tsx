@@ -2,6 +2,7 @@ import { XMarkIcon } from '@heroicons/react/24/outline';
 import { CheckCircleIcon, ExclamationCircleIcon, ExclamationTriangleIcon } from '@heroicons/react/24/solid';
 import type { CSSProperties } from 'react';
 import { IconButton } from '../IconButton';
+import { langOf } from '../lang';
 import type { ToastRequest, ToastType } from './toastProvider';
 
 type ShownType = Exclude<ToastType, '_init'>;
@@ -33,8 +34,14 @@ export function ToastCard({ request, closing, onClose }: ToastCardProps) {
     <div className="quorin-toast" data-type={type} data-closing={closing} style={style}>
       <Icon className="quorin-toast-icon" width={24} height={24} aria-hidden="true" />
       <div className="quorin-toast-text">
-        <div className="quorin-toast-title">{request.message}</div>
-        {request.detail !== undefined && request.detail !== '' && <div className="quorin-toast-detail">{request.detail}</div>}
+        <div className="quorin-toast-title" lang={langOf(request.message)}>
+          {request.message}
+        </div>
+        {request.detail !== undefined && request.detail !== '' && (
+          <div className="quorin-toast-detail" lang={langOf(request.detail)}>
+            {request.detail}
+          </div>
+        )}
       </div>
       <IconButton label="Close" icon={XMarkIcon} size={18} onClick={onClose} className="quorin-toast-close" />
     </div>
