@@ -234,7 +234,7 @@ describe('the built dictionary', () => {
     expect(lexicon.lookup(word)?.name).toBe(name);
   });
 
-  it.each(['', '   ', 'xylophonic', 'constructor', '__proto__', 'toString', "'s gravenhage", 'bal'])(
+  it.each(['', '   ', 'xylophonic', 'constructor', '__proto__', 'toString', "'s gravenhage", 'bal', '\uD800go', 'go\u0000', '%', 'go'.repeat(5000)])(
     'finds nothing for %j',
     (word) => {
       expect(lexicon.lookup(word)).toBeUndefined();
