@@ -110,3 +110,69 @@ test('a finished task opens to its analysis; words open their sheet, which close
   await expect(page.locator('.quorin-task-card', { hasText: sentence }).first()).toBeVisible();
   await page.screenshot({ path: `${shots}/analysis-back-home.png` });
 });
+
+test('an article sentence opens in a sheet; practice goes over it and back returns to it as it was', async ({ page }) => {
+  await page.goto('/');
+  await signInDemo(page);
+  await page.getByRole('button', { name: 'Articles' }).click();
+  await expect(page).toHaveURL(/\/articles$/);
+  await visiblePage(page).locator('.quorin-article-card').first().click();
+  await visiblePage(page).getByText('开始阅读').click();
+  await expect(page).toHaveURL(/\/articles\/content\/\d+$/);
+  const article = page.url();
+
+  await visiblePage(page).getByRole('button', { name: 'Sentence 1', exact: true }).first().click();
+  const sentenceSheet = page.locator('ion-modal.quorin-sentence-sheet:not(.overlay-hidden)');
+  await expect(sentenceSheet).toBeVisible();
+  await expect(sentenceSheet.getByRole('heading', { name: 'Sentence' })).toBeVisible();
+  // Article sentences come with their translation.
+  await expect(sentenceSheet.locator('.quorin-analysis-translation')).not.toBeEmpty();
+  await expect(sentenceSheet.locator('.quorin-word-board')).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${shots}/analysis-article-sheet.png` });
+
+  // A word of the sheet opens its own sheet above; the back key closes that one only.
+  const firstTagged = sentenceSheet.locator('.quorin-word-tile').filter({ hasNotText: /^[^A-Za-z]*$/ }).first();
+  await firstTagged.click();
+  await expect(sheet(page)).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${shots}/analysis-article-word-sheet.png` });
+  await pressSystemBack(page);
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(sentenceSheet).toBeVisible();
+
+  // Details off, then practice: the game goes over the sheet.
+  await sentenceSheet.getByRole('button', { name: 'Hide details' }).click();
+  await sentenceSheet.getByRole('button', { name: 'Practice' }).click();
+  await expect(page).toHaveURL(/\/sentence\/selection$/);
+  await expect(sentenceSheet).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${shots}/analysis-article-practice.png` });
+
+  // The back key returns to the article with the sheet as it was.
+  await pressSystemBack(page);
+  await expect(page).toHaveURL(article);
+  await expect(sentenceSheet).toBeVisible();
+  await expect(sentenceSheet.getByRole('button', { name: 'Show details' })).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${shots}/analysis-article-sheet-back.png` });
+
+  // The back key now closes the sheet and the article stays.
+  await pressSystemBack(page);
+  await expect(sentenceSheet).toHaveCount(0);
+  await expect(page).toHaveURL(article);
+  await expect(visiblePage(page).getByRole('button', { name: 'Sentence 1', exact: true }).first()).toBeVisible();
+});
+
+test('a task that cannot be fetched shows Error', async ({ page }) => {
+  await page.goto('/');
+  await signInDemo(page);
+  await page.goto('/sentence/987654321');
+  // The task screen for id 0 lies below it (the route's parent), and shows Error too.
+  const top = page.locator('ion-router-outlet > .ion-page.can-go-back');
+  await expect(top.getByText('Error', { exact: true })).toBeVisible();
+  await expect(top.getByRole('button', { name: 'Back' })).toBeVisible();
+  // The launch never showed the parent: it stays invisible below.
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)')).toHaveCount(1);
+  await page.screenshot({ path: `${shots}/analysis-task-error.png` });
+});

@@ -68,7 +68,7 @@ export function ArticleSentenceSheet({ sentenceKey, onClose }: ArticleSentenceSh
       {shownKey !== undefined && (
         <IonContent className="quorin-sentence-sheet-content">
           <div className="quorin-sentence-sheet-body">
-            <SheetBody sentenceKey={shownKey} />
+            <SheetBody key={shownKey.cacheKey} sentenceKey={shownKey} />
           </div>
         </IonContent>
       )}
