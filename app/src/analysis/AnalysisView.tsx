@@ -40,12 +40,12 @@ export function AnalysisView({ sentence, translation, analysis, onPractice }: An
       <section aria-label="Sentence" className="quorin-analysis-section">
         <SectionTitle text="Sentence" />
         <div className="quorin-gap-16" />
-        <p className="quorin-analysis-sentence text-body-large">{sentence}</p>
+        <p className="quorin-analysis-sentence text-body-large" lang="en">{sentence}</p>
       </section>
       {translation !== '' && (
         <section aria-label="Translation" className="quorin-analysis-section">
           <div className="quorin-gap-8" />
-          <p className="quorin-analysis-translation text-body-medium">{translation}</p>
+          <p className="quorin-analysis-translation text-body-medium" lang="zh-CN">{translation}</p>
           <div className="quorin-gap-16" />
           <div className="quorin-divider" role="separator" />
           <div className="quorin-gap-16" />
@@ -89,7 +89,7 @@ export function AnalysisView({ sentence, translation, analysis, onPractice }: An
             </div>
             <div className="quorin-gap-16" />
             {clauses.map((clause, i) => (
-              <p key={i} className="quorin-analysis-clause text-body-medium">
+              <p key={i} className="quorin-analysis-clause text-body-medium" lang="zh-CN">
                 {clauseLine(i, clause)}
               </p>
             ))}

@@ -23,7 +23,7 @@ export function SentenceDetailScreen({ taskId }: SentenceDetailScreenProps) {
   return (
     <IonPage className="quorin-sentence-detail">
       {/* The page is light: the back control takes the ink colour rather than the bar's white. */}
-      <TopBar title="" background="transparent" titleColor="var(--quorin-ink)" />
+      <TopBar title="" heading="Sentence analysis" background="transparent" titleColor="var(--quorin-ink)" />
       <IonContent className="quorin-sentence-detail-content">
         <div className="quorin-sentence-detail-body">
           <Body state={state} />

@@ -56,7 +56,7 @@ export function WordBoard({ words, showDetails, gameMode, fills, onTap }: WordBo
               {word.word}
             </button>
           )}
-          {showDetails && <span className="quorin-word-cn">{word.cn}</span>}
+          {showDetails && <span className="quorin-word-cn" lang="zh-CN">{word.cn}</span>}
         </div>
       ))}
     </div>

@@ -1,5 +1,6 @@
 import { BaseStatus, useLexicon, type LexiconEntry, type LexiconState } from '../api';
 import { ContentCard } from '../shared/ui/ContentCard';
+import { langOf } from '../shared/ui/lang';
 import { withOpacity } from './posTagTable';
 import { examChip, inflectionText, pronunciation, rankBadges } from './wordCardTexts';
 import './wordCard.css';
@@ -12,7 +13,7 @@ function EntryCard({ entry }: { entry: LexiconEntry }) {
   return (
     <ContentCard inset={16} className="quorin-word-card">
       <div className="quorin-word-card-head">
-        <span className="quorin-word-card-name text-display-small">{entry.name}</span>
+        <span className="quorin-word-card-name text-display-small" lang="en">{entry.name}</span>
         {ipa !== undefined && <span className="quorin-word-card-ipa">{ipa}</span>}
       </div>
       <div className="quorin-gap-8" />
@@ -23,6 +24,7 @@ function EntryCard({ entry }: { entry: LexiconEntry }) {
             return (
               <span
                 key={i}
+                lang={langOf(chip.text)}
                 className="quorin-exam-chip"
                 style={{ color: chip.color, borderColor: chip.color, background: withOpacity(chip.color, 0.2) }}
               >
@@ -37,7 +39,7 @@ function EntryCard({ entry }: { entry: LexiconEntry }) {
         <>
           <Divider />
           {entry.trans.map((line, i) => (
-            <p key={i} className="quorin-word-card-trans text-label-medium">
+            <p key={i} className="quorin-word-card-trans text-label-medium" lang="zh-CN">
               {line}
             </p>
           ))}
@@ -51,7 +53,7 @@ function EntryCard({ entry }: { entry: LexiconEntry }) {
             {entry.exchange.map((item, i) => {
               const text = inflectionText(item);
               return text === undefined ? null : (
-                <span key={i} className="quorin-inflection-chip">
+                <span key={i} className="quorin-inflection-chip" lang="zh-CN">
                   {text}
                 </span>
               );
@@ -66,7 +68,7 @@ function EntryCard({ entry }: { entry: LexiconEntry }) {
           <div className="quorin-gap-8" />
           <div className="quorin-word-card-ranks">
             {badges.map((badge) => (
-              <span key={badge.text} className="quorin-rank-badge" style={{ color: badge.color, background: withOpacity(badge.color, 0.1) }}>
+              <span key={badge.text} lang="zh-CN" className="quorin-rank-badge" style={{ color: badge.color, background: withOpacity(badge.color, 0.1) }}>
                 {badge.text}
               </span>
             ))}

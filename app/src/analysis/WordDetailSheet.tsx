@@ -41,25 +41,25 @@ export function WordDetailSheet({ detail, onClose }: WordDetailSheetProps) {
           <div className="quorin-word-sheet-panel" data-testid="word-detail">
             <div className="quorin-gap-16" />
             <div className="quorin-word-sheet-head">
-              <span className="quorin-word-sheet-word text-title-large">{word.word}</span>
+              <span className="quorin-word-sheet-word text-title-large" lang="en">{word.word}</span>
               <span className="quorin-word-sheet-ipa text-body-medium">{word.ipa}</span>
             </div>
             <div className="quorin-gap-16" />
-            <p className="quorin-word-sheet-line text-body-medium">
+            <p className="quorin-word-sheet-line text-body-medium" lang="zh-CN">
               <b>翻译: </b>
               <span>{word.cn}</span>
             </p>
             <div className="quorin-gap-8" />
-            <p className="quorin-word-sheet-line text-body-medium">
+            <p className="quorin-word-sheet-line text-body-medium" lang="zh-CN">
               <b>词性: </b>
               {tag !== undefined && <span>{tag.name}</span>}
             </p>
             {word.lemma !== '' && (
               <>
                 <div className="quorin-gap-8" />
-                <p className="quorin-word-sheet-line text-body-medium">
+                <p className="quorin-word-sheet-line text-body-medium" lang="zh-CN">
                   <b>词根: </b>
-                  <span>{word.lemma}</span>
+                  <span lang="en">{word.lemma}</span>
                 </p>
               </>
             )}
