@@ -173,7 +173,7 @@ describe('HomeScreen top bar', () => {
     await home(h);
     await h.session.set(true);
     fireEvent.click(screen.getByRole('button', { name: 'Articles' }));
-    expect(await screen.findByText('Error: no screen yet for location: /articles')).toBeInTheDocument();
+    expect(await screen.findByText('No articles found')).toBeInTheDocument();
     expect(h.toasts).toEqual([]);
   });
 

@@ -33,7 +33,14 @@ describe('AppRouter', () => {
 
   const pending = (location: string) => `Error: no screen yet for location: ${location}`;
   // What a built screen shows with no services answering: a task screen whose fetch failed.
-  const built: Record<string, string> = { '/sentence/42': 'Error', '/sentence': 'Error' };
+  const built: Record<string, string> = {
+    '/sentence/42': 'Error',
+    '/sentence': 'Error',
+    // signed out, the list asks for a sign-in; an article that cannot be loaded is not found
+    '/articles': 'Please login to continue',
+    '/articles/summary/3': '未找到文章',
+    '/articles/content/7': '未找到文章',
+  };
   const shownAt = (location: string) => built[location] ?? pending(location);
 
   /** The one page on top once transitions are over, once it holds the text. */

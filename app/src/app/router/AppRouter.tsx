@@ -1,10 +1,12 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter, IonReactRouter } from '@ionic/react-router';
-import { createContext, lazy, Suspense, useContext, useState, type ReactElement } from 'react';
+import { createContext, lazy, Suspense, useState, type ReactElement } from 'react';
 import { Route, useLocation, useParams } from 'react-router-dom';
 import { useDeviceId } from '../../account';
 import { HomeScreen } from '../home/HomeScreen';
 import { SettingsScreen } from '../../settings';
+import { ArticleContentScreen, ArticleSummaryScreen } from '../../reading';
+import { ArticleListRoute } from './readingRoutes';
 import { FillInGameScreen } from '../../practice';
 import { SentenceDetailScreen } from '../../analysis';
 import { useHardwareBack } from './hardwareBack';
@@ -20,17 +22,12 @@ function SettingsRoute() {
   return <SettingsScreen deviceId={device.status === 'ready' ? device.value : undefined} />;
 }
 
-/** A route whose screen is not in this build yet. */
-function PendingScreen() {
-  return <ErrorPage description={`no screen yet for location: ${useContext(RouteLocation)}`} />;
-}
-
 // One line per screen; the id is already read by the route's rule.
 const screens: Record<ScreenName, (id: bigint) => ReactElement> = {
   home: () => <HomeScreen />,
-  articleList: () => <PendingScreen />,
-  articleSummary: () => <PendingScreen />,
-  articleContent: () => <PendingScreen />,
+  articleList: () => <ArticleListRoute />,
+  articleSummary: (id) => <ArticleSummaryScreen articleId={id} />,
+  articleContent: (id) => <ArticleContentScreen articleId={id} />,
   sentenceDetail: (id) => <SentenceDetailScreen taskId={id} />,
   fillInGame: () => <FillInGameScreen />,
   settings: () => <SettingsRoute />,

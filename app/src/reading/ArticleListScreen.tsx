@@ -1,0 +1,70 @@
+import { Cog6ToothIcon } from '@heroicons/react/24/outline';
+import { IonContent, IonPage } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { useArticleList } from '../api';
+import { useNavigation } from '../shared/navigation';
+import { articleSummaryPath } from '../shared/routes';
+import { BaseStatus } from '../shared/status';
+import { IconButton } from '../shared/ui/IconButton';
+import { TopBar } from '../shared/ui/TopBar';
+import { ArticleListItem } from './ArticleListItem';
+import { ProgressIndicator } from './ProgressIndicator';
+import { readingColours } from './colours';
+import './reading.css';
+
+export const articleListTexts = {
+  signInPrompt: 'Please login to continue',
+  empty: 'No articles found',
+} as const;
+
+export interface ArticleListScreenProps {
+  /** Whether the session's login state is success. */
+  signedIn: boolean;
+  /** The account control at the top bar's leading place. */
+  accountButton: ReactNode;
+}
+
+// Mounted only while signed in: watching the list is what starts its one load of the run.
+function ArticleListBody() {
+  const navigation = useNavigation();
+  const { status, articles } = useArticleList();
+  if (status !== BaseStatus.loaded) return <ProgressIndicator />;
+  if (articles.length === 0) return <div className="quorin-reading-centre">{articleListTexts.empty}</div>;
+  return (
+    <ul className="quorin-article-list" aria-label="Articles">
+      {articles.map((article) => (
+        <li key={String(article.id)} className="quorin-article-list-entry">
+          <ArticleListItem article={article} onTap={() => navigation.push(articleSummaryPath(article.id))} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** The articles the service offers, one card each; signed-in users only. */
+export function ArticleListScreen({ signedIn, accountButton }: ArticleListScreenProps) {
+  const navigation = useNavigation();
+  return (
+    <IonPage>
+      <TopBar
+        title=""
+        background={readingColours.page}
+        titleColor={readingColours.ink}
+        leading={accountButton}
+        actions={[
+          <IconButton
+            key="settings"
+            label="Settings"
+            icon={Cog6ToothIcon}
+            color={readingColours.ink}
+            onClick={() => navigation.push('/settings')}
+            className="quorin-hero-settings"
+          />,
+        ]}
+      />
+      <IonContent className="quorin-reading-content">
+        {signedIn ? <ArticleListBody /> : <div className="quorin-article-list-prompt">{articleListTexts.signInPrompt}</div>}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,268 @@
+// Reading benchmark: the article content screen for a generated article of 200 paragraphs and
+// 1,000 sentences against one of 5 paragraphs, opened in turn in every run from the summary's
+// "开始阅读" in Chromium at 390x844 with the CPU slowed 4x. Prints, with ratios long / short: the time
+// from the tap to the first paragraph painted, the longest task while opening, the longest task
+// when the language button is pressed, and, while scrolling to the end by touch drags (Chinese
+// shown), the long tasks over 50 ms and the frames per second.
+// QUORIN_BENCH_RUNS (default 3) runs; QUORIN_BENCH_PORT (default 45193);
+// QUORIN_BENCH_PARAGRAPHS (default 200) paragraphs of 5 sentences in the long article.
+import path from 'node:path';
+import {
+  buildApp,
+  envelope,
+  launchBrowser,
+  longTasks,
+  median,
+  numberFrom,
+  openPhonePage,
+  outRoot,
+  pageNow,
+  printTable,
+  sendJson,
+  serve,
+  startFrames,
+  stopFrames,
+  stubServices,
+  touchDrag,
+} from './lib.mjs';
+
+const runs = numberFrom('QUORIN_BENCH_RUNS', 3);
+const port = numberFrom('QUORIN_BENCH_PORT', 45193);
+const longParagraphs = numberFrom('QUORIN_BENCH_PARAGRAPHS', 200);
+const origin = `http://127.0.0.1:${port}`;
+const dir = path.join(outRoot, 'reading-app');
+
+// ---------------------------------------------------------------------------------------------
+// The generated articles
+
+const english = [
+  'The morning train was late again, so the platform slowly filled with people holding coffee cups.',
+  'A young woman near the stairs was reading a thick book about the history of bridges.',
+  'When the announcement finally came, nobody could hear it over the noise of the wind.',
+  'Most passengers simply followed the crowd and hoped that it was moving in the right direction.',
+  'By the time the doors opened, the sun had come out and the city looked almost new.',
+];
+const chinese = [
+  '早班火车又晚点了，站台上渐渐挤满了端着咖啡杯的人。',
+  '楼梯旁的一位年轻女子正在读一本关于桥梁历史的厚书。',
+  '广播终于响起时，风声太大，谁也听不清。',
+  '大多数乘客只是跟着人群走，希望方向是对的。',
+  '车门打开的时候，太阳已经出来了，城市看上去几乎焕然一新。',
+];
+
+function makeArticle(id, paragraphCount) {
+  const paragraphs = Array.from({ length: paragraphCount }, (_, p) => ({
+    id: p + 1,
+    sentences: english.map((sentence, s) => ({
+      id: `${id}-${p + 1}-${s + 1}`,
+      sentence: p % 3 === 1 && s === 2 ? `${sentence} It was paragraph ${p + 1} of a long day.` : sentence,
+      sentence_cn: chinese[s],
+      sentence_id: p * 10 + s + 1,
+    })),
+  }));
+  return {
+    id,
+    title: paragraphCount > 5 ? 'A Very Long Morning at the Station' : 'A Short Morning at the Station',
+    title_cn: paragraphCount > 5 ? '车站里漫长的早晨' : '车站里短暂的早晨',
+    summary: 'A late train, a crowded platform and a city that looks new when the doors open.',
+    summary_cn: '晚点的火车、拥挤的站台，以及车门打开时焕然一新的城市。',
+    tags: ['City', 'Travel', 'Life'],
+    tags_cn: ['城市', '旅行', '生活'],
+    paragraphs,
+    created_at: Math.floor(Date.now() / 1000) - 86400 * 3,
+  };
+}
+
+const articles = { 1: makeArticle(1, 5), 2: makeArticle(2, longParagraphs) };
+const kinds = [
+  { name: 'short', id: 1, paragraphs: 5 },
+  { name: 'long', id: 2, paragraphs: longParagraphs },
+];
+
+async function articleService(_req, res, url) {
+  const m = /^\/api\/article\/(\d+)\/(summary|content)$/.exec(url.pathname);
+  if (m) {
+    const article = articles[m[1]];
+    sendJson(res, envelope(article ? { ...article, paragraphs: m[2] === 'content' ? article.paragraphs : [] } : null));
+    return true;
+  }
+  if (url.pathname === '/api/article/metas') {
+    sendJson(res, envelope(Object.values(articles).map((a) => ({ ...a, paragraphs: [] }))));
+    return true;
+  }
+  return false;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Measuring
+
+const traceCategories = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
+
+/** The longest task of the page's main thread while `body` runs, from a DevTools trace. */
+async function longestTaskDuring(browser, page, body) {
+  await browser.startTracing(page, { categories: traceCategories });
+  let failure;
+  try {
+    await body();
+  } catch (error) {
+    failure = error;
+  }
+  const buffer = await browser.stopTracing();
+  if (failure) throw failure;
+  const trace = JSON.parse(buffer.toString('utf8'));
+  const events = Array.isArray(trace) ? trace : trace.traceEvents;
+  const mains = new Set(
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  );
+  // Of the renderer main threads, the page's is the one that worked the most.
+  const byThread = new Map();
+  for (const e of events) {
+    if (e.ph !== 'X' || (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask')) continue;
+    const thread = `${e.pid}:${e.tid}`;
+    if (!mains.has(thread)) continue;
+    const t = byThread.get(thread) ?? { total: 0, longest: 0 };
+    t.total += e.dur ?? 0;
+    t.longest = Math.max(t.longest, e.dur ?? 0);
+    byThread.set(thread, t);
+  }
+  const busiest = [...byThread.values()].sort((x, y) => y.total - x.total)[0];
+  return busiest ? busiest.longest / 1000 : NaN;
+}
+
+// The page on top is the outlet's last.
+const visibleContent = 'ion-router-outlet > .ion-page:last-child ion-content';
+
+const scrollState = (page) =>
+  page.evaluate(async (selector) => {
+    const el = await document.querySelector(selector).getScrollElement();
+    return { top: el.scrollTop, max: el.scrollHeight - el.clientHeight };
+  }, visibleContent);
+
+// Marks the tap on "开始阅读" and the frame after the first paragraph entered the document.
+function installOpenProbe() {
+  const probe = { tap: 0, painted: 0 };
+  window.__reading = probe;
+  const onDown = (e) => {
+    if (!probe.tap && e.target instanceof Element && e.target.closest('.quorin-summary-start')) probe.tap = e.timeStamp;
+  };
+  document.addEventListener('pointerdown', onDown, true);
+  document.addEventListener('touchstart', onDown, true);
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-paragraph]')) return;
+    observer.disconnect();
+    // rAF runs just before the frame is drawn; a message posted from it arrives once it has been.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        probe.painted = performance.now();
+      };
+      channel.port2.postMessage(0);
+    });
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+}
+
+async function once(browser, kind) {
+  const { page, cdp, close } = await openPhonePage(browser);
+  try {
+    await page.goto(`${origin}/articles/summary/${kind.id}`, { waitUntil: 'load' });
+    const start = page.locator('.quorin-summary-start');
+    await start.waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1500);
+    await page.evaluate(installOpenProbe);
+
+    // Opening: from the tap until every paragraph is there and the page has settled.
+    const opening = await longestTaskDuring(browser, page, async () => {
+      await start.tap();
+      await page.waitForFunction(() => window.__reading.painted > 0, null, { timeout: 60_000 });
+      await page.waitForFunction((n) => document.querySelectorAll('[data-paragraph]').length === n, kind.paragraphs, { timeout: 60_000 });
+      await page.waitForTimeout(1000);
+    });
+    const { tap, painted } = await page.evaluate(() => window.__reading);
+
+    // The language button: Chinese under every paragraph.
+    const language = page.locator('ion-router-outlet > .ion-page:last-child').getByRole('button', { name: 'Language' });
+    let switched = 0;
+    const switching = await longestTaskDuring(browser, page, async () => {
+      const before = await pageNow(page);
+      await language.tap();
+      await page.waitForFunction((n) => document.querySelectorAll('.quorin-chinese-block').length === n, kind.paragraphs, { timeout: 60_000 });
+      switched = (await pageNow(page)) - before;
+      await page.waitForTimeout(1000);
+    });
+
+    // Scrolling to the end by touch drags.
+    const from = await pageNow(page);
+    await startFrames(page);
+    let state = await scrollState(page);
+    let drags = 0;
+    for (let stuck = 0; state.top < state.max - 1 && stuck < 3 && drags < 2000; drags++) {
+      await touchDrag(cdp, { fromY: 740, toY: 140, steps: 20, stepMs: 16 });
+      const next = await scrollState(page);
+      stuck = next.top <= state.top ? stuck + 1 : 0;
+      state = next;
+    }
+    const frames = await stopFrames(page);
+    const scrolling = await longTasks(page, from);
+    return {
+      open: painted - tap,
+      opening,
+      switching,
+      switched,
+      longCount: scrolling.length,
+      longest: Math.max(0, ...scrolling.map((t) => t.duration)),
+      fps: frames.fps,
+      drags,
+      height: state.max,
+      reachedEnd: state.top >= state.max - 1,
+    };
+  } finally {
+    await close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+console.log('building the app');
+await buildApp(dir, origin);
+const server = await serve(dir, { port, handle: await stubServices({ origin, extra: articleService }) });
+const browser = await launchBrowser();
+
+const results = { short: [], long: [] };
+try {
+  for (let i = 0; i < runs; i++) {
+    for (const kind of i % 2 === 0 ? kinds : [...kinds].reverse()) {
+      const r = await once(browser, kind);
+      results[kind.name].push(r);
+      console.log(
+        `run ${i + 1} ${kind.name}: opened in ${Math.round(r.open)} ms, longest task ${Math.round(r.opening)} ms; ` +
+          `language: longest task ${Math.round(r.switching)} ms, all shown after ${Math.round(r.switched)} ms; ` +
+          `scrolling ${r.drags} drags over ${Math.round(r.height)} px${r.reachedEnd ? '' : ' (END NOT REACHED)'}: ` +
+          `${r.longCount} long tasks, longest ${Math.round(r.longest)} ms, ${r.fps.toFixed(1)} fps`,
+      );
+    }
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+const m = (kind, key) => median(results[kind].map((r) => r[key]));
+const ratio = (key) => {
+  const s = m('short', key);
+  const l = m('long', key);
+  return s > 0 ? `${(l / s).toFixed(2)}x` : l > 0 ? 'n/a (short: 0)' : '1.00x';
+};
+const msCell = (kind, key) => `${Math.round(m(kind, key))} ms`;
+console.log('');
+console.log(`Article of ${longParagraphs} paragraphs (${longParagraphs * 5} sentences) against 5, ${runs} runs, Chromium 390x844, CPU slowed 4x (medians)`);
+printTable([
+  ['figure', 'short', 'long', 'long / short', 'goal'],
+  ['tap on "开始阅读" to first paragraph painted', msCell('short', 'open'), msCell('long', 'open'), ratio('open'), '<= 1.5x'],
+  ['longest task while opening', msCell('short', 'opening'), msCell('long', 'opening'), ratio('opening'), ''],
+  ['longest task on the language button', msCell('short', 'switching'), msCell('long', 'switching'), ratio('switching'), '<= 100 ms'],
+  ['language button to all Chinese shown', msCell('short', 'switched'), msCell('long', 'switched'), ratio('switched'), ''],
+  ['long tasks over 50 ms while scrolling', String(m('short', 'longCount')), String(m('long', 'longCount')), ratio('longCount'), '0'],
+  ['longest task while scrolling', msCell('short', 'longest'), msCell('long', 'longest'), ratio('longest'), '<= 50 ms'],
+  ['frames per second while scrolling', m('short', 'fps').toFixed(1), m('long', 'fps').toFixed(1), ratio('fps'), '>= 55'],
+]);
