@@ -14,7 +14,7 @@ export function TaskCard({ item, onTap }: TaskCardProps) {
   const language = languageBadges[languageOf(item.language).name as keyof typeof languageBadges] ?? languageBadges.unknown;
   const status = statusBadges[taskStatusOf(item.status).name as keyof typeof statusBadges] ?? statusBadges.init;
   return (
-    <ContentCard inset={16} onTap={onTap} className="quorin-task-card">
+    <ContentCard inset={16} onTap={onTap} className="quorin-task-card" ripple={false}>
       <p className="quorin-task-card-sentence" lang="en">
         {item.sentence}
       </p>
@@ -23,13 +23,17 @@ export function TaskCard({ item, onTap }: TaskCardProps) {
           {item.translation}
         </p>
       )}
+      {/* On a narrow phone the badges move below the time together rather than squeeze it. */}
       <div className="quorin-task-card-meta">
-        <CalendarIcon width={14} height={14} aria-hidden="true" />
-        <span className="quorin-task-card-time">{formatTimestamp(item.createdAt)}</span>
-        <span className="quorin-task-card-spacer" />
-        <OutlinedChip color={language.color} text={language.label} />
-        <OutlinedChip color={status.color} text={status.label} />
-        <OutlinedChip color={privateBadge.color} text={privateBadge.label} />
+        <span className="quorin-task-card-when">
+          <CalendarIcon width={14} height={14} aria-hidden="true" />
+          <span className="quorin-task-card-time">{formatTimestamp(item.createdAt)}</span>
+        </span>
+        <span className="quorin-task-card-badges">
+          <OutlinedChip color={language.color} text={language.label} />
+          <OutlinedChip color={status.color} text={status.label} />
+          <OutlinedChip color={privateBadge.color} text={privateBadge.label} />
+        </span>
       </div>
     </ContentCard>
   );

@@ -8,11 +8,14 @@ import { SentenceInput, TaskCard, useSentenceTasks } from '../../analysis';
 import { ForcedUpdatePrompt, isForcedUpdate, useOpenLink, versionProviderAtom } from '../../settings';
 import { useNavigation } from '../../shared/navigation';
 import { IconButton, ToastType, TopBar, toastProviderAtom } from '../../shared/ui';
+import { WindowedList } from '../../shared/ui/WindowedList';
 
 import './home.css';
 
 const pageBackground = 'var(--quorin-page-background)';
 const iconColour = 'var(--quorin-ink)';
+/** A card with two lines of sentence and one of translation, with its spacing. */
+const taskCardEstimate = 146;
 
 /** The first screen: the sentence box, the task list, and the way to articles and settings. */
 export function HomeScreen() {
@@ -26,6 +29,7 @@ export function HomeScreen() {
   // The box's text and focus belong to this screen, so they outlive screens pushed on top.
   const [text, setText] = useState('');
   const inputRef = useRef<HTMLTextAreaElement>(null);
+  const contentRef = useRef<HTMLIonContentElement>(null);
   const [busy, setBusy] = useState(false);
   const inFlight = useRef(false);
 
@@ -87,19 +91,24 @@ export function HomeScreen() {
           <IconButton key="settings" label="Settings" icon={Cog6ToothIcon} color={iconColour} onClick={() => navigation.push('/settings')} className="quorin-hero-settings" />,
         ]}
       />
-      <IonContent className="quorin-home-content">
+      <IonContent ref={contentRef} className="quorin-home-content">
         <div className="quorin-home-body">
           <div className="quorin-home-gap-32" />
           <SentenceInput value={text} onChange={setText} inputRef={inputRef} onSubmit={onSubmit} busy={busy} />
           <div className="quorin-home-gap-16" />
           <hr className="quorin-home-divider" />
-          <ul className="quorin-home-tasks" aria-label="Tasks">
-            {tasks.items.map((item) => (
-              <li key={item.id} className="quorin-home-task">
-                <TaskCard item={item} onTap={() => navigation.push(`/sentence/${item.id}`)} />
-              </li>
-            ))}
-          </ul>
+          {/* Only the cards near the viewport are drawn: the list may hold a thousand tasks. */}
+          <WindowedList
+            items={tasks.items}
+            itemKey={(item) => item.id}
+            renderItem={(item) => <TaskCard item={item} onTap={() => navigation.push(`/sentence/${item.id}`)} />}
+            estimateSize={taskCardEstimate}
+            content={contentRef}
+            ink=".quorin-content-card-tappable"
+            className="quorin-home-tasks"
+            itemClassName="quorin-home-task"
+            aria-label="Tasks"
+          />
         </div>
       </IonContent>
       {forced && <ForcedUpdatePrompt release={forced} openLink={openLink} />}

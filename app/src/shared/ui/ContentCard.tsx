@@ -11,10 +11,12 @@ export interface ContentCardProps {
   /** The control's accessible name when the card's whole text would be too long a name. */
   label?: string;
   className?: string;
+  /** false: no ripple element of its own, for cards in a list that draws one ink for all of them. */
+  ripple?: boolean;
 }
 
 /** A raised card with a 4-pixel margin; when it has a tap action the whole card is one control. */
-export function ContentCard({ children, inset, color, onTap, label, className }: ContentCardProps) {
+export function ContentCard({ children, inset, color, onTap, label, className, ripple = true }: ContentCardProps) {
   const padding = typeof inset === 'number' ? `${inset}px` : inset.map((v) => `${v}px`).join(' ');
   const style: CSSProperties = { padding, ...(color ? { background: color } : {}) };
   const classes = ['quorin-content-card', onTap ? 'quorin-content-card-tappable ion-activatable' : '', className ?? '']
@@ -43,7 +45,7 @@ export function ContentCard({ children, inset, color, onTap, label, className }:
       }}
     >
       {children}
-      <IonRippleEffect />
+      {ripple && <IonRippleEffect />}
     </div>
   );
 }
