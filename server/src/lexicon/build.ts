@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { convertRow, readEcdict, type DictionaryRow } from './ecdict.js';
+import { convertRow, readEcdict, type DictionaryRow, type EcdictRaw } from './ecdict.js';
 import { readLexiconRows } from './format.js';
 
 export interface DictionarySources {
@@ -52,6 +52,15 @@ const FORM_CODES = new Set(['p', 'd', 'i', '3', 'r', 't', 's']);
 
 function hasOwnStanding(row: DictionaryRow): boolean {
   return row.bnc > 0 || row.frq > 0 || row.tag.length > 0 || row.collins > 0 || row.oxford > 0;
+}
+
+// keepRow's test on the raw cells, so that the rows left out (half of them) are not converted first
+function mayKeep(raw: EcdictRaw): boolean {
+  const set = (cell: string) => cell !== '' && cell !== '0';
+  return (
+    set(raw.bnc) || set(raw.frq) || set(raw.collins) || set(raw.oxford) || raw.tag.trim() !== '' ||
+    raw.exchange.includes(':') || (PLAIN_WORD.test(raw.word) && raw.translation.trim() !== '')
+  );
 }
 
 /** Rows worth a place: anything ranked, listed, starred, marked or inflected, and plain words with a translation. */
@@ -157,6 +166,7 @@ export function buildDictionary(sources: DictionarySources, outFile: string, key
   let read = 0;
   readEcdict(fs.readFileSync(sources.csv, 'utf8'), (raw) => {
     read++;
+    if (!mayKeep(raw)) return;
     const row = convertRow(raw);
     if (!row || !keepRow(row)) return;
     const k = row.word.toLowerCase();

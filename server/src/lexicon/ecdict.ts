@@ -136,6 +136,8 @@ function count(cell: string): number {
 
 const VOWELS = 'aeiouæɑɒɔəɜɪʊʌɛɐ';
 const SOUND = new RegExp(`^[bdfhjklmnprstvwzθðʃʒŋɡ${VOWELS} ˈˌː()]+$`, 'u');
+const HAS_VOWEL = new RegExp(`[${VOWELS}]`, 'u');
+const J_WITHOUT_VOWEL = new RegExp(`j(?![${VOWELS}])`, 'u');
 
 /**
  * The data's British phonetic column as IPA, or "" when it cannot be made sound. The column mixes
@@ -163,9 +165,9 @@ export function britishIpa(cell: string): string {
     .replace(/[,.]/g, 'ˌ')
     .replace(/\s+/g, ' ');
   if (!SOUND.test(s)) return '';
-  if (!new RegExp(`[${VOWELS}]`, 'u').test(s)) return '';
+  if (!HAS_VOWEL.test(s)) return '';
   // English j always comes before a vowel; "kjj", "ləjd" are damaged rows
-  if (new RegExp(`j(?![${VOWELS}])`, 'u').test(s)) return '';
+  if (J_WITHOUT_VOWEL.test(s)) return '';
   if (/[ˈˌ]{2}|[ˈˌ]$|[ˈˌ] |ːː|^ː/.test(s)) return '';
   if (/[ˈˌ]\)|\([^)]*\s/.test(s)) return '';
   if ((s.match(/\(/g) ?? []).length !== (s.match(/\)/g) ?? []).length || /\([^)]*\(|\(\)/.test(s)) return '';
