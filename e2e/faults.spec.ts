@@ -120,3 +120,14 @@ test('a task whose id is beyond 2^53 opens exactly that task', async ({ page }) 
   await expect(errorToast(page)).toHaveCount(0);
   await page.screenshot({ path: `${shots}/faults-big-id-opened.png` });
 });
+
+test('the page can be pinch-zoomed and the home bar names its screen to screen readers', async ({ page }) => {
+  await page.goto('/');
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveAccessibleName('Quorin');
+  expect(await page.locator('h1:empty').count()).toBe(0);
+  // Chinese text of the home screen is marked as such.
+  expect(await page.getByPlaceholder('请输入待分析的语句').getAttribute('lang')).toBe('zh-CN');
+  expect(await page.getByText('英文', { exact: true }).getAttribute('lang')).toBe('zh-CN');
+});
