@@ -71,8 +71,9 @@ export async function startApis(cfg: ServerConfig, options: ApisOptions = {}): P
   try {
     const articles = new ArticleStore(db);
     const tasks = new TaskStore(db);
-    seedArticles(articles, cfg.assetsDir, analyzer);
+    // before the articles are analysed, so that their words find the dictionary
     const lexicon = options.lexicon ?? readLexicon(cfg.dictionaryDir);
+    seedArticles(articles, cfg.assetsDir, analyzer);
     const taskWorker = new TaskWorker(tasks, analyzer, {
       timeoutMs: options.taskTimeoutMs ?? 20_000,
       maxAttempts: 3,
