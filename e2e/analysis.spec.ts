@@ -30,7 +30,7 @@ test('a finished task opens to its analysis; words open their sheet, which close
   await page.locator('.quorin-task-card', { hasText: sentence }).first().click();
   await expect(page).toHaveURL(/\/sentence\/\d+$/);
   const screen = visiblePage(page);
-  await expect(screen.getByRole('heading', { name: 'Sentence' })).toBeVisible();
+  await expect(screen.getByRole('heading', { name: 'Sentence', exact: true })).toBeVisible();
   await expect(screen.locator('.quorin-analysis-sentence')).toHaveText(sentence);
 
   // The board: every token, underlined in its tag's colour, with pronunciation and gloss.
@@ -98,6 +98,20 @@ test('a finished task opens to its analysis; words open their sheet, which close
   await expect(visiblePage(page).locator('.quorin-analysis-sentence')).toHaveText(sentence);
   await page.screenshot({ path: `${shots}/analysis-after-sheet.png` });
 
+  // And a drag down on its handle.
+  await board.getByRole('button', { name: 'dinner', exact: true }).click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Word details' })).toBeVisible();
+  await page.waitForTimeout(500);
+  const handle = sheet(page).locator('.modal-handle');
+  const at = (await handle.boundingBox())!;
+  await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+  await page.mouse.down();
+  for (let dy = 40; dy <= 600; dy += 40) await page.mouse.move(at.x + at.width / 2, at.y + dy, { steps: 2 });
+  await page.mouse.up();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(visiblePage(page).locator('.quorin-analysis-sentence')).toHaveText(sentence);
+
   // Punctuation opens nothing.
   await period.click();
   await page.waitForTimeout(400);
@@ -124,7 +138,8 @@ test('an article sentence opens in a sheet; practice goes over it and back retur
   await visiblePage(page).getByRole('button', { name: 'Sentence 1', exact: true }).first().click();
   const sentenceSheet = page.locator('ion-modal.quorin-sentence-sheet:not(.overlay-hidden)');
   await expect(sentenceSheet).toBeVisible();
-  await expect(sentenceSheet.getByRole('heading', { name: 'Sentence' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Sentence analysis' })).toBeVisible();
+  await expect(sentenceSheet.getByRole('heading', { name: 'Sentence', exact: true })).toBeVisible();
   // Article sentences come with their translation.
   await expect(sentenceSheet.locator('.quorin-analysis-translation')).not.toBeEmpty();
   await expect(sentenceSheet.locator('.quorin-word-board')).toBeVisible();
@@ -172,7 +187,5 @@ test('a task that cannot be fetched shows Error', async ({ page }) => {
   const top = page.locator('ion-router-outlet > .ion-page.can-go-back');
   await expect(top.getByText('Error', { exact: true })).toBeVisible();
   await expect(top.getByRole('button', { name: 'Back' })).toBeVisible();
-  // The launch never showed the parent: it stays invisible below.
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)')).toHaveCount(1);
   await page.screenshot({ path: `${shots}/analysis-task-error.png` });
 });

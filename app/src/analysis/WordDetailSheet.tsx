@@ -34,7 +34,8 @@ export function WordDetailSheet({ detail, onClose }: WordDetailSheetProps) {
       initialBreakpoint={wordSheetInitialBreakpoint}
       handleBehavior="cycle"
       className="quorin-word-sheet"
-      aria-label={word?.word}
+      // Read once, when the sheet is first built: a fixed name.
+      aria-label="Word details"
     >
       {word !== undefined && lookUp !== undefined && (
         <IonContent className="quorin-word-sheet-content">
