@@ -24,7 +24,7 @@ function openGame(words: AnalysisWord[]) {
   return store;
 }
 
-const panel = () => screen.getByRole('region', { name: 'Words' });
+const panel = () => screen.getByRole('region', { name: 'Options' });
 const chip = (name: string) => within(panel()).getByRole('button', { name });
 const chips = () => within(panel()).queryAllByRole('button');
 const board = () => document.querySelector('.quorin-word-board')!;
@@ -42,7 +42,7 @@ describe('FillInGameScreen', () => {
     expect(screen.getByRole('button', { name: 'Hide details' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Reshuffle' })).toBeInTheDocument();
     expect(document.querySelector('.quorin-word-board')).toBeNull();
-    expect(screen.queryByRole('region', { name: 'Words' })).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Options' })).toBeNull();
   });
 
   it('offers a chip for each blank and none for fixed words; the board numbers its blanks', () => {

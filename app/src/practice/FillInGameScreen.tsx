@@ -44,7 +44,7 @@ export function FillInGameScreen() {
   const details = state.showDetails;
 
   return (
-    <IonPage>
+    <IonPage className="quorin-fill-in-page">
       <TopBar
         title={fillInTexts.title}
         actions={[
@@ -65,7 +65,7 @@ export function FillInGameScreen() {
         ) : (
           <div className="quorin-fill-in">
             <WordBoard words={state.words} showDetails={details} gameMode fills={fills} onTap={(p) => game.clearSlot(p)} />
-            <section className="quorin-fill-in-panel" aria-label="Words">
+            <section className="quorin-fill-in-panel" aria-label="Options">
               <div className="quorin-fill-in-chips">
                 {state.options.map((option, k) =>
                   isFixed(option.word) ? null : (
