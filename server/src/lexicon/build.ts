@@ -59,7 +59,7 @@ function mayKeep(raw: EcdictRaw): boolean {
   const set = (cell: string) => cell !== '' && cell !== '0';
   return (
     set(raw.bnc) || set(raw.frq) || set(raw.collins) || set(raw.oxford) || raw.tag.trim() !== '' ||
-    raw.exchange.includes(':') || (PLAIN_WORD.test(raw.word) && raw.translation.trim() !== '')
+    raw.exchange.includes(':') || (PLAIN_WORD.test(raw.word.trim()) && raw.translation.trim() !== '')
   );
 }
 
