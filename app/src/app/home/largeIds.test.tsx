@@ -41,3 +41,17 @@ describe('a task id beyond 2^53 - 1', () => {
     await waitFor(() => expect(detailRequests()).toEqual(['/apis/api/sentence/tasks/0', `/apis/api/sentence/tasks/${big}`]));
   });
 });
+
+describe('an article id beyond 2^53 - 1', () => {
+  it.each([
+    ['summary', `/articles/summary/${big}`, `/apis/api/article/${big}/summary`],
+    ['content', `/articles/content/${big}`, `/apis/api/article/${big}/content`],
+  ])('the %s route asks for exactly that article', async (_name, location, path) => {
+    server.handle((_req, res) => sendJson(res, envelope('null')));
+    const h = makeHarness({ serverUrl: server.url });
+    await h.session.set(true);
+    renderApp(h, location);
+    await waitFor(() => expect(server.seen.map((r) => r.path)).toContain(path));
+    expect(server.seen.some((r) => r.path.includes('9007199254740992'))).toBe(false);
+  });
+});
