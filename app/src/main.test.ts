@@ -21,4 +21,19 @@ describe('entry points', () => {
     expect(currentEnv()).toBe(env);
     expect(start).toHaveBeenCalledTimes(1);
   });
+
+  it.each(['./main', './main.dev'])('%s: the stored session is being read before the app modules load', async (entry) => {
+    vi.resetModules();
+    const order: string[] = [];
+    vi.doMock('./app/earlyStart', () => {
+      order.push('early read');
+      return {};
+    });
+    vi.doMock('./app/start', () => {
+      order.push('app modules');
+      return { start: vi.fn(async () => {}) };
+    });
+    await import(/* @vite-ignore */ entry);
+    expect(order).toEqual(['early read', 'app modules']);
+  });
 });

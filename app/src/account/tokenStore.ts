@@ -1,11 +1,10 @@
 import { logger } from '../shared/logger';
+import { accessTokenKey, idTokenKey, refreshTokenKey } from '../shared/secureStoreKeys';
 import type { SecureStore } from '../platform';
 import { isoOfMicros, microsOfIso, systemClock, type Clock } from './clock';
 import { parseIdToken, type IdToken } from './idTokenParse';
 
-export const idTokenKey = 'logto_id_token';
-export const refreshTokenKey = 'logto_refresh_token';
-export const accessTokenKey = 'logto_access_token';
+export { accessTokenKey, idTokenKey, refreshTokenKey };
 
 export interface AccessTokenRecord {
   readonly token: string;

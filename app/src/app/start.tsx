@@ -6,7 +6,8 @@ import { createAppStore } from '../shared/store';
 import { AppRoot } from './AppRoot';
 import { applyAppTheme } from '../shared/theme/appTheme';
 import { ToastLayer } from '../shared/ui';
-import { createPlatform, platformAtom } from '../platform';
+import { platformAtom } from '../platform';
+import { earlyPlatform } from './earlyPlatform';
 import { prepareAccount } from '../account';
 import { practicePortAtom } from '../analysis';
 import { fillInGameOf } from '../practice';
@@ -21,8 +22,9 @@ export async function start(): Promise<void> {
   // 2. The UI toolkit's binding.
   setupIonicReact({ mode: 'md' });
   const store = createAppStore();
-  // The platform facilities and the theme come first: everything after may use them.
-  store.set(platformAtom, createPlatform());
+  // The platform facilities and the theme come first: everything after may use them. The
+  // platform was made at the top of the entry, its read of the stored session already running.
+  store.set(platformAtom, earlyPlatform());
   applyAppTheme();
 
   // 3-4. Account: the sign-in client reads the stored ID token before the first frame.

@@ -8,7 +8,7 @@ import { SentenceInput, TaskCard, useSentenceTasks } from '../../analysis';
 import { ForcedUpdatePrompt, isForcedUpdate, useOpenLink, versionProviderAtom } from '../../settings';
 import { useNavigation } from '../../shared/navigation';
 import { IconButton, ToastType, TopBar, toastProviderAtom } from '../../shared/ui';
-import { WindowedList } from '../../shared/ui/WindowedList';
+import { LazyWindowedList, preloadWindowedList } from '../../shared/ui/LazyWindowedList';
 
 import './home.css';
 
@@ -39,7 +39,10 @@ export function HomeScreen() {
   const { loadTasks } = tasks;
   useEffect(() => {
     return store.sub(authSessionAtom, () => {
-      if (isSignedIn(store.get(authSessionAtom))) loadTasks(false);
+      if (!isSignedIn(store.get(authSessionAtom))) return;
+      // The list's code comes while its first page is fetched.
+      preloadWindowedList();
+      loadTasks(false);
     });
   }, [store, loadTasks]);
 
@@ -98,7 +101,7 @@ export function HomeScreen() {
           <div className="quorin-home-gap-16" />
           <hr className="quorin-home-divider" />
           {/* Only the cards near the viewport are drawn: the list may hold a thousand tasks. */}
-          <WindowedList
+          <LazyWindowedList
             items={tasks.items}
             itemKey={(item) => item.id}
             renderItem={(item) => <TaskCard item={item} onTap={() => navigation.push(`/sentence/${item.id}`)} />}
