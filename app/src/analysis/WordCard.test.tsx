@@ -46,6 +46,28 @@ describe('WordCardView', () => {
     expect(root.querySelectorAll('[role="separator"]')).toHaveLength(3);
   });
 
+  it.each([
+    // what the entry has, where to look, what the card shows there
+    ['uk empty, us rʌn', { ukIpa: '', usIpa: 'rʌn' }, '.quorin-word-card-ipa', ['/rʌn/']],
+    ['uk and us', { ukIpa: 'rʌn', usIpa: 'rən' }, '.quorin-word-card-ipa', ['/rʌn/']],
+    ['no pronunciation', { ukIpa: '', usIpa: '' }, '.quorin-word-card-ipa', []],
+    ['collins 3', { collins: 3, oxford: 0, bnc: 0, frq: 0 }, '.quorin-rank-badge', ['柯林斯 ⭐⭐⭐']],
+    ['no ranks', { collins: 0, oxford: 0, bnc: 0, frq: 0 }, '.quorin-rank-badge', []],
+    ['bnc 0, frq 1200', { collins: 0, oxford: 0, bnc: 0, frq: 1200 }, '.quorin-rank-badge', ['词序 - / 1200']],
+    ['bnc 830, frq -1', { collins: 0, oxford: 0, bnc: 830, frq: -1 }, '.quorin-rank-badge', ['词序 830 / -']],
+    ['exam codes CET4 and abc', { tag: ['CET4', 'abc'] }, '.quorin-exam-chip', ['四级', 'abc']],
+    ['no exam codes', { tag: [] }, '.quorin-exam-chip', []],
+    ['exchange d:ran 3:runs s a:b:c', { exchange: ['d:ran', '3:runs', 's', 'a:b:c'] }, '.quorin-inflection-chip', ['过去分词: ran', '第三人称单数: runs']],
+  ] as const)('%s', (_case, over, selector, shown) => {
+    expect(texts(show(entry(over as Partial<LexiconEntry>)), selector)).toEqual(shown);
+  });
+
+  it('without ranks there is no divider before the badge row', () => {
+    const root = show(entry({ trans: [], exchange: [], collins: 0, oxford: 0, bnc: 0, frq: 0 }));
+    expect(root.querySelectorAll('[role="separator"]')).toHaveLength(0);
+    expect(root.querySelector('.quorin-word-card-ranks')).toBeNull();
+  });
+
   it('with nothing but a name shows the head row and two gaps', () => {
     const root = show(entry({ usIpa: '', trans: [], tag: [], exchange: [], collins: 0, oxford: 0, bnc: 0, frq: 0 }));
     const card = root.querySelector('.quorin-word-card')!;
