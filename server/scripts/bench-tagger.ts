@@ -1,7 +1,7 @@
 // Tags the sentences of the UD English EWT treebank with the service's tagger and scores it against the
 // hand-made Penn tags and lemmas. The treebank lives beside the checkout, in ../shared/data/ud-english-ewt/.
 // Run: npm run bench:tagger -w server -- [dev|test] [--confusions[=N]] [--errors=TAG>TAG] [--lemmas[=N]]
-//   [--no-baseline] [--limit=N]
+//   [--no-baseline] [--limit=N] [--rounds=N]
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,7 +30,7 @@ const repoRoot = path.resolve(here, '../..');
 const dataDir = path.join(path.dirname(repoRoot), 'shared/data/ud-english-ewt');
 
 function parseArgs(argv: string[]) {
-  const opts = { split: 'dev', confusions: 0, errors: '', lemmas: 0, baseline: true, limit: Infinity };
+  const opts = { split: 'dev', confusions: 0, errors: '', lemmas: 0, baseline: true, limit: Infinity, rounds: 5 };
   for (const a of argv) {
     if (a === 'dev' || a === 'test') opts.split = a;
     else if (a === '--confusions') opts.confusions = 25;
@@ -40,6 +40,7 @@ function parseArgs(argv: string[]) {
     else if (a.startsWith('--lemmas=')) opts.lemmas = Number(a.slice(9));
     else if (a === '--no-baseline') opts.baseline = false;
     else if (a.startsWith('--limit=')) opts.limit = Number(a.slice(8));
+    else if (a.startsWith('--rounds=')) opts.rounds = Math.max(1, Number(a.slice(9)));
     else throw new Error(`unknown argument ${a}`);
   }
   return opts;
@@ -124,17 +125,34 @@ interface Score {
   examples: string[];
 }
 
-function score(sentences: GoldSentence[], tag: (text: string) => Token[], errors: string): Score {
-  // timing pass first, on its own, so scoring work does not count
-  for (const s of sentences.slice(0, 200)) tag(s.text);
-  const t0 = performance.now();
+type Tag = (text: string) => Token[];
+
+// The taggers take turns on small chunks of the file, several times over, and each one's time is
+// summed: load from other work on the machine then falls on both alike, and the ratio holds.
+function timeRounds(sentences: GoldSentence[], taggers: Tag[], rounds: number): number[] {
+  for (const tag of taggers) for (const s of sentences.slice(0, 200)) tag(s.text);
+  const seconds = taggers.map(() => 0);
+  const chunk = 50;
+  for (let r = 0; r < rounds; r++) {
+    for (let from = 0; from < sentences.length; from += chunk) {
+      const part = sentences.slice(from, from + chunk);
+      taggers.forEach((tag, k) => {
+        const t0 = performance.now();
+        for (const s of part) tag(s.text);
+        seconds[k]! += (performance.now() - t0) / 1000;
+      });
+    }
+  }
+  return seconds.map((sec) => (rounds * sentences.length) / sec);
+}
+
+function score(sentences: GoldSentence[], tag: Tag, errors: string, sentencesPerSecond: number): Score {
   const tagged = sentences.map((s) => tag(s.text));
-  const seconds = (performance.now() - t0) / 1000;
   const result: Score = {
     words: 0,
     tags: 0,
     lemmas: 0,
-    sentencesPerSecond: sentences.length / seconds,
+    sentencesPerSecond,
     confusions: new Map(),
     lemmaMisses: new Map(),
     examples: [],
@@ -178,17 +196,18 @@ function main() {
   tagTokens('Warm up.');
   tagTokensPlain('Warm up.');
 
-  const runs: [string, (text: string) => Token[]][] = [['tagger', tagTokens]];
+  const runs: [string, Tag][] = [['tagger', tagTokens]];
   if (opts.baseline) runs.unshift(['baseline', tagTokensPlain]);
+  const speeds = timeRounds(sentences, runs.map(([, fn]) => fn), opts.rounds);
   const results = new Map<string, Score>();
-  for (const [name, fn] of runs) {
-    const r = score(sentences, fn, opts.errors);
+  runs.forEach(([name, fn], k) => {
+    const r = score(sentences, fn, opts.errors, speeds[k]!);
     results.set(name, r);
     console.log(
       `${name.padEnd(9)} tags ${pct(r.tags, r.words)}  lemmas ${pct(r.lemmas, r.words)}  ` +
         `${r.sentencesPerSecond.toFixed(0)} sentences/s  (${r.words} words)`,
     );
-  }
+  });
   const base = results.get('baseline');
   const mine = results.get('tagger')!;
   if (base) console.log(`speed ratio baseline/tagger: ${(base.sentencesPerSecond / mine.sentencesPerSecond).toFixed(2)}`);

@@ -57,6 +57,15 @@ describe('tag corrections', () => {
     expect(tagOf(sentence, word)).toBe(tag);
   });
 
+  it('tags words that name built-in object properties like any other word', () => {
+    const tokens = tagTokens('The constructor called toString and hasOwnProperty on the prototype.');
+    for (const t of tokens) {
+      expect(typeof t.pos).toBe('string');
+      expect(typeof t.lemma).toBe('string');
+    }
+    expect(tokens.find((t) => t.word === 'constructor')?.pos).toBe('NN');
+  });
+
   it('keeps the possessive "its" whole', () => {
     expect(tagTokens('its color is red').map((t) => [t.word, t.pos])).toEqual([['its', 'PRP$'], ['color', 'NN'], ['is', 'VBZ'], ['red', 'JJ']]);
   });

@@ -28,7 +28,19 @@ interface WordNet {
 let wordNet: WordNet | undefined;
 
 // WordNet's word list as the tagger ships it; it tells which parts of speech a word has.
+const kindsCache = new Map<string, Set<string>>();
+
 function wordNetKinds(word: string): Set<string> {
+  let kinds = kindsCache.get(word);
+  if (!kinds) {
+    kinds = readWordNetKinds(word);
+    if (kindsCache.size > 50_000) kindsCache.clear();
+    kindsCache.set(word, kinds);
+  }
+  return kinds;
+}
+
+function readWordNetKinds(word: string): Set<string> {
   if (!wordNet) {
     const own = createRequire(require.resolve('wink-pos-tagger'));
     wordNet = {
@@ -38,10 +50,16 @@ function wordNetKinds(word: string): Set<string> {
     };
   }
   const kinds = new Set<string>();
-  const index = wordNet.words[word];
+  const index = Object.hasOwn(wordNet.words, word) ? wordNet.words[word] : undefined;
   if (index === undefined) return kinds;
   for (const sense of wordNet.senses[index] ?? []) kinds.add(wordNet.names[sense]!.split('.')[0]!);
   return kinds;
+}
+
+/** The tagger's own tags for a lower-case word, most frequent first. */
+function lexTags(word: string): string[] | undefined {
+  const lex = winkLexicon();
+  return Object.hasOwn(lex, word) ? lex[word] : undefined;
 }
 
 function winkLexicon(): WinkLexicon {
@@ -77,14 +95,24 @@ const LETTERS = 'abcdefghijklmnopqrstuvwxyz';
  * The ordinary word one slip away (a letter left out, added, changed or two swapped) that is
  * spoken most often, for a word no lexicon holds: "yound" -> "young", "foward" -> "forward".
  */
+const corrections = new Map<string, string | undefined>();
+
 function correction(word: string): string | undefined {
+  if (corrections.has(word)) return corrections.get(word);
+  const found = bestCorrection(word);
+  if (corrections.size > 10_000) corrections.clear();
+  corrections.set(word, found);
+  return found;
+}
+
+function bestCorrection(word: string): string | undefined {
   if (!lowerCaseRanks) loadForms();
   if (word.length < 4 || !/^[a-z]+$/.test(word)) return undefined;
   let best: string | undefined;
   let bestRank = Infinity;
   const consider = (w: string) => {
     const rank = lowerCaseRanks!.get(w);
-    if (rank !== undefined && rank < bestRank && (winkLexicon()[w] !== undefined || brillTags(w) !== undefined)) {
+    if (rank !== undefined && rank < bestRank && (lexTags(w) !== undefined || brillTags(w) !== undefined)) {
       best = w;
       bestRank = rank;
     }
@@ -121,10 +149,16 @@ const OPENERS = /^([.!?:;]+|-+|\*+|["'`(\[]+|\u2026)$/;
 
 // Tags of a word as written, most frequent first, from Brill's lexicon of tagged newspaper and
 // general text; compound entries ("RB|VBG") are left out.
+const brillCache = new Map<string, string[] | undefined>();
+
 function brillTags(form: string): string[] | undefined {
+  if (brillCache.has(form)) return brillCache.get(form);
   const tags = Object.hasOwn(brill, form) ? (brill as Record<string, string[]>)[form] : undefined;
   const plain = tags?.filter((t) => !t.includes('|'));
-  return plain && plain.length > 0 ? plain : undefined;
+  const found = plain && plain.length > 0 ? plain : undefined;
+  if (brillCache.size > 50_000) brillCache.clear();
+  brillCache.set(form, found);
+  return found;
 }
 
 /**
@@ -132,11 +166,10 @@ function brillTags(form: string): string[] | undefined {
  * are not all taken for nouns or names.
  */
 export function presetUnknown(tokens: WinkToken[]): void {
-  const lex = winkLexicon();
   for (const t of tokens) {
     if (t.tag !== 'word' || t.fixedPos) continue;
     const low = t.value.toLowerCase();
-    if (lex[low] !== undefined) continue;
+    if (lexTags(low) !== undefined) continue;
     const tags = brillTags(t.value) ?? (t.value === low ? undefined : brillTags(low));
     if (!tags) continue;
     (t as WinkToken & { entityType?: string }).entityType = 'word';
@@ -208,7 +241,6 @@ export function splitPieces(tokens: WinkToken[], spans: number[]): { tokens: Win
  * in lower case. Runs of capitalised words are left alone: they are mostly names.
  */
 export function recase(tokens: WinkToken[]): void {
-  const lex = winkLexicon();
   const written = tokens.map((t) => t.value);
   let initial = true;
   tokens.forEach((t, i) => {
@@ -221,17 +253,20 @@ export function recase(tokens: WinkToken[]): void {
     initial = false;
     if (!capitalised(t.value)) return;
     const low = t.value.toLowerCase();
-    const known = lex[low] !== undefined && lex[low]![0] !== 'NNP';
+    const known = lexTags(low) !== undefined && lexTags(low)![0] !== 'NNP';
     const common = known || usuallyLowerCase(low);
     if (!common) return;
-    if (atStart || (allCaps(t.value) && known)) {
+    // a shouted word comes among others ("PLEASE READ THIS"); one alone is an abbreviation ("US")
+    const shouted = allCaps(t.value) && known && [written[i - 1], written[i + 1]].some((w) => w !== undefined && allCaps(w));
+    if (atStart || shouted) {
       t.value = low;
       return;
     }
     const capitalisedAt = (k: number) => isWord(tokens[k]) && capitalised(written[k]!);
     // "Bank of America", "Department of State"
     const nameRun = capitalisedAt(i - 1) || capitalisedAt(i + 1) || (/^(of|for|and|&)$/.test(written[i + 1] ?? '') && capitalisedAt(i + 2));
-    const usage = brillTags(t.value);
+    // (capitals-only entries come from headlines, and say nothing of an abbreviation)
+    const usage = allCaps(t.value) ? undefined : brillTags(t.value);
     if (usage) {
       if (!/^NNP/.test(usage[0]!)) t.value = low;
       return;
@@ -285,10 +320,11 @@ function nextPastAdverbs(tokens: WinkToken[], i: number): WinkToken | undefined 
 }
 
 function canBe(t: WinkToken, pos: string): boolean {
-  const poses = winkLexicon()[t.normal] ?? brillTags(t.normal);
+  const poses = lexTags(t.normal) ?? brillTags(t.normal);
   return poses !== undefined && poses.includes(pos);
 }
 
+const APPROXIMATORS = new Set(['about', 'around', 'over', 'nearly', 'approximately', 'almost', 'under']);
 const DEGREE = new Set(['very', 'so', 'too', 'really', 'quite', 'extremely', 'pretty', 'most', 'less', 'least', 'pleasantly', 'highly', 'deeply', 'totally', 'completely', 'fully', 'absolutely', 'rather', 'somewhat', 'incredibly']);
 const CLAUSE_GOES_ON = /^(NN|JJ|CD|PRP\$|DT|POS)/;
 
@@ -336,7 +372,7 @@ function properNounForm(tokens: WinkToken[], i: number): void {
   }
   if (/[^su]s$/.test(low)) {
     const singular = low.endsWith('ies') ? `${low.slice(0, -3)}y` : low.slice(0, -1);
-    const pluralNoun = winkLexicon()[low]?.[0] === 'NNS' || wordNetKinds(singular).has('noun') || usuallyCapitalised(singular);
+    const pluralNoun = lexTags(low)?.[0] === 'NNS' || wordNetKinds(singular).has('noun') || usuallyCapitalised(singular);
     if (pluralNoun && !usuallyCapitalised(low)) t.pos = 'NNPS';
   }
 }
@@ -363,11 +399,15 @@ function verbReading(tokens: WinkToken[], i: number): boolean {
 const BE_FORMS = new Set(['be', 'is', 'are', 'was', 'were', 'been', 'being', 'am', "'s", "'re", "'m", 'get', 'got', 'gets', 'getting', 'gotten']);
 const HAVE_FORMS = new Set(['have', 'has', 'had', 'having', "'ve", "'d"]);
 
-/** The helper before a verb, past adverbs and "not". */
-function helperBefore(tokens: WinkToken[], i: number): WinkToken | undefined {
+/** Index of the helper before a verb, past adverbs and "not"; -1 when there is none. */
+function helperIndex(tokens: WinkToken[], i: number): number {
   let k = i - 1;
-  while (k >= 0 && tokens[k]!.tag === 'word' && /^RB/.test(tokens[k]!.pos)) k--;
-  return tokens[k];
+  while (k >= 0 && tokens[k]!.tag === 'word' && tokens[k]!.pos.startsWith('RB')) k--;
+  return k;
+}
+
+function helperBefore(tokens: WinkToken[], i: number): WinkToken | undefined {
+  return tokens[helperIndex(tokens, i)];
 }
 
 const SUBJECT_PRONOUN = /^(i|you|he|she|it|we|they)$/;
@@ -391,11 +431,12 @@ function pastTenseContext(tokens: WinkToken[], i: number): boolean {
 
 // "they know", "traders seem": a bare-verb reading right after a plural subject is the present tense.
 function presentTenseContext(tokens: WinkToken[], i: number): boolean {
-  const before = helperBefore(tokens, i);
-  if (before === undefined || before.tag !== 'word' || bareVerbContext(tokens, i)) return false;
+  const k = helperIndex(tokens, i);
+  const before = tokens[k];
+  if (before === undefined || before.tag !== 'word') return false;
   const subject = (before.pos === 'PRP' && /^(i|you|we|they)$/.test(before.normal)) || before.pos === 'NNS';
-  if (!subject) return false;
-  const ahead = tokens[tokens.indexOf(before) - 1];
+  if (!subject || bareVerbContext(tokens, i)) return false;
+  const ahead = tokens[k - 1];
   return !ahead || !(CAUSATIVES.has(ahead.normal) || ahead.pos === 'TO' || ahead.pos === 'MD' || ahead.pos === 'IN' || DO_FORMS.has(ahead.normal));
 }
 
@@ -405,8 +446,8 @@ function participleContext(tokens: WinkToken[], i: number): boolean {
   if (!before || before.tag !== 'word') return false;
   if (BE_FORMS.has(before.normal) || HAVE_FORMS.has(before.normal)) return true;
   // "have you seen", "was it taken"
-  const beforeThat = helperBefore(tokens, i - 1);
-  return before.pos === 'PRP' && beforeThat !== undefined && (HAVE_FORMS.has(beforeThat.normal) || BE_FORMS.has(beforeThat.normal)) && tokens.indexOf(beforeThat) === i - 2;
+  const beforeThat = tokens[i - 2];
+  return before === tokens[i - 1] && before.pos === 'PRP' && beforeThat !== undefined && (HAVE_FORMS.has(beforeThat.normal) || BE_FORMS.has(beforeThat.normal));
 }
 
 // Dictionary forms the tagger's lemmatiser does not give: pronouns in their subject form, "an" as
@@ -420,10 +461,10 @@ const CLITIC_FORMS: Record<string, string> = { nt: 'not', t: 'not', m: 'be', ve:
 
 function refineLemma(t: WinkToken): void {
   if ((t as { entityType?: string }).entityType === 'clitic') {
-    t.lemma = CLITIC_FORMS[t.normal] ?? t.lemma;
+    t.lemma = (Object.hasOwn(CLITIC_FORMS, t.normal) ? CLITIC_FORMS[t.normal] : undefined) ?? t.lemma;
     return;
   }
-  const fixed = LEMMAS[t.normal];
+  const fixed = Object.hasOwn(LEMMAS, t.normal) ? LEMMAS[t.normal] : undefined;
   if (fixed && (t.normal !== 'being' || /^VB/.test(t.pos))) t.lemma = fixed;
   else if (t.normal === 'her' && t.pos === 'PRP') t.lemma = 'she';
   else if (t.pos === 'NNPS') t.lemma = t.normal.endsWith('ies') ? `${t.normal.slice(0, -3)}y` : t.normal.replace(/s$/, '');
@@ -432,25 +473,32 @@ function refineLemma(t: WinkToken): void {
 /** Context corrections applied after the tagger's own rules. */
 export function refineTags(tokens: WinkToken[]): void {
   for (const t of tokens) if (t.fixedPos) t.pos = t.fixedPos;
+  const mixedCase = tokens.some((t) => t.tag === 'word' && /\p{Ll}/u.test(t.value));
   tokens.forEach((t, i) => {
     if (t.fixedPos) return;
+    // "fish & chips"
+    if (t.value === '&' && t.tag === 'symbol') {
+      t.tag = 'word';
+      t.pos = 'CC';
+      return;
+    }
     if (t.tag !== 'word') return;
     const prev = tokens[i - 1];
     const next = tokens[i + 1];
     if (t.pos === 'NNP' && capitalised(t.value) && !allCaps(t.value)) properNounForm(tokens, i);
-    const slang = SLANG[t.normal];
+    const slang = Object.hasOwn(SLANG, t.normal) ? SLANG[t.normal] : undefined;
     if (slang) t.pos = slang;
     // A lower-case word the lexicon does not hold is a misspelt or rare common word, unless it is a
     // name written carelessly ("jill", "google").
-    if (t.pos === 'NNP' && /^\p{Ll}/u.test(t.value) && !usuallyCapitalised(t.normal)) {
+    if (t.pos === 'NNP' && /^\p{Ll}+$/u.test(t.value) && !usuallyCapitalised(t.normal)) {
       const meant = correction(t.normal);
-      const meantTag = meant === undefined ? undefined : (winkLexicon()[meant] ?? brillTags(meant))?.[0];
+      const meantTag = meant === undefined ? undefined : (lexTags(meant) ?? brillTags(meant))?.[0];
       t.pos = meantTag && meantTag !== 'NNP' ? meantTag : (guessBySuffix(t.normal) ?? 'NN');
       t.lemma = t.normal;
-    } else if (t.pos === 'NN' && /^\p{Ll}/u.test(t.value) && winkLexicon()[t.normal] === undefined && !brillTags(t.normal) && usuallyCapitalised(t.normal)) {
+    } else if (t.pos === 'NN' && /^\p{Ll}/u.test(t.value) && lexTags(t.normal) === undefined && !brillTags(t.normal) && usuallyCapitalised(t.normal)) {
       t.pos = 'NNP';
     }
-    if (t.pos === 'NN' && winkLexicon()[t.normal] === undefined) {
+    if (t.pos === 'NN' && lexTags(t.normal) === undefined) {
       // the tagger's guess for a word outside its lexicon; WordNet may know it is no noun ("overdue")
       const kinds = wordNetKinds(t.normal);
       if (kinds.size > 0 && !kinds.has('noun')) {
@@ -462,16 +510,19 @@ export function refineTags(tokens: WinkToken[]): void {
     if (t.normal === 'to') {
       // "to" before a verb marks an infinitive; before anything else it is a preposition.
       const after = nextPastAdverbs(tokens, i);
-      const verbFirst = after !== undefined && /^VB/.test(winkLexicon()[after.normal]?.[0] ?? '');
-      const afterNext = after ? tokens[tokens.indexOf(after) + 1] : undefined;
+      const verbFirst = after !== undefined && /^VB/.test(lexTags(after.normal)?.[0] ?? '');
+      const afterNext = after ? tokens[tokens.indexOf(after, i) + 1] : undefined;
       const objectAfter = afterNext !== undefined && /^(DT|PRP\$?|NNS|CD)$/.test(afterNext.pos);
       if (after && after.tag === 'word' && (/^VBP?$/.test(after.pos) || (canBe(after, 'VB') && (verbFirst || objectAfter || /^JJ/.test(after.pos))))) {
         t.pos = 'TO';
         after.pos = 'VB';
+      } else if (!after || after.tag !== 'word' || after.pos === 'CC') {
+        // "if you want to.", "whatever you need to and go": the verb is understood
+        t.pos = 'TO';
       } else {
         t.pos = 'IN';
         // "sent to prison": the tagger's verb reading after "to"
-        if (after && after.pos === 'VB' && /^NN/.test(winkLexicon()[after.normal]?.[0] ?? '')) after.pos = 'NN';
+        if (after && after.pos === 'VB' && /^NN/.test(lexTags(after.normal)?.[0] ?? '')) after.pos = 'NN';
       }
       return;
     }
@@ -484,7 +535,7 @@ export function refineTags(tokens: WinkToken[]): void {
       if (word(next) === 'well') next.pos = 'RB';
     }
     // "about 200", "over 1,100": a number's adverb, not a preposition
-    if (/^(about|around|over|nearly|approximately|almost|under)$/.test(t.normal) && next && (next.pos === 'CD' || (next.tag === 'currency' && tokens[i + 2]?.pos === 'CD')) && prev?.pos !== 'DT') {
+    if (APPROXIMATORS.has(t.normal) && next && (next.pos === 'CD' || (next.tag === 'currency' && tokens[i + 2]?.pos === 'CD')) && prev?.pos !== 'DT') {
       t.pos = 'RB';
       return;
     }
@@ -502,11 +553,23 @@ export function refineTags(tokens: WinkToken[]): void {
     }
     // "briefly" and its kind, listed as nouns first
     if (t.pos === 'NN' && /ly$/.test(t.normal) && canBe(t, 'RB')) t.pos = 'RB';
-    if (/^(am|pm)$/.test(t.normal) && prev?.pos === 'CD') t.pos = 'NN';
+    if ((t.normal === 'am' || t.normal === 'pm') && prev?.pos === 'CD') t.pos = 'NN';
     // the object "her" ("told her.", "gave her the book") against the possessive ("her book")
     if (t.normal === 'her' && t.pos === 'PRP$' && (!next || next.tag !== 'word' || /^(DT|IN|TO|RB|RP|CC|PRP|VB[DGNPZ]?|MD|WDT|WP)$/.test(next.pos))) t.pos = 'PRP';
-    // "US" the country, not "us"
-    if (t.value === 'US' && t.pos === 'PRP' && prev?.tag === 'word' && !/^(VB|IN|TO)/.test(prev.pos)) t.pos = 'NNP';
+    // "US" the country, not "us", unless the whole text is in capitals
+    if (t.value === 'US' && t.pos === 'PRP' && mixedCase) t.pos = 'NNP';
+    // "there" is existential only before the verb it introduces ("there is"); else a place ("over there")
+    if (t.normal === 'there' && t.pos === 'EX') {
+      const verb = nextPastAdverbs(tokens, i);
+      const introduces = (u: WinkToken | undefined) => u !== undefined && (/^(VBZ|VBP|VBD|MD)$/.test(u.pos) || /^(is|are|was|were|'s|'re|will|would|seems?|used|has|have|had|must|may|might|could|should|can)$/.test(u.normal));
+      // "is there any", "there still are"
+      if (!introduces(verb) && !(prev && (BE_FORMS.has(prev.normal) || prev.pos === 'MD'))) t.pos = 'RB';
+    }
+    // "either ... or", "both ... and": the paired conjunction
+    if (t.pos === 'DT' && (t.normal === 'either' || t.normal === 'neither' || t.normal === 'both') && next && !/^NNS?$/.test(next.pos)) {
+      const pair = t.normal === 'both' ? 'and' : t.normal === 'either' ? 'or' : 'nor';
+      if (tokens.slice(i + 2, i + 9).some((u) => u.normal === pair)) t.pos = 'CC';
+    }
     if (t.normal === 'thanks' && t.pos === 'NNS' && (!prev || prev.tag !== 'word')) t.pos = 'NN';
     if (t.pos === 'NN' && canBe(t, 'VB') && verbReading(tokens, i)) t.pos = 'VB';
     // "countries that house militias", "these look fine"

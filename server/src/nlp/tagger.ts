@@ -55,6 +55,7 @@ const CLITIC_LEMMAS: Record<string, string> = {
 function pennTag(t: WinkToken): string {
   switch (t.tag) {
     case 'word':
+      if (t.value === '&') return 'CC';
       // Dashes and other stray characters come through as "words" tagged NNP.
       return /\p{L}/u.test(t.value) && PENN.has(t.pos) ? t.pos : /\p{L}/u.test(t.value) ? 'NN' : '';
     case 'number':
