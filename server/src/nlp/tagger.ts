@@ -131,7 +131,7 @@ function toTokens(text: string, raw: WinkToken[], spans: number[]): Token[] {
     const word = text.slice(start, end);
     const pos = pennTag(t);
     const lower = word.toLowerCase().replace(/[\u2018\u2019\u02BC]/g, "'");
-    const lemma = pos === '' ? '' : (CLITIC_LEMMAS[lower] ?? (t.lemma ? t.lemma.toLowerCase() : lower));
+    const lemma = pos === '' ? '' : ((Object.hasOwn(CLITIC_LEMMAS, lower) ? CLITIC_LEMMAS[lower] : undefined) ?? (t.lemma ? t.lemma.toLowerCase() : lower));
     tokens.push({ word, pos, lemma, start, end });
   }
   return mergePieces(text, tokens);
