@@ -42,7 +42,7 @@ export function WordDetailSheet({ detail, onClose }: WordDetailSheetProps) {
           <div className="quorin-word-sheet-panel" data-testid="word-detail">
             <div className="quorin-gap-16" />
             <div className="quorin-word-sheet-head">
-              <span className="quorin-word-sheet-word text-title-large" lang="en">{word.word}</span>
+              <span className="quorin-word-sheet-word" lang="en">{word.word}</span>
               <span className="quorin-word-sheet-ipa text-body-medium">{word.ipa}</span>
             </div>
             <div className="quorin-gap-16" />
