@@ -22,6 +22,12 @@ async function tiles(page: Page): Promise<string[]> {
     .evaluateAll((els) => els.map((e) => `${e.getAttribute('aria-label') ?? e.textContent}${(e as HTMLElement).dataset.fill ? `:${(e as HTMLElement).dataset.fill}` : ''}`));
 }
 
+/** The page on top, once the transition to it is over. */
+async function onTop(page: Page): Promise<Locator> {
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  return page.locator('ion-router-outlet > .ion-page:last-child:not(.ion-page-hidden)');
+}
+
 const style = (el: Locator, prop: string) => el.evaluate((e, p) => getComputedStyle(e).getPropertyValue(p), prop);
 
 const sentence = 'The students finished their homework before dinner.';
@@ -45,14 +51,21 @@ async function openAnalysedTask(page: Page) {
 }
 
 test('from a task: blanks fill in order, right or wrong, are freed, reshuffled, and the eye hides details', async ({ page }) => {
+  const requested: string[] = [];
+  page.on('request', (r) => requested.push(r.url()));
   await openAnalysedTask(page);
   const task = page.locator('ion-router-outlet > .ion-page.quorin-sentence-detail');
+  await expect(task.getByRole('button', { name: 'Practice' })).toBeVisible();
+  // The game's code comes when the game is first opened, not with the start-up bundle.
+  const gameCode = () => requested.filter((url) => /FillInGameScreen[^/]*\.js$/.test(url));
+  expect(gameCode()).toEqual([]);
   await task.getByRole('button', { name: 'Practice' }).click();
   // The task screen stays alive below, hidden once the transition is over.
   await expect(task).toHaveClass(/ion-page-hidden/);
 
   await expect(page).toHaveURL(/\/sentence\/selection$/);
   await expect(gamePage(page).getByRole('heading', { name: '填词游戏' })).toBeVisible();
+  expect(gameCode()).toHaveLength(1);
   await expect.poll(() => tiles(page)).toEqual(allEmpty);
   const chipNames = await panel(page).getByRole('button').allTextContents();
   expect([...chipNames].sort()).toEqual([...words].sort());
@@ -124,4 +137,49 @@ test('the game with no words says so', async ({ page }) => {
   await expect(gamePage(page).getByRole('button', { name: 'Reshuffle' })).toBeVisible();
   await expect(board(page)).toHaveCount(0);
   await page.screenshot({ path: `${shots}/practice-no-words.png` });
+});
+
+test('from an article sentence sheet: the game shows that sentence, and back returns to the sheet as it was', async ({ page }) => {
+  await page.goto('/');
+  await signInDemo(page);
+  await page.getByRole('button', { name: 'Articles' }).click();
+  await (await onTop(page)).getByRole('button', { name: '步行上班的一年' }).click();
+  await expect(page).toHaveURL(/\/articles\/summary\/\d+$/);
+  await (await onTop(page)).getByRole('button', { name: '开始阅读' }).click();
+  await expect(page).toHaveURL(/\/articles\/content\/\d+$/);
+  const article = page.url();
+
+  await (await onTop(page)).locator('[data-paragraph]').nth(6).getByRole('button', { name: 'Sentence 2' }).click();
+  const sheet = page.locator('ion-modal.quorin-sentence-sheet:not(.overlay-hidden)');
+  const text = 'Without a screen in front of my eyes, my mind was free to wander.';
+  await expect(sheet.locator('.quorin-analysis-sentence')).toHaveText(text);
+  const sheetWords = await sheet.locator('.quorin-word-board').getByRole('button').allTextContents();
+  expect(sheetWords.join(' ')).toContain('screen');
+
+  await sheet.getByRole('button', { name: 'Practice' }).click();
+  await expect(page).toHaveURL(/\/sentence\/selection$/);
+  await expect(gamePage(page)).not.toHaveClass(/ion-page-hidden/);
+  // Every word of that sentence is on the board: blanks hold their answer, unseen.
+  await expect(board(page).getByRole('button')).toHaveText(sheetWords);
+  const blanks = sheetWords.filter((w) => /[A-Za-z]/.test(w));
+  await expect(panel(page).getByRole('button')).toHaveCount(blanks.length);
+  await chip(page, 'Without').click();
+  await expect(tile(page, 'Without')).toHaveAttribute('data-fill', 'right');
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${shots}/practice-from-sheet.png` });
+
+  // Back: the article with its sheet, the same sentence.
+  await gamePage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(article);
+  await expect(sheet).toBeVisible();
+  await expect(sheet.locator('.quorin-analysis-sentence')).toHaveText(text);
+  await expect(sheet.locator('.quorin-word-board').getByRole('button')).toHaveText(sheetWords);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${shots}/practice-back-to-sheet.png` });
+
+  // Practice again: the sentence is loaded afresh, every blank empty.
+  await sheet.getByRole('button', { name: 'Practice' }).click();
+  await expect(page).toHaveURL(/\/sentence\/selection$/);
+  await expect(tile(page, 'Blank 1')).toBeVisible();
+  await expect(panel(page).locator('[data-state="placed"]')).toHaveCount(0);
 });
