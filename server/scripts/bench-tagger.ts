@@ -1,7 +1,7 @@
 // Tags the sentences of the UD English EWT treebank with the service's tagger and scores it against the
 // hand-made Penn tags and lemmas. The treebank lives beside the checkout, in ../shared/data/ud-english-ewt/.
 // Run: npm run bench:tagger -w server -- [dev|test] [--confusions[=N]] [--errors=TAG>TAG] [--lemmas[=N]]
-//   [--no-baseline] [--limit=N] [--rounds=N]
+//   [--examples=N] [--no-baseline] [--limit=N] [--rounds=N]
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,7 +30,7 @@ const repoRoot = path.resolve(here, '../..');
 const dataDir = path.join(path.dirname(repoRoot), 'shared/data/ud-english-ewt');
 
 function parseArgs(argv: string[]) {
-  const opts = { split: 'dev', confusions: 0, errors: '', lemmas: 0, baseline: true, limit: Infinity, rounds: 5 };
+  const opts = { split: 'dev', confusions: 0, errors: '', lemmas: 0, baseline: true, limit: Infinity, rounds: 5, examples: 40 };
   for (const a of argv) {
     if (a === 'dev' || a === 'test') opts.split = a;
     else if (a === '--confusions') opts.confusions = 25;
@@ -41,6 +41,7 @@ function parseArgs(argv: string[]) {
     else if (a === '--no-baseline') opts.baseline = false;
     else if (a.startsWith('--limit=')) opts.limit = Number(a.slice(8));
     else if (a.startsWith('--rounds=')) opts.rounds = Math.max(1, Number(a.slice(9)));
+    else if (a.startsWith('--examples=')) opts.examples = Number(a.slice(11));
     else throw new Error(`unknown argument ${a}`);
   }
   return opts;
@@ -146,7 +147,7 @@ function timeRounds(sentences: GoldSentence[], taggers: Tag[], rounds: number): 
   return seconds.map((sec) => (rounds * sentences.length) / sec);
 }
 
-function score(sentences: GoldSentence[], tag: Tag, errors: string, sentencesPerSecond: number): Score {
+function score(sentences: GoldSentence[], tag: Tag, errors: string, examples: number, sentencesPerSecond: number): Score {
   const tagged = sentences.map((s) => tag(s.text));
   const result: Score = {
     words: 0,
@@ -170,7 +171,7 @@ function score(sentences: GoldSentence[], tag: Tag, errors: string, sentencesPer
       else {
         const key = `${w.tag}>${pos}`;
         result.confusions.set(key, (result.confusions.get(key) ?? 0) + 1);
-        if (key === errors && result.examples.length < 40) {
+        if (key === errors && result.examples.length < examples) {
           const marked = `${s.text.slice(0, w.start)}[[${s.text.slice(w.start, w.end)}]]${s.text.slice(w.end)}`;
           result.examples.push(marked);
         }
@@ -201,7 +202,7 @@ function main() {
   const speeds = timeRounds(sentences, runs.map(([, fn]) => fn), opts.rounds);
   const results = new Map<string, Score>();
   runs.forEach(([name, fn], k) => {
-    const r = score(sentences, fn, opts.errors, speeds[k]!);
+    const r = score(sentences, fn, opts.errors, opts.examples, speeds[k]!);
     results.set(name, r);
     console.log(
       `${name.padEnd(9)} tags ${pct(r.tags, r.words)}  lemmas ${pct(r.lemmas, r.words)}  ` +

@@ -470,6 +470,44 @@ function refineLemma(t: WinkToken): void {
   else if (t.pos === 'NNPS') t.lemma = t.normal.endsWith('ies') ? `${t.normal.slice(0, -3)}y` : t.normal.replace(/s$/, '');
 }
 
+// After these "to" leads somewhere or to someone ("sent to prison", "speak to them").
+const TO_PLACE_VERBS = new Set([...MOTION_VERBS, 'send', 'give', 'speak', 'talk', 'listen', 'return', 'belong', 'lead', 'refer', 'reply', 'respond', 'apply', 'add', 'say', 'welcome', 'take', 'bring', 'get', 'write', 'mail', 'email', 'forward', 'point', 'switch', 'turn', 'change', 'compare', 'relate', 'back']);
+
+// "to" before a verb marks an infinitive; before anything else it is a preposition.
+function toOrPreposition(tokens: WinkToken[], i: number): void {
+  const t = tokens[i]!;
+  const prev = tokens[i - 1];
+  const after = nextPastAdverbs(tokens, i);
+  if (!after || after.tag === 'punctuation' || after.pos === 'CC') {
+    // "if you want to.", "whatever you need to and go": the verb is understood
+    t.pos = 'TO';
+    return;
+  }
+  if (after.tag !== 'word' || (capitalised(after.value) && !allCaps(after.value))) {
+    t.pos = 'IN';
+    return;
+  }
+  const tags = lexTags(after.normal) ?? brillTags(after.normal);
+  const verbFirst = /^VBP?$/.test(tags?.[0] ?? '');
+  const nounFirst = /^NN/.test(tags?.[0] ?? '');
+  const afterNext = tokens[tokens.indexOf(after, i) + 1];
+  const objectAfter = afterNext !== undefined && /^(DT|PRP\$?|NNS|CD)$/.test(afterNext.pos);
+  const canVerb = tags?.includes('VB') === true;
+  const placeVerb = prev !== undefined && TO_PLACE_VERBS.has(prev.lemma ?? prev.normal);
+  const infinitive =
+    verbFirst ||
+    (canVerb && (objectAfter || /^JJ/.test(after.pos))) ||
+    (/^VBP?$/.test(after.pos) && !(nounFirst && placeVerb));
+  if (infinitive) {
+    t.pos = 'TO';
+    after.pos = 'VB';
+  } else {
+    t.pos = 'IN';
+    // "sent to prison": the tagger's verb reading after "to"
+    if (after.pos === 'VB' && nounFirst) after.pos = 'NN';
+  }
+}
+
 /** Context corrections applied after the tagger's own rules. */
 export function refineTags(tokens: WinkToken[]): void {
   for (const t of tokens) if (t.fixedPos) t.pos = t.fixedPos;
@@ -508,24 +546,13 @@ export function refineTags(tokens: WinkToken[]): void {
       }
     }
     if (t.normal === 'to') {
-      // "to" before a verb marks an infinitive; before anything else it is a preposition.
-      const after = nextPastAdverbs(tokens, i);
-      const verbFirst = after !== undefined && /^VB/.test(lexTags(after.normal)?.[0] ?? '');
-      const afterNext = after ? tokens[tokens.indexOf(after, i) + 1] : undefined;
-      const objectAfter = afterNext !== undefined && /^(DT|PRP\$?|NNS|CD)$/.test(afterNext.pos);
-      if (after && after.tag === 'word' && (/^VBP?$/.test(after.pos) || (canBe(after, 'VB') && (verbFirst || objectAfter || /^JJ/.test(after.pos))))) {
-        t.pos = 'TO';
-        after.pos = 'VB';
-      } else if (!after || after.tag !== 'word' || after.pos === 'CC') {
-        // "if you want to.", "whatever you need to and go": the verb is understood
-        t.pos = 'TO';
-      } else {
-        t.pos = 'IN';
-        // "sent to prison": the tagger's verb reading after "to"
-        if (after && after.pos === 'VB' && /^NN/.test(lexTags(after.normal)?.[0] ?? '')) after.pos = 'NN';
-      }
+      toOrPreposition(tokens, i);
       return;
     }
+    // "United States", "Hidden Nook": a verb form inside a run of capitalised words is part of a name
+    if (/^VB[DGN]?$/.test(t.pos) && capitalised(t.value) && !allCaps(t.value) && i > 0 && ((isWord(prev) && capitalised(prev!.value)) || (isWord(next) && capitalised(next!.value) && prev?.tag === 'word'))) t.pos = 'NNP';
+    // "Don't be evil", "but don't tell": the imperative
+    if (t.normal === 'do' && t.pos === 'VBP' && (!prev || prev.tag !== 'word' || prev.pos === 'CC') && next && (next.normal === "n't" || next.normal === 'not')) t.pos = 'VB';
     if (t.normal === 'which' && (t.pos === 'WP' || t.pos === 'IN')) t.pos = 'WDT';
     // "so" joins clauses as an adverb ("so I left"); only "so that" is a conjunction
     if (t.normal === 'so' && t.pos === 'IN' && word(next) !== 'that') t.pos = 'RB';
