@@ -11,6 +11,11 @@ function devEntry(): Plugin {
   };
 }
 
+const ionicComponent = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
+const appModule = /[\\/]app[\\/]src[\\/].*\.tsx?$/;
+// The entries and the modules they import for what importing them does.
+const importedForEffect = /[\\/]src[\\/](main|main\.dev|app[\\/]prodEnv|app[\\/]earlyStart|account[\\/]callbackPage)\.tsx?$/;
+
 export default defineConfig({
   plugins: [react(), devEntry()],
   envPrefix: 'QUORIN_',
@@ -21,8 +26,11 @@ export default defineConfig({
     rolldownOptions: {
       input: { main: 'index.html', callback: 'auth/callback/index.html' },
       treeshake: {
-        // @ionic/core does not declare itself side-effect free; its per-component modules are.
-        moduleSideEffects: (id: string) => !/node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        // @ionic/core does not declare itself side-effect free; its per-component modules are. So
+        // are the app's own modules but for the few imported for their effect: without this, what
+        // a room's index re-exports for a screen loaded on demand (an Ionic modal, say) lands in
+        // the start-up bundle.
+        moduleSideEffects: (id: string) => !ionicComponent.test(id) && !(appModule.test(id) && !importedForEffect.test(id)),
       },
     },
   },
