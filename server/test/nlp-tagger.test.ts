@@ -15,6 +15,12 @@ describe('tag corrections', () => {
     ['We walked up the hill.', 'up', 'IN'],
     ['They came back late.', 'back', 'RB'],
     ['He lives in Paris.', 'in', 'IN'],
+    ['I ran out of time.', 'out', 'RP'],
+    ['Please sign up for the course.', 'up', 'RP'],
+    ['What are you talking about?', 'about', 'IN'],
+    ['We met on May 26.', 'on', 'IN'],
+    ['I will be back in about a month.', 'about', 'RB'],
+    ['Once I got the job, things changed.', 'Once', 'IN'],
     // relative "that" and "which", against the conjunction "that"
     ['This is the book that I read.', 'that', 'WDT'],
     ['The house that stands there is old.', 'that', 'WDT'],

@@ -508,10 +508,52 @@ function toOrPreposition(tokens: WinkToken[], i: number): void {
   }
 }
 
+// Verbs that take these particles ("sign up", "run out of", "cut off the power", "check in early").
+const PHRASAL = new Map<string, Set<string>>(
+  Object.entries({
+    up: 'sign give pick set break stir make look show wake end take come grow hang shut back fill open bring put call clean mess use speed catch keep follow line sum warm',
+    out: 'fill find figure carry point run sell work turn check hang get branch pay give hand put try sort freak rule leave drop stand watch chill',
+    off: 'cut turn take pay put drop show set call kick log sign lay shut finish',
+    down: 'turn shut break calm write slow settle let put cut back shut',
+    in: 'check put bring fill log hand give turn sign plug drop send move settle join chip cave',
+    on: 'turn go carry put try move hold log',
+    over: 'turn take hand get come',
+  }).map(([particle, verbs]) => [particle, new Set(verbs.split(' '))]),
+);
+
+// Words that go with a verb ("give up", "came back") against prepositions with an object ("up the
+// hill", "in the box"), and prepositions left at the end by a wh-word ("the one I talked about").
+function particleOrPreposition(tokens: WinkToken[], i: number, whBefore: boolean): void {
+  const t = tokens[i]!;
+  const prev = tokens[i - 1];
+  const next = tokens[i + 1];
+  const verbAt = (k: number) => tokens[k] !== undefined && VERB.test(tokens[k]!.pos);
+  const verbIndex = verbAt(i - 1) ? i - 1 : prev && /^(PRP|NNS?)$/.test(prev.pos) && verbAt(i - 2) ? i - 2 : -1;
+  const verb = verbIndex >= 0 ? tokens[verbIndex]! : undefined;
+  const phrasal = verb !== undefined && PHRASAL.get(t.normal)?.has(verb.lemma ?? verb.normal) === true;
+  if (phrasal) {
+    t.pos = 'RP';
+    return;
+  }
+  const objectFollows =
+    next !== undefined &&
+    (NP_START.test(next.pos) ||
+      next.normal === 'there' ||
+      (next.tag === 'word' && (capitalised(next.value) || !/^(CC|TO|RB|RP|MD|VB[DGNPZ]?)$/.test(next.pos))));
+  if (!objectFollows) {
+    if (whBefore && !PARTICLES.has(t.normal) && STRANDED.has(t.normal)) t.pos = 'IN';
+    else t.pos = verb !== undefined && PARTICLES.has(t.normal) ? 'RP' : 'RB';
+  } else if (verb !== undefined && verbIndex === i - 1 && t.normal === 'up' && !MOTION_VERBS.has(verb.lemma ?? verb.normal)) t.pos = 'RP';
+}
+
+const STRANDED = new Set(['in', 'on', 'about', 'through', 'over', 'by', 'across', 'along', 'inside', 'outside', 'behind']);
+
 /** Context corrections applied after the tagger's own rules. */
 export function refineTags(tokens: WinkToken[]): void {
   for (const t of tokens) if (t.fixedPos) t.pos = t.fixedPos;
   const mixedCase = tokens.some((t) => t.tag === 'word' && /\p{Ll}/u.test(t.value));
+  // a wh-word earlier may leave a preposition at the end ("what are you talking about?")
+  let whBefore = false;
   tokens.forEach((t, i) => {
     if (t.fixedPos) return;
     // "fish & chips"
@@ -562,7 +604,10 @@ export function refineTags(tokens: WinkToken[]): void {
       if (word(next) === 'well') next.pos = 'RB';
     }
     // "about 200", "over 1,100": a number's adverb, not a preposition
-    if (APPROXIMATORS.has(t.normal) && next && (next.pos === 'CD' || (next.tag === 'currency' && tokens[i + 2]?.pos === 'CD')) && prev?.pos !== 'DT') {
+    const countFollows = next !== undefined && (next.pos === 'CD' || (next.tag === 'currency' && tokens[i + 2]?.pos === 'CD'));
+    // "in about a month", "for about a third": after a preposition "about" measures
+    const measured = t.normal === 'about' && prev?.pos === 'IN' && next?.pos === 'DT';
+    if (APPROXIMATORS.has(t.normal) && (countFollows || measured) && prev?.pos !== 'DT' && !/^NN/.test(prev?.pos ?? '')) {
       t.pos = 'RB';
       return;
     }
@@ -573,11 +618,11 @@ export function refineTags(tokens: WinkToken[]): void {
       t.pos = 'DT';
     }
     if ((t.pos === 'IN' || t.pos === 'RB' || t.pos === 'RP') && (PARTICLES.has(t.normal) || ADVERB_PARTICLES.has(t.normal))) {
-      const objectFollows = next !== undefined && (NP_START.test(next.pos) || (next.tag === 'word' && !/^(CC|TO|RB|RP|MD|VB[DGNPZ]?)$/.test(next.pos)));
-      const afterVerb = (prev && VERB.test(prev.pos)) || (prev && /^(PRP|NNS?)$/.test(prev.pos) && tokens[i - 2] && VERB.test(tokens[i - 2]!.pos));
-      if (!objectFollows) t.pos = afterVerb && PARTICLES.has(t.normal) ? 'RP' : 'RB';
-      else if (prev && VERB.test(prev.pos) && t.normal === 'up' && !MOTION_VERBS.has(prev.lemma ?? prev.normal)) t.pos = 'RP';
+      particleOrPreposition(tokens, i, whBefore);
     }
+    if (t.normal === 'whether' || t.pos === 'WP' || t.pos === 'WDT' || t.pos === 'WRB') whBefore = true;
+    // "once I got there": the conjunction
+    if (t.normal === 'once' && t.pos === 'RB' && next && /^(PRP|DT|NNP|NNS?|EX)$/.test(next.pos)) t.pos = 'IN';
     // "briefly" and its kind, listed as nouns first
     if (t.pos === 'NN' && /ly$/.test(t.normal) && canBe(t, 'RB')) t.pos = 'RB';
     if ((t.normal === 'am' || t.normal === 'pm') && prev?.pos === 'CD') t.pos = 'NN';
