@@ -40,6 +40,8 @@ describe('AppRouter', () => {
     '/articles': 'Please login to continue',
     '/articles/summary/3': '未找到文章',
     '/articles/content/7': '未找到文章',
+    // the game before any sentence was loaded into it
+    '/sentence/selection': 'No words available for this exercise',
   };
   const shownAt = (location: string) => built[location] ?? pending(location);
 
