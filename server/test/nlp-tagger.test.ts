@@ -36,6 +36,8 @@ describe('tag corrections', () => {
     ['The Department of State waived the fees.', 'Department', 'NNP'],
     ['We talked to Lisa yesterday.', 'Lisa', 'NNP'],
     ['PLEASE READ THIS NOTICE.', 'NOTICE', 'NN'],
+    ['Thanks For The Prompt Service And Great Job', 'Great', 'JJ'],
+    ['i wanna meet american girls', 'american', 'JJ'],
     // words outside the tagger's lexicon
     ['The library book is overdue.', 'overdue', 'JJ'],
     ['i cant wait for the weekend', 'weekend', 'NN'],

@@ -141,7 +141,12 @@ function usuallyCapitalised(word: string): boolean {
 }
 
 const isWord = (t: WinkToken | undefined) => t !== undefined && t.tag === 'word';
-const capitalised = (v: string) => /^\p{Lu}/u.test(v) && v !== 'I';
+
+function capitalised(v: string): boolean {
+  const c = v.charCodeAt(0);
+  if (c < 128) return c >= 65 && c <= 90 && v !== 'I';
+  return /^\p{Lu}/u.test(v);
+}
 const allCaps = (v: string) => v.length > 1 && /^\p{Lu}+$/u.test(v);
 
 // Tokens after which a new sentence, heading or list item begins.
@@ -190,9 +195,12 @@ const BARE_CONTRACTIONS: Record<string, [number, string, string]> = {
 // "its" that stands for "it is": before what cannot follow a possessive ("its not", "its a", "its still").
 const IT_IS_NEXT = /^(a|an|the|not|so|very|really|just|still|too|all|been|going|gonna|ok|okay|like|only|always|never|kind|pretty|probably|because|about|in|on|at|to|for|what|that|my|your|his|her|our|their|almost|also|actually|definitely)$/;
 
+// Words that may split, to skip the rest quickly.
+const SPLIT_CANDIDATE = /^(?:[a-z]{1,6}(?:nt|m|ve|s|re)|cannot)$/i;
+
 /** The stem and clitic a word splits into, or undefined. */
 function contraction(t: WinkToken, next: WinkToken | undefined): [number, string, string] | undefined {
-  if (t.tag !== 'word') return undefined;
+  if (t.tag !== 'word' || !SPLIT_CANDIDATE.test(t.value)) return undefined;
   const low = t.value.toLowerCase();
   if (low === 'its') return next && next.tag === 'word' && IT_IS_NEXT.test(next.value.toLowerCase()) ? [2, 'VBZ', 'be'] : undefined;
   return Object.hasOwn(BARE_CONTRACTIONS, low) ? BARE_CONTRACTIONS[low] : undefined;
@@ -204,6 +212,9 @@ function contraction(t: WinkToken, next: WinkToken | undefined): [number, string
  * start and end; both arrays are rebuilt. A clitic piece comes with its tag and dictionary form set.
  */
 export function splitPieces(tokens: WinkToken[], spans: number[]): { tokens: WinkToken[]; spans: number[] } {
+  const splits = (t: WinkToken, i: number) =>
+    (t.tag === 'time' && /\s/.test(t.value)) || (t.tag === 'word' && SPLIT_CANDIDATE.test(t.value) && (/^cannot$/i.test(t.value) || contraction(t, tokens[i + 1]) !== undefined));
+  if (!tokens.some(splits)) return { tokens, spans };
   const outTokens: WinkToken[] = [];
   const outSpans: number[] = [];
   let changed = false;
@@ -242,6 +253,15 @@ export function splitPieces(tokens: WinkToken[], spans: number[]): { tokens: Win
  */
 export function recase(tokens: WinkToken[]): void {
   const written = tokens.map((t) => t.value);
+  // "The Prompt Service And Great Job": in a text written in title case every word is capitalised
+  let words = 0;
+  let capitals = 0;
+  for (const t of tokens) {
+    if (t.tag !== 'word') continue;
+    words++;
+    if (capitalised(t.value)) capitals++;
+  }
+  const titleCase = words >= 4 && capitals >= 0.75 * words;
   let initial = true;
   tokens.forEach((t, i) => {
     if (t.tag !== 'word') {
@@ -249,7 +269,7 @@ export function recase(tokens: WinkToken[]): void {
       else if (/^[.!?:;]/.test(t.value) || t.value === '\u2026') initial = true;
       return;
     }
-    const atStart = initial;
+    const atStart = initial || titleCase;
     initial = false;
     if (!capitalised(t.value)) return;
     const low = t.value.toLowerCase();
@@ -570,7 +590,12 @@ export function refineTags(tokens: WinkToken[]): void {
     if (slang) t.pos = slang;
     // A lower-case word the lexicon does not hold is a misspelt or rare common word, unless it is a
     // name written carelessly ("jill", "google").
-    if (t.pos === 'NNP' && /^\p{Ll}+$/u.test(t.value) && !usuallyCapitalised(t.normal)) {
+    const unknownLower = /^(NNP|NN)$/.test(t.pos) && /^\p{Ll}+$/u.test(t.value) && lexTags(t.normal) === undefined && brillTags(t.normal) === undefined;
+    const asName = unknownLower ? brillTags(t.value[0]!.toUpperCase() + t.value.slice(1)) : undefined;
+    if (asName?.includes('JJ') && (asName[0] === 'JJ' || (next !== undefined && /^(NNS?|JJ)$/.test(next.pos)))) {
+      // "american girls", "a german citizen"
+      t.pos = 'JJ';
+    } else if (t.pos === 'NNP' && /^\p{Ll}+$/u.test(t.value) && !usuallyCapitalised(t.normal) && asName === undefined) {
       const meant = correction(t.normal);
       const meantTag = meant === undefined ? undefined : (lexTags(meant) ?? brillTags(meant))?.[0];
       t.pos = meantTag && meantTag !== 'NNP' ? meantTag : (guessBySuffix(t.normal) ?? 'NN');
