@@ -402,7 +402,7 @@ function properNounForm(tokens: WinkToken[], i: number): void {
 function verbReading(tokens: WinkToken[], i: number): boolean {
   const prev = tokens[i - 1];
   const next = tokens[i + 1];
-  const objectNext = next === undefined || next.tag !== 'word' || /^(DT|PRP\$?|NNS|CD|RP)$/.test(next.pos) || (next.pos === 'IN' && PARTICLES.has(next.normal));
+  const objectNext = next === undefined || next.tag !== 'word' || /^(DT|PRP\$?|NNS|NNP|CD|RP)$/.test(next.pos) || (next.pos === 'IN' && PARTICLES.has(next.normal));
   if (!objectNext && !(prev?.pos === 'CC' && next?.pos === 'IN')) return false;
   if (prev === undefined || (prev.tag === 'punctuation' && i <= 1)) return next !== undefined && /^(DT|PRP\$?)$/.test(next.pos);
   if (prev.normal === 'please') return true;
@@ -636,7 +636,8 @@ export function refineTags(tokens: WinkToken[]): void {
       t.pos = 'RB';
       return;
     }
-    if (t.normal === 'that' && t.pos === 'IN' && prev && /^NNS?$/.test(prev.pos) && !CONTENT_NOUNS.has(prev.normal)) {
+    const verbNext = next !== undefined && next.pos === 'NN' && canBe(next, 'VB') && tokens[i + 2] !== undefined && /^(DT|JJ|NNS|PRP\$?)$/.test(tokens[i + 2]!.pos);
+    if (t.normal === 'that' && (t.pos === 'IN' || (t.pos === 'DT' && verbNext)) && prev && /^NNS?$/.test(prev.pos) && !CONTENT_NOUNS.has(prev.normal)) {
       t.pos = 'WDT';
     } else if (t.normal === 'that' && (t.pos === 'IN' || t.pos === 'WDT') && next && /^(VBZ|VBD|MD)$/.test(next.pos) && !(prev && /^(NN|,)/.test(prev.pos || prev.value))) {
       // "that is", "that would": the pronoun
