@@ -19,6 +19,11 @@ export interface WindowedListProps<T> {
   overscan?: number;
   /** Selector of the pressable element in an entry, which gets the list's ink on a press. */
   ink?: string;
+  /**
+   * Draw entries that scroll into view in a task of their own rather than inside the scroll
+   * event: for entries heavy enough that drawing one within the frame makes it a long task.
+   */
+  deferScrollRender?: boolean;
   className?: string;
   itemClassName?: string;
   'aria-label'?: string;
@@ -54,6 +59,7 @@ export function WindowedList<T>({
   content,
   overscan = 12,
   ink,
+  deferScrollRender = false,
   className,
   itemClassName,
   'aria-label': ariaLabel,
@@ -98,6 +104,7 @@ export function WindowedList<T>({
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight || 800 },
     observeElementRect: observeShownRect,
     measureElement: measureShown,
+    useFlushSync: !deferScrollRender,
   });
 
   useInk(listRef, ink);
