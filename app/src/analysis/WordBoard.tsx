@@ -14,13 +14,15 @@ export interface WordBoardProps {
   onTap(position: number, word: AnalysisWord): void;
 }
 
+/** A fill is right when its text is exactly the blank's own: case and punctuation count, and two places with the same text take each other's word. */
+export const isRightFill = (blank: AnalysisWord, fill: AnalysisWord): boolean => blank.word === fill.word;
+
 /** The game's states of a blank, each with its colour. */
 export const blankColours = { empty: '#9E9E9E', right: '#4CAF50', wrong: '#F44336' } as const;
 
 /** Game mode: a word with a tag is a blank, shown empty or with the word that fills it. */
 function BlankTile({ word, fill, ordinal, onTap }: { word: AnalysisWord; fill: AnalysisWord | undefined; ordinal: number; onTap(): void }) {
-  // Exact text: case and punctuation count, and two places with the same text take each other's word.
-  const state = fill === undefined ? 'empty' : fill.word === word.word ? 'right' : 'wrong';
+  const state = fill === undefined ? 'empty' : isRightFill(word, fill) ? 'right' : 'wrong';
   return (
     <button
       type="button"

@@ -4,7 +4,7 @@ export { createTask, hasText, lengthOk, sentenceLength, texts as sentenceTexts, 
 export { useSentenceTasks, type SentenceTasks } from './sentenceTasks';
 export { practicePortAtom, noPractice, type PracticePort, type PracticePortRef } from './practicePort';
 export { languageBadges, privateBadge, statusBadges, type Badge } from './badges';
-export { WordBoard, type WordBoardProps } from './WordBoard';
+export { WordBoard, isRightFill, type WordBoardProps } from './WordBoard';
 export { PosTagTable, posTagOf, underlineColor, normalTag, type PosTagInfo } from './posTagTable';
 export { ArticleSentenceSheet, SentenceDetailScreen } from './lazyViews';
 export type { ArticleSentenceSheetProps } from './ArticleSentenceSheet';

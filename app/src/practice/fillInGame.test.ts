@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
+import { isRightFill } from '../analysis';
 import type { AnalysisWord } from '../api';
 import {
   fillInGameAtom,
@@ -8,7 +9,6 @@ import {
   fillInRandomnessAtom,
   fillsOf,
   initialFillInState,
-  isRightFill,
   type FillInState,
 } from './fillInGame';
 import { seededRandom, shuffled, type Random } from './random';

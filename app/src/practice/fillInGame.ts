@@ -104,9 +104,6 @@ export function slotCleared(state: FillInState, p: number): FillInState {
   return publish(state, { options: Object.freeze(options), slots });
 }
 
-/** A fill is right when its text is exactly the blank's own text (case and punctuation count). */
-export const isRightFill = (blank: AnalysisWord, fill: AnalysisWord): boolean => blank.word === fill.word;
-
 /** Each filled position and the word that fills it. */
 export function fillsOf(state: FillInState): ReadonlyMap<number, AnalysisWord> {
   const fills = new Map<number, AnalysisWord>();

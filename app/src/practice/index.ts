@@ -9,7 +9,6 @@ export {
   fillsOf,
   initialFillInState,
   isFixed,
-  isRightFill,
   useFillInGame,
   useFillInState,
   type FillInGame,
