@@ -56,6 +56,12 @@ describe('tag corrections', () => {
     // object "her" against the possessive
     ['I told her.', 'her', 'PRP'],
     ['I read her book.', 'her', 'PRP$'],
+    // exclamations
+    ['Wow, what a view!', 'Wow', 'UH'],
+    ['Yes, I will come.', 'Yes', 'UH'],
+    ['Can someone please tell me the time?', 'please', 'UH'],
+    ['She is hard to please.', 'please', 'VB'],
+    ['You did well.', 'well', 'RB'],
     // adverbs that the tagger takes for prepositions
     ['So I left early.', 'So', 'RB'],
     ['It costs about 200 dollars.', 'about', 'RB'],

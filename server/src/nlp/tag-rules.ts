@@ -568,6 +568,40 @@ function particleOrPreposition(tokens: WinkToken[], i: number, whBefore: boolean
 
 const STRANDED = new Set(['in', 'on', 'about', 'through', 'over', 'by', 'across', 'along', 'inside', 'outside', 'behind']);
 
+// A word after a determiner (and maybe a modifier) with nothing of its phrase after it.
+function closesNounPhrase(tokens: WinkToken[], i: number): boolean {
+  const prev = tokens[i - 1];
+  const next = tokens[i + 1];
+  if (!prev) return false;
+  const determined = /^(DT|PRP\$)$/.test(prev.pos) || (/^(JJ|VBN)$/.test(prev.pos) && /^(DT|PRP\$)$/.test(tokens[i - 2]?.pos ?? ''));
+  if (!determined) return false;
+  if (!next) return true;
+  if (next.tag === 'punctuation') return next.value !== ',' || !/^(JJ|RB)/.test(tokens[i + 2]?.pos ?? '');
+  return !CLAUSE_GOES_ON.test(next.pos);
+}
+
+// Words that are only exclamations, and those that are exclamations when they stand apart.
+const EXCLAMATIONS = new Set([
+  'hi', 'hello', 'hey', 'heh', 'hehe', 'haha', 'hahaha', 'lol', 'lmao', 'rofl', 'omg', 'wow', 'yay', 'yum', 'yuck',
+  'ew', 'eww', 'ewww', 'ugh', 'oops', 'oh', 'ah', 'aha', 'um', 'umm', 'uh', 'erm', 'hmm', 'yeah', 'yep', 'yup', 'nope',
+  'ty', 'thx', 'sry', 'bye', 'meh', 'huh', 'whoa', 'hooray', 'alas', 'ouch', 'wtf',
+]);
+const STANDALONE = new Set(['yes', 'no', 'well', 'ok', 'okay', 'ya', 'right', 'sure', 'cheers', 'please', 'sorry']);
+
+function interjection(tokens: WinkToken[], i: number): boolean {
+  const t = tokens[i]!;
+  if (EXCLAMATIONS.has(t.normal)) return true;
+  if (!STANDALONE.has(t.normal)) return false;
+  const prev = tokens[i - 1];
+  const next = tokens[i + 1];
+  const apartBefore = !prev || prev.tag === 'punctuation';
+  const apartAfter = !next || (next.tag === 'punctuation' && next.value !== "'") || next.tag === 'emoticon';
+  if (t.normal === 'right') return prev?.value === ',' && (next === undefined || next.value === '?');
+  if (t.normal === 'sorry') return apartBefore && apartAfter;
+  if (t.normal === 'well') return apartBefore && (apartAfter || (next?.tag === 'word' && !/^(VBN|VBD|JJ[RS])$/.test(next.pos)));
+  return apartBefore && (apartAfter || (t.normal !== 'please' && next?.tag === 'word' && /^(PRP|DT|NNP|UH)$/.test(next.pos)));
+}
+
 /** Context corrections applied after the tagger's own rules. */
 export function refineTags(tokens: WinkToken[]): void {
   for (const t of tokens) if (t.fixedPos) t.pos = t.fixedPos;
@@ -668,6 +702,7 @@ export function refineTags(tokens: WinkToken[]): void {
       const pair = t.normal === 'both' ? 'and' : t.normal === 'either' ? 'or' : 'nor';
       if (tokens.slice(i + 2, i + 9).some((u) => u.normal === pair)) t.pos = 'CC';
     }
+    if (interjection(tokens, i)) t.pos = 'UH';
     if (t.normal === 'thanks' && t.pos === 'NNS' && (!prev || prev.tag !== 'word')) t.pos = 'NN';
     if (t.pos === 'NN' && canBe(t, 'VB') && verbReading(tokens, i)) t.pos = 'VB';
     // "countries that house militias", "these look fine"
@@ -681,8 +716,9 @@ export function refineTags(tokens: WinkToken[]): void {
     if (t.pos === 'VBN' && pastTenseContext(tokens, i)) t.pos = 'VBD';
     else if (t.pos === 'VBD' && participleContext(tokens, i)) t.pos = 'VBN';
     // "the intended recipient.", "delete the original": an adjective closing a noun phrase is its noun
-    if (t.pos === 'JJ' && prev && /^(DT|PRP\$)$/.test(prev.pos) && canBe(t, 'NN') && (!next || (next.tag === 'punctuation' ? next.value !== ',' : !CLAUSE_GOES_ON.test(next.pos)))) t.pos = 'NN';
-    if (t.normal === 'please' && t.pos === 'VB' && !/^(PRP|MD|TO|NNS?|NNP)$/.test(prev?.pos ?? '')) t.pos = 'UH';
+    if (t.pos === 'JJ' && canBe(t, 'NN') && closesNounPhrase(tokens, i)) t.pos = 'NN';
+    // "please" is a verb only when something is to be pleased ("hard to please")
+    if (t.normal === 'please' && prev?.pos !== 'TO') t.pos = 'UH';
     if (t.pos === 'VBP' && bareVerbContext(tokens, i)) t.pos = 'VB';
     // "attached file", "next time": the tagger's verb reading after a determiner or modifier
     if (t.pos === 'VB' && prev && /^(DT|PRP\$|JJ[RS]?|POS|CD|VBN|WDT|WP)$/.test(prev.pos) && canBe(t, 'NN')) t.pos = 'NN';
