@@ -53,6 +53,13 @@ describe('tag corrections', () => {
     // nationality adjectives, plural names
     ['Israeli officials met on Monday.', 'Israeli', 'JJ'],
     ['Many Iraqis voted.', 'Iraqis', 'NNPS'],
+    ['The United States goes to war.', 'States', 'NNPS'],
+    ['We met Mr Davis there.', 'Davis', 'NNP'],
+    ['Best regards,', 'regards', 'NNS'],
+    ['We will make any offers later.', 'offers', 'NNS'],
+    ['All the students came.', 'All', 'PDT'],
+    ['It is true that Google is big.', 'that', 'IN'],
+    ['What a view!', 'What', 'WDT'],
     // object "her" against the possessive
     ['I told her.', 'her', 'PRP'],
     ['I read her book.', 'her', 'PRP$'],

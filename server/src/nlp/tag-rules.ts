@@ -391,6 +391,12 @@ function properNounForm(tokens: WinkToken[], i: number): void {
     return;
   }
   if (/[^su]s$/.test(low)) {
+    // the larger lexicon knows many ("States", "Israelis"; but "Davis")
+    const known = brillTags(t.value);
+    if (known) {
+      if (known[0] === 'NNPS') t.pos = 'NNPS';
+      return;
+    }
     const singular = low.endsWith('ies') ? `${low.slice(0, -3)}y` : low.slice(0, -1);
     const pluralNoun = lexTags(low)?.[0] === 'NNS' || wordNetKinds(singular).has('noun') || usuallyCapitalised(singular);
     if (pluralNoun && !usuallyCapitalised(low)) t.pos = 'NNPS';
@@ -703,6 +709,17 @@ export function refineTags(tokens: WinkToken[]): void {
       if (tokens.slice(i + 2, i + 9).some((u) => u.normal === pair)) t.pos = 'CC';
     }
     if (interjection(tokens, i)) t.pos = 'UH';
+    // "all the time", "both their parents", "half an hour"
+    if ((t.normal === 'all' || t.normal === 'both' || t.normal === 'half') && next && /^(DT|PRP\$)$/.test(next.pos) && next.normal !== 'that' && next.normal !== 'this') t.pos = 'PDT';
+    // "that Google is serious", "that the others left": a clause follows, so "that" joins it
+    if (t.normal === 'that' && t.pos === 'DT' && next && (/^(PRP|NNP|EX)$/.test(next.pos) || (next.pos === 'DT' && next.normal !== 'which') || (next.tag === 'punctuation' && /^["\u201c]$/.test(next.value)))) t.pos = 'IN';
+    // "what a view": the determiner; "whatever you need": the pronoun
+    if (t.normal === 'what' && t.pos === 'WP' && next && (next.normal === 'a' || next.normal === 'an' || /^JJ/.test(next.pos))) t.pos = 'WDT';
+    if (t.normal === 'whatever' && t.pos === 'WDT' && (!next || next.tag !== 'word' || /^(PRP|NNP|DT)$/.test(next.pos))) t.pos = 'WP';
+    // "Best regards,": the closing, not the verb
+    if (t.normal === 'regards' && t.pos === 'VBZ' && (!next || next.tag !== 'word')) t.pos = 'NNS';
+    // "those numbers", "any offers", "the packages they have": a noun after a determiner or modifier
+    if (t.pos === 'VBZ' && prev && /^(DT|PRP\$|JJ[RS]?|CD|POS)$/.test(prev.pos) && canBe(t, 'NNS') && !/^(that|which|this)$/.test(prev.normal)) t.pos = 'NNS';
     if (t.normal === 'thanks' && t.pos === 'NNS' && (!prev || prev.tag !== 'word')) t.pos = 'NN';
     if (t.pos === 'NN' && canBe(t, 'VB') && verbReading(tokens, i)) t.pos = 'VB';
     // "countries that house militias", "these look fine"
