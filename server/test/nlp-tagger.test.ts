@@ -58,6 +58,10 @@ describe('tag corrections', () => {
     ['Best regards,', 'regards', 'NNS'],
     ['We will make any offers later.', 'offers', 'NNS'],
     ['All the students came.', 'All', 'PDT'],
+    ["They're all from Texas.", 'all', 'RB'],
+    ['US troops moved in.', 'US', 'NNP'],
+    ['They sent it to us.', 'us', 'PRP'],
+    ['I left right after the talk.', 'right', 'RB'],
     ['It is true that Google is big.', 'that', 'IN'],
     ['What a view!', 'What', 'WDT'],
     // object "her" against the possessive

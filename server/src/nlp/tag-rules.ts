@@ -278,7 +278,7 @@ export function recase(tokens: WinkToken[]): void {
     if (!common) return;
     // a shouted word comes among others ("PLEASE READ THIS"); one alone is an abbreviation ("US")
     const shouted = allCaps(t.value) && known && [written[i - 1], written[i + 1]].some((w) => w !== undefined && allCaps(w));
-    if (atStart || shouted) {
+    if ((atStart && !allCaps(t.value)) || shouted) {
       t.value = low;
       return;
     }
@@ -291,7 +291,7 @@ export function recase(tokens: WinkToken[]): void {
       if (!/^NNP/.test(usage[0]!)) t.value = low;
       return;
     }
-    if (known && usuallyLowerCase(low) && !nameRun) t.value = low;
+    if (known && usuallyLowerCase(low) && !nameRun && !allCaps(t.value)) t.value = low;
   });
 }
 
@@ -319,7 +319,7 @@ const CONTENT_NOUNS = new Set([
 const word = (t: WinkToken | undefined) => (t && t.tag === 'word' ? t.normal : '');
 
 // Spellings of web and text-message English.
-const SLANG: Record<string, string> = { u: 'PRP', ur: 'PRP$', r: 'VBP', pls: 'UH', plz: 'UH', thx: 'UH', lol: 'UH', omg: 'UH' };
+const SLANG: Record<string, string> = { u: 'PRP', ur: 'PRP$', r: 'VBP', pls: 'UH', plz: 'UH', thx: 'UH', lol: 'UH', omg: 'UH', bc: 'IN', vs: 'IN', 'vs.': 'IN' };
 
 const SUFFIXES: [RegExp, string][] = [
   [/(ful|ous|ive|able|ible|less|ish|ical|ic)$/, 'JJ'],
@@ -710,6 +710,12 @@ export function refineTags(tokens: WinkToken[]): void {
     }
     if (interjection(tokens, i)) t.pos = 'UH';
     // "all the time", "both their parents", "half an hour"
+    // "they're all from", "we were all tired", "had both sold": the quantifier floats as an adverb
+    if ((t.normal === 'all' || t.normal === 'both') && t.pos === 'DT' && prev && (/^(VB[DPZN]?|MD)$/.test(prev.pos) || (prev.pos === 'PRP' && SUBJECT_PRONOUN.test(prev.normal))) && !(next && (/^(DT|PRP\$|NNS?|NNPS?|CD|PRP)$/.test(next.pos) || next.normal === 'of'))) t.pos = 'RB';
+    // "right after the talk", "way more", "west of Baghdad"
+    if (t.normal === 'right' && /^(NN|JJ)$/.test(t.pos) && next && /^(IN|RB|RP)$/.test(next.pos) && next.normal !== 'of') t.pos = 'RB';
+    if (t.normal === 'way' && t.pos === 'NN' && next && /^(JJR|RBR)$/.test(next.pos) && prev?.pos !== 'DT') t.pos = 'RB';
+    if (/^(north|south|east|west)$/.test(t.normal) && t.pos !== 'RB' && word(next) === 'of' && !(prev && /^(DT|IN)$/.test(prev.pos))) t.pos = 'RB';
     if ((t.normal === 'all' || t.normal === 'both' || t.normal === 'half') && next && /^(DT|PRP\$)$/.test(next.pos) && next.normal !== 'that' && next.normal !== 'this') t.pos = 'PDT';
     // "that Google is serious", "that the others left": a clause follows, so "that" joins it
     if (t.normal === 'that' && t.pos === 'DT' && next && (/^(PRP|NNP|EX)$/.test(next.pos) || (next.pos === 'DT' && next.normal !== 'which') || (next.tag === 'punctuation' && /^["\u201c]$/.test(next.value)))) t.pos = 'IN';
