@@ -52,21 +52,24 @@ test('list, summary in both languages, content with Chinese, a sentence analysis
   await expect(page).toHaveURL(/\/articles\/content\/\d+$/);
   const reading = await onTop(page);
   await expect(reading.getByRole('heading', { name: 'A Year of Walking to Work' })).toBeVisible();
-  const paragraphs = reading.locator('[data-paragraph]');
-  await expect(paragraphs).toHaveCount(14);
-  await expect(paragraphs.nth(1).getByRole('button', { name: /^Sentence \d$/ })).toHaveText(['1', '2', '3']);
+  // Only the paragraphs near the screen are drawn; each entry knows the whole count.
+  const entries = reading.getByRole('list', { name: 'Paragraphs' }).getByRole('listitem');
+  await expect(entries.first()).toHaveAttribute('aria-setsize', '14');
+  const paragraph = (id: number) => reading.locator(`[data-paragraph="${id}"]`);
+  await expect(paragraph(2).getByRole('button', { name: /^Sentence \d$/ })).toHaveText(['1', '2', '3']);
   await expect(reading.locator('.quorin-chinese-block')).toHaveCount(0);
+  const drawn = () => reading.locator('[data-paragraph]').count();
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${shots}/reading-content.png` });
   await reading.getByRole('button', { name: 'Language' }).click();
-  await expect(reading.locator('.quorin-chinese-block')).toHaveCount(14);
+  await expect(reading.locator('.quorin-chinese-block')).toHaveCount(await drawn());
   await expect(reading.locator('.quorin-chinese-block').first()).toContainText('去年一月，停在我家楼外的那路公交车改到了另一条街。');
   await page.screenshot({ path: `${shots}/reading-content-bilingual.png` });
 
   // Scroll some way down and open the analysis of a sentence from its badge.
   const content = reading.locator('ion-content');
   await content.evaluate(async (el) => (el as HTMLIonContentElement).scrollToPoint(0, 1800, 0));
-  const badge = paragraphs.nth(6).getByRole('button', { name: 'Sentence 2' });
+  const badge = paragraph(7).getByRole('button', { name: 'Sentence 2' });
   await badge.scrollIntoViewIfNeeded();
   const before = await scrollTop(content);
   expect(before).toBeGreaterThan(1000);
@@ -96,7 +99,8 @@ test('list, summary in both languages, content with Chinese, a sentence analysis
   await expect(sentenceSheet(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/articles\/content\/\d+$/);
   expect(Math.abs((await scrollTop(content)) - before)).toBeLessThan(2);
-  await expect(reading.locator('.quorin-chinese-block')).toHaveCount(14);
+  await expect(reading.locator('.quorin-chinese-block')).toHaveCount(await drawn());
+  await expect(badge).toBeInViewport();
   await page.screenshot({ path: `${shots}/reading-after-sheets.png` });
 
   // Back: the summary as it was left (English), then the list.

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { ArticleSentenceKey } from '../api';
 import { envelope, sendJson, useLocalServer } from '../api/testing/localServer';
-import { ArticleContentScreen, firstParagraphs } from './ArticleContentScreen';
+import { ArticleContentScreen } from './ArticleContentScreen';
 import { articleJson, renderScreen } from './testing/renderScreen';
 
 // The sheet itself belongs to the analysis; here only the key it is handed matters.
@@ -85,13 +85,19 @@ describe('ArticleContentScreen', () => {
     expect(contentRequests()).toHaveLength(1);
   });
 
-  it('a long article ends up with every paragraph, in order', async () => {
-    const count = firstParagraphs * 5 + 3;
+  it('a long article draws the paragraphs near the screen, in order, each telling its place in the whole', async () => {
+    const count = 120;
     serveContent(articleJson(8, {}, Array.from({ length: count }, (_, i): [number, number[]] => [100 + i, [i]])));
     open(8n);
     await screen.findByText('English title 8');
-    await waitFor(() => expect(paragraphs()).toHaveLength(count));
-    expect(paragraphs().map((p) => p.dataset.paragraph)).toEqual(Array.from({ length: count }, (_, i) => String(100 + i)));
+    await waitFor(() => expect(paragraphs().length).toBeGreaterThan(0));
+    const drawn = paragraphs();
+    expect(drawn.length).toBeLessThan(count / 4);
+    expect(drawn.map((p) => p.dataset.paragraph)).toEqual(Array.from({ length: drawn.length }, (_, i) => String(100 + i)));
+    const entries = within(screen.getByRole('list', { name: 'Paragraphs' })).getAllByRole('listitem');
+    expect(entries.map((e) => [e.getAttribute('aria-posinset'), e.getAttribute('aria-setsize')])).toEqual(
+      drawn.map((_, i) => [String(i + 1), String(count)]),
+    );
   });
 
   it('an article without paragraphs shows its title, meta row and divider only', async () => {

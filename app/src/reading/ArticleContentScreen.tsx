@@ -1,15 +1,15 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { memo, useCallback, useDeferredValue, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useRef, useState, type RefObject } from 'react';
 import { ArticleSentenceSheet } from '../analysis';
 import { ArticleSentenceKey, useArticleContent, type Article } from '../api';
 import { BaseStatus } from '../shared/status';
 import { TopBar } from '../shared/ui/TopBar';
+import { WindowedList } from '../shared/ui/WindowedList';
 import { ArticleMetaRow } from './ArticleMetaRow';
 import { LanguageButton } from './LanguageButton';
 import { ParagraphView, type OpenSentence } from './ParagraphView';
 import { ProgressIndicator } from './ProgressIndicator';
 import { readingColours } from './colours';
-import { useProgressiveCount } from './useProgressiveCount';
 import './reading.css';
 
 export const contentTexts = {
@@ -17,18 +17,19 @@ export const contentTexts = {
   notFound: '未找到文章',
 } as const;
 
-// Enough paragraphs to fill the first screens of a phone; the rest follow a slice per task.
-export const firstParagraphs = 8;
-export const paragraphsPerSlice = 12;
+// An English paragraph of five sentences on a phone, before it is drawn and measured.
+export const paragraphEstimate = 240;
 
 interface ReadingViewProps {
   article: Article;
   showChinese: boolean;
   onOpen: OpenSentence;
+  content: RefObject<HTMLIonContentElement | null>;
 }
 
-const ReadingView = memo(function ReadingView({ article, showChinese, onOpen }: ReadingViewProps) {
-  const count = useProgressiveCount(article.paragraphs.length, firstParagraphs, paragraphsPerSlice);
+// Only the paragraphs near the screen are in the document: an article may run to a thousand
+// sentences, and a full one makes scrolling and the language switch slow.
+const ReadingView = memo(function ReadingView({ article, showChinese, onOpen, content }: ReadingViewProps) {
   return (
     <article className="quorin-reading">
       <h2 className="quorin-reading-title" lang="en">
@@ -39,9 +40,19 @@ const ReadingView = memo(function ReadingView({ article, showChinese, onOpen }: 
       <div className="quorin-reading-gap-8" />
       <div className="quorin-reading-divider" role="separator" />
       <div className="quorin-reading-gap-16" />
-      {article.paragraphs.slice(0, count).map((paragraph, i) => (
-        <ParagraphView key={i} paragraph={paragraph} showChinese={showChinese} onOpen={onOpen} />
-      ))}
+      {article.paragraphs.length > 0 && (
+        <WindowedList
+          items={article.paragraphs}
+          itemKey={(paragraph) => String(paragraph.id)}
+          renderItem={(paragraph) => <ParagraphView paragraph={paragraph} showChinese={showChinese} onOpen={onOpen} />}
+          estimateSize={paragraphEstimate}
+          content={content}
+          overscan={4}
+          deferScrollRender
+          className="quorin-paragraphs"
+          aria-label="Paragraphs"
+        />
+      )}
       <div className="quorin-reading-gap-32" />
     </article>
   );
@@ -57,6 +68,7 @@ export function ArticleContentScreen({ articleId }: ArticleContentScreenProps) {
   const [showChinese, setShowChinese] = useState(false);
   // The button answers at once; the paragraphs follow without holding up the press.
   const chineseShown = useDeferredValue(showChinese);
+  const contentRef = useRef<HTMLIonContentElement>(null);
   const [openKey, setOpenKey] = useState<ArticleSentenceKey | undefined>(undefined);
   const onOpen = useCallback<OpenSentence>(
     (paragraphId, sentenceId) => setOpenKey(new ArticleSentenceKey(articleId, paragraphId, sentenceId)),
@@ -67,7 +79,7 @@ export function ArticleContentScreen({ articleId }: ArticleContentScreenProps) {
   if (state.status === BaseStatus.initial || state.status === BaseStatus.loading) body = <ProgressIndicator />;
   else if (state.status === BaseStatus.error) body = <div className="quorin-reading-centre">{contentTexts.error}</div>;
   else if (state.article === undefined) body = <div className="quorin-reading-centre">{contentTexts.notFound}</div>;
-  else body = <ReadingView article={state.article} showChinese={chineseShown} onOpen={onOpen} />;
+  else body = <ReadingView article={state.article} showChinese={chineseShown} onOpen={onOpen} content={contentRef} />;
 
   return (
     <IonPage>
@@ -77,7 +89,9 @@ export function ArticleContentScreen({ articleId }: ArticleContentScreenProps) {
         titleColor={readingColours.ink}
         actions={[<LanguageButton key="language" onPress={() => setShowChinese((v) => !v)} />]}
       />
-      <IonContent className="quorin-reading-content">{body}</IonContent>
+      <IonContent ref={contentRef} className="quorin-reading-content">
+        {body}
+      </IonContent>
       <ArticleSentenceSheet sentenceKey={openKey} onClose={() => setOpenKey(undefined)} />
     </IonPage>
   );

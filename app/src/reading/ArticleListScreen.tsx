@@ -1,11 +1,12 @@
 import { Cog6ToothIcon } from '@heroicons/react/24/outline';
 import { IonContent, IonPage } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import { useArticleList } from '../api';
 import { useNavigation } from '../shared/navigation';
 import { articleSummaryPath } from '../shared/routes';
 import { BaseStatus } from '../shared/status';
 import { IconButton } from '../shared/ui/IconButton';
+import { LazyWindowedList } from '../shared/ui/LazyWindowedList';
 import { TopBar } from '../shared/ui/TopBar';
 import { ArticleListItem } from './ArticleListItem';
 import { ProgressIndicator } from './ProgressIndicator';
@@ -24,26 +25,37 @@ export interface ArticleListScreenProps {
   accountButton: ReactNode;
 }
 
+// An article card with its gap above, before it is drawn and measured.
+const articleCardEstimate = 140;
+
 // Mounted only while signed in: watching the list is what starts its one load of the run.
-function ArticleListBody() {
+function ArticleListBody({ content }: { content: RefObject<HTMLIonContentElement | null> }) {
   const navigation = useNavigation();
   const { status, articles } = useArticleList();
   if (status !== BaseStatus.loaded) return <ProgressIndicator />;
   if (articles.length === 0) return <div className="quorin-reading-centre">{articleListTexts.empty}</div>;
   return (
-    <ul className="quorin-article-list" aria-label="Articles">
-      {articles.map((article) => (
-        <li key={String(article.id)} className="quorin-article-list-entry">
-          <ArticleListItem article={article} onTap={() => navigation.push(articleSummaryPath(article.id))} />
-        </li>
-      ))}
-    </ul>
+    <>
+      <LazyWindowedList
+        items={articles}
+        itemKey={(article) => String(article.id)}
+        renderItem={(article) => <ArticleListItem article={article} onTap={() => navigation.push(articleSummaryPath(article.id))} />}
+        estimateSize={articleCardEstimate}
+        content={content}
+        ink=".quorin-content-card-tappable"
+        className="quorin-article-list"
+        itemClassName="quorin-article-list-entry"
+        aria-label="Articles"
+      />
+      <div className="quorin-article-list-end" />
+    </>
   );
 }
 
 /** The articles the service offers, one card each; signed-in users only. */
 export function ArticleListScreen({ signedIn, accountButton }: ArticleListScreenProps) {
   const navigation = useNavigation();
+  const contentRef = useRef<HTMLIonContentElement>(null);
   return (
     <IonPage>
       <TopBar
@@ -62,8 +74,8 @@ export function ArticleListScreen({ signedIn, accountButton }: ArticleListScreen
           />,
         ]}
       />
-      <IonContent className="quorin-reading-content">
-        {signedIn ? <ArticleListBody /> : <div className="quorin-article-list-prompt">{articleListTexts.signInPrompt}</div>}
+      <IonContent ref={contentRef} className="quorin-reading-content">
+        {signedIn ? <ArticleListBody content={contentRef} /> : <div className="quorin-article-list-prompt">{articleListTexts.signInPrompt}</div>}
       </IonContent>
     </IonPage>
   );

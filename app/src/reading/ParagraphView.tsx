@@ -4,6 +4,12 @@ import { SentenceBadge } from './SentenceBadge';
 
 export type OpenSentence = (paragraphId: bigint, sentenceId: bigint) => void;
 
+/** The text up to and including its last blank, and the last word after it. */
+export function splitLastWord(text: string): [string, string] {
+  const at = text.search(/\s\S*$/);
+  return at < 0 ? ['', text] : [text.slice(0, at + 1), text.slice(at + 1)];
+}
+
 interface EnglishBlockProps {
   paragraph: Paragraph;
   onOpen: OpenSentence;
@@ -16,12 +22,19 @@ interface EnglishBlockProps {
 const EnglishBlock = memo(function EnglishBlock({ paragraph, onOpen }: EnglishBlockProps) {
   return (
     <p className="quorin-english-block" lang="en">
-      {paragraph.sentences.map((s, i) => (
-        <Fragment key={i}>
-          {s.sentence}
-          <SentenceBadge number={i + 1} onTap={() => onOpen(paragraph.id, s.sentenceId)} />
-        </Fragment>
-      ))}
+      {paragraph.sentences.map((s, i) => {
+        const [head, last] = splitLastWord(s.sentence);
+        return (
+          <Fragment key={i}>
+            {head}
+            {/* the badge stays on the line of its sentence's last word */}
+            <span className="quorin-sentence-end">
+              {last}
+              <SentenceBadge number={i + 1} onTap={() => onOpen(paragraph.id, s.sentenceId)} />
+            </span>
+          </Fragment>
+        );
+      })}
     </p>
   );
 });
