@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { memo, useCallback, useDeferredValue, useRef, useState, type RefObject } from 'react';
 import { ArticleSentenceSheet } from '../analysis';
-import { ArticleSentenceKey, useArticleContent, type Article } from '../api';
+import { ArticleSentenceKey, useArticleContent, type Article, type Paragraph } from '../api';
 import { BaseStatus } from '../shared/status';
 import { TopBar } from '../shared/ui/TopBar';
 import { WindowedList } from '../shared/ui/WindowedList';
@@ -30,6 +30,10 @@ interface ReadingViewProps {
 // Only the paragraphs near the screen are in the document: an article may run to a thousand
 // sentences, and a full one makes scrolling and the language switch slow.
 const ReadingView = memo(function ReadingView({ article, showChinese, onOpen, content }: ReadingViewProps) {
+  const renderParagraph = useCallback(
+    (paragraph: Paragraph) => <ParagraphView paragraph={paragraph} showChinese={showChinese} onOpen={onOpen} />,
+    [showChinese, onOpen],
+  );
   return (
     <article className="quorin-reading">
       <h2 className="quorin-reading-title" lang="en">
@@ -44,7 +48,7 @@ const ReadingView = memo(function ReadingView({ article, showChinese, onOpen, co
         <WindowedList
           items={article.paragraphs}
           itemKey={(paragraph) => String(paragraph.id)}
-          renderItem={(paragraph) => <ParagraphView paragraph={paragraph} showChinese={showChinese} onOpen={onOpen} />}
+          renderItem={renderParagraph}
           estimateSize={paragraphEstimate}
           content={content}
           overscan={4}

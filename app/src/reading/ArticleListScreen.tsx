@@ -1,7 +1,7 @@
 import { Cog6ToothIcon } from '@heroicons/react/24/outline';
 import { IonContent, IonPage } from '@ionic/react';
-import { useRef, type ReactNode, type RefObject } from 'react';
-import { useArticleList } from '../api';
+import { useCallback, useRef, type ReactNode, type RefObject } from 'react';
+import { useArticleList, type Article } from '../api';
 import { useNavigation } from '../shared/navigation';
 import { articleSummaryPath } from '../shared/routes';
 import { BaseStatus } from '../shared/status';
@@ -32,6 +32,10 @@ const articleCardEstimate = 140;
 function ArticleListBody({ content }: { content: RefObject<HTMLIonContentElement | null> }) {
   const navigation = useNavigation();
   const { status, articles } = useArticleList();
+  const renderArticle = useCallback(
+    (article: Article) => <ArticleListItem article={article} onTap={() => navigation.push(articleSummaryPath(article.id))} />,
+    [navigation],
+  );
   if (status !== BaseStatus.loaded) return <ProgressIndicator />;
   if (articles.length === 0) return <div className="quorin-reading-centre">{articleListTexts.empty}</div>;
   return (
@@ -39,7 +43,7 @@ function ArticleListBody({ content }: { content: RefObject<HTMLIonContentElement
       <LazyWindowedList
         items={articles}
         itemKey={(article) => String(article.id)}
-        renderItem={(article) => <ArticleListItem article={article} onTap={() => navigation.push(articleSummaryPath(article.id))} />}
+        renderItem={renderArticle}
         estimateSize={articleCardEstimate}
         content={content}
         ink=".quorin-content-card-tappable"
