@@ -3,7 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccountButton, authSessionAtom, isSignedIn } from '../../account';
-import type { VersionInfo } from '../../api';
+import type { TaskListItem, VersionInfo } from '../../api';
 import { SentenceInput, TaskCard, useSentenceTasks } from '../../analysis';
 import { ForcedUpdatePrompt, isForcedUpdate, useOpenLink, versionProviderAtom } from '../../settings';
 import { useNavigation } from '../../shared/navigation';
@@ -62,6 +62,11 @@ export function HomeScreen() {
     else toast.show('请先登录', ToastType.warning);
   };
 
+  const renderTask = useCallback(
+    (item: TaskListItem) => <TaskCard item={item} onTap={() => navigation.push(`/sentence/${item.id}`)} />,
+    [navigation],
+  );
+
   const { submit } = tasks;
   const onSubmit = useCallback(() => {
     // One press, one task: a second press while the call is out is ignored.
@@ -104,7 +109,7 @@ export function HomeScreen() {
           <LazyWindowedList
             items={tasks.items}
             itemKey={(item) => item.id}
-            renderItem={(item) => <TaskCard item={item} onTap={() => navigation.push(`/sentence/${item.id}`)} />}
+            renderItem={renderTask}
             estimateSize={taskCardEstimate}
             content={contentRef}
             ink=".quorin-content-card-tappable"

@@ -3,13 +3,14 @@ import {
   useVirtualizer,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
 import { useInk } from './ink';
 import './windowedList.css';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
   itemKey(item: T): Key;
+  /** Draws an entry; keep it the same function across renders, or every entry draws again. */
   renderItem(item: T, index: number): ReactNode;
   /** The expected height of an entry before it is drawn and measured, in logical pixels. */
   estimateSize: number;
@@ -45,6 +46,18 @@ const measureShown: Options['measureElement'] = (element, entry, instance) => {
   const index = instance.indexFromElement(element);
   return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
 };
+
+interface EntryProps {
+  item: unknown;
+  index: number;
+  render(item: unknown, index: number): ReactNode;
+}
+
+// An entry draws again only when its item, its place or the drawing changes, not on every move of
+// the window: scrolling then costs the entries that come into view and no more.
+const Entry = memo(function Entry({ item, index, render }: EntryProps) {
+  return render(item, index);
+});
 
 /**
  * A list of which only the entries near the viewport are in the document, for lists long enough
@@ -122,7 +135,7 @@ export function WindowedList<T>({
           aria-posinset={entry.index + 1}
           style={{ transform: `translateY(${entry.start - scrollMargin}px)` }}
         >
-          {renderItem(items[entry.index] as T, entry.index)}
+          <Entry item={items[entry.index]} index={entry.index} render={renderItem as EntryProps['render']} />
         </li>
       ))}
     </ul>
