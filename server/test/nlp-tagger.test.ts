@@ -46,6 +46,9 @@ describe('tag corrections', () => {
     ['We need to clean the tank.', 'to', 'TO'],
     ['She went to the market.', 'to', 'IN'],
     ['I look forward to seeing you.', 'to', 'IN'],
+    ['2005 is going to rock!', 'to', 'TO'],
+    ['He was sent to prison.', 'to', 'IN'],
+    ['Come visit our shop.', 'visit', 'VB'],
     // bare verbs after modals, "do" and causatives
     ['Please let me know.', 'know', 'VB'],
     ['Why should the others pay for it?', 'pay', 'VB'],

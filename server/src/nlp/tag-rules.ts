@@ -408,9 +408,12 @@ function properNounForm(tokens: WinkToken[], i: number): void {
 function verbReading(tokens: WinkToken[], i: number): boolean {
   const prev = tokens[i - 1];
   const next = tokens[i + 1];
+  // "come visit", "go see": a bare verb straight after another
+  if (prev !== undefined && prev.pos === 'VB' && /^(come|go|help)$/.test(prev.normal)) return true;
   const objectNext = next === undefined || next.tag !== 'word' || /^(DT|PRP\$?|NNS|NNP|CD|RP)$/.test(next.pos) || (next.pos === 'IN' && PARTICLES.has(next.normal));
   if (!objectNext && !(prev?.pos === 'CC' && next?.pos === 'IN')) return false;
-  if (prev === undefined || (prev.tag === 'punctuation' && i <= 1)) return next !== undefined && /^(DT|PRP\$?)$/.test(next.pos);
+  // at the start, an imperative before its object ("Deal your meal", "Visit Capt. Spastic's")
+  if (prev === undefined || (prev.tag === 'punctuation' && i <= 1)) return next !== undefined && /^(DT|PRP\$?|NNP)$/.test(next.pos);
   if (prev.normal === 'please') return true;
   if (prev.pos !== 'CC' || !/^(and|or)$/.test(prev.normal)) return false;
   if (next !== undefined && /^NN/.test(next.pos)) return false;
@@ -499,6 +502,15 @@ function refineLemma(t: WinkToken): void {
 // After these "to" leads somewhere or to someone ("sent to prison", "speak to them").
 const TO_PLACE_VERBS = new Set([...MOTION_VERBS, 'send', 'give', 'speak', 'talk', 'listen', 'return', 'belong', 'lead', 'refer', 'reply', 'respond', 'apply', 'add', 'say', 'welcome', 'take', 'bring', 'get', 'write', 'mail', 'email', 'forward', 'point', 'switch', 'turn', 'change', 'compare', 'relate', 'back']);
 
+// Words after which "to" brings a verb ("going to party", "want to work", "in order to").
+const INFINITIVE_TAKERS = new Set([
+  'go', 'going', 'want', 'need', 'have', 'use', 'able', 'unable', 'try', 'like', 'love', 'hate', 'plan', 'decide', 'hope',
+  'expect', 'seem', 'begin', 'start', 'continue', 'learn', 'forget', 'remember', 'manage', 'refuse', 'promise', 'agree',
+  'offer', 'ought', 'wish', 'choose', 'prefer', 'intend', 'deserve', 'afford', 'fail', 'tend', 'happen', 'order', 'how',
+  'where', 'when', 'what', 'whether', 'ready', 'glad', 'happy', 'sure', 'likely', 'unlikely', 'easy', 'hard', 'difficult',
+  'allow', 'ask', 'tell', 'help', 'encourage', 'urge', 'wait', 'way', 'chance', 'time', 'attempt', 'effort', 'ability',
+]);
+
 // "to" before a verb marks an infinitive; before anything else it is a preposition.
 function toOrPreposition(tokens: WinkToken[], i: number): void {
   const t = tokens[i]!;
@@ -520,9 +532,10 @@ function toOrPreposition(tokens: WinkToken[], i: number): void {
   const objectAfter = afterNext !== undefined && /^(DT|PRP\$?|NNS|CD)$/.test(afterNext.pos);
   const canVerb = tags?.includes('VB') === true;
   const placeVerb = prev !== undefined && TO_PLACE_VERBS.has(prev.lemma ?? prev.normal);
+  const takesInfinitive = prev !== undefined && INFINITIVE_TAKERS.has(prev.lemma ?? prev.normal);
   const infinitive =
     verbFirst ||
-    (canVerb && (objectAfter || /^JJ/.test(after.pos))) ||
+    (canVerb && (objectAfter || takesInfinitive || /^JJ/.test(after.pos))) ||
     (/^VBP?$/.test(after.pos) && !(nounFirst && placeVerb));
   if (infinitive) {
     t.pos = 'TO';
