@@ -1,5 +1,5 @@
 import { useIonRouter } from '@ionic/react';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { resetChain } from './routes';
 
@@ -22,6 +22,20 @@ export function useNavigation(): Navigation {
 
 const here = (location: { pathname: string; search: string }) => location.pathname + location.search;
 
+const PageMountedContext = createContext<(location: string) => void>(() => {});
+
+/**
+ * Placed inside each route's page, after its code has arrived: tells the navigation that the page
+ * at this location is built, so a launch may push the next screen above it.
+ */
+export function PageMounted(): null {
+  const report = useContext(PageMountedContext);
+  const location = useLocation();
+  const [at] = useState(() => here(location));
+  useEffect(() => report(at), [report, at]);
+  return null;
+}
+
 /**
  * Push, reset and back over Ionic's router. A reset to a child first makes the parent the root and
  * pushes the child once the parent's location is current, so the two never race. `then` holds the
@@ -36,21 +50,38 @@ export function NavigationProvider({ then = [], children }: { then?: readonly st
     (target: string) => {
       const [root = target, ...rest] = resetChain(target);
       pending.current = rest;
+      mounted.current.clear();
       router.navigateRoot(root);
     },
     [router],
   );
 
+  // Pages whose code has arrived. A screen loaded on demand has no page yet when its location
+  // becomes current; pushing above it then would leave it shown (invisible, not hidden) below.
+  const mounted = useRef(new Set<string>());
+  const [mountCount, setMountCount] = useState(0);
+  const pageMounted = useCallback((at: string) => {
+    if (mounted.current.has(at)) return;
+    mounted.current.add(at);
+    setMountCount((n) => n + 1);
+  }, []);
+
   // The next step of a reset, once the previous one has landed and its page is built.
   const current = here(location);
   const key = location.key;
   useEffect(() => {
-    if (pending.current.length === 0) return;
-    const next = pending.current.shift()!;
-    if (next === current) return;
-    const timer = setTimeout(() => router.push(next, 'forward', 'push'), 0);
+    const next = pending.current[0];
+    if (next === undefined || !mounted.current.has(current)) return;
+    if (next === current) {
+      pending.current.shift();
+      return;
+    }
+    const timer = setTimeout(() => {
+      pending.current.shift();
+      router.push(next, 'forward', 'push');
+    }, 0);
     return () => clearTimeout(timer);
-  }, [current, key, router]);
+  }, [current, key, router, mountCount]);
 
   // The location on top, moved at once by a push: a second tap before the first has landed must
   // not stack the same screen twice.
@@ -71,5 +102,9 @@ export function NavigationProvider({ then = [], children }: { then?: readonly st
     }),
     [router, reset],
   );
-  return <NavigationContext.Provider value={navigation}>{children}</NavigationContext.Provider>;
+  return (
+    <NavigationContext.Provider value={navigation}>
+      <PageMountedContext.Provider value={pageMounted}>{children}</PageMountedContext.Provider>
+    </NavigationContext.Provider>
+  );
 }

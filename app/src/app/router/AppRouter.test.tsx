@@ -49,7 +49,10 @@ describe('AppRouter', () => {
   async function settledTop(text: string): Promise<Element> {
     let top: Element | undefined;
     await waitFor(() => {
-      const pages = [...document.querySelectorAll('.ion-page')].filter((p) => !p.classList.contains('ion-page-hidden') && !p.classList.contains('ion-page-invisible'));
+      // Pages of the stack only: a sheet's content is an .ion-page of its own.
+      const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page')].filter(
+        (p) => !p.classList.contains('ion-page-hidden') && !p.classList.contains('ion-page-invisible'),
+      );
       expect(pages).toHaveLength(1);
       expect(pages[0]?.textContent).toContain(text);
       top = pages[0];

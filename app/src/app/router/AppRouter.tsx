@@ -10,7 +10,7 @@ import { ArticleListRoute } from './readingRoutes';
 import { FillInGameScreen } from '../../practice';
 import { SentenceDetailScreen } from '../../analysis';
 import { useHardwareBack } from './hardwareBack';
-import { NavigationProvider } from '../../shared/navigation';
+import { NavigationProvider, PageMounted } from '../../shared/navigation';
 import { initialLocation, noRouteDescription, resetChain, routeId, routeTable, type RouteDef, type ScreenName } from '../../shared/routes';
 
 /** The error page, loaded when first shown rather than with the start-up bundle. */
@@ -43,7 +43,10 @@ function RouteScreen({ route }: { route: RouteDef }) {
   // Screens loaded on demand show nothing for the moment their code takes to arrive.
   return (
     <RouteLocation.Provider value={opened}>
-      <Suspense fallback={null}>{screens[route.screen](routeId(route, id))}</Suspense>
+      <Suspense fallback={null}>
+        {screens[route.screen](routeId(route, id))}
+        <PageMounted />
+      </Suspense>
     </RouteLocation.Provider>
   );
 }
@@ -57,6 +60,7 @@ function NoRoute() {
   return (
     <Suspense fallback={null}>
       <ErrorPage description={noRouteDescription(opened)} />
+      <PageMounted />
     </Suspense>
   );
 }
