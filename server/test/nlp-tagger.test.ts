@@ -78,6 +78,11 @@ describe('tag corrections', () => {
     ['You did well.', 'well', 'RB'],
     // adverbs that the tagger takes for prepositions
     ['So I left early.', 'So', 'RB'],
+    ['The food was real cheap.', 'real', 'RB'],
+    ['It is the only place I like.', 'only', 'JJ'],
+    ['Service was very fast.', 'fast', 'JJ'],
+    ['Z happens after X.', 'Z', 'NN'],
+    ['Jennifer M. Anderson spoke.', 'M', 'NNP'],
     ['It costs about 200 dollars.', 'about', 'RB'],
     ['They briefly arrested him.', 'arrested', 'VBD'],
     ['He was arrested yesterday.', 'arrested', 'VBN'],

@@ -254,14 +254,18 @@ export function splitPieces(tokens: WinkToken[], spans: number[]): { tokens: Win
 export function recase(tokens: WinkToken[]): void {
   const written = tokens.map((t) => t.value);
   // "The Prompt Service And Great Job": in a text written in title case every word is capitalised
+  // (a short run of names does not make it: title case also capitalises small words, "And", "Of")
   let words = 0;
   let capitals = 0;
+  let smallWords = 0;
   for (const t of tokens) {
     if (t.tag !== 'word') continue;
     words++;
-    if (capitalised(t.value)) capitals++;
+    if (!capitalised(t.value)) continue;
+    capitals++;
+    if (words > 1 && /^(DT|IN|CC|TO|PRP\$?)$/.test(lexTags(t.value.toLowerCase())?.[0] ?? '')) smallWords++;
   }
-  const titleCase = words >= 4 && capitals >= 0.75 * words;
+  const titleCase = words >= 4 && capitals >= 0.75 * words && (smallWords > 0 || words >= 6);
   let initial = true;
   tokens.forEach((t, i) => {
     if (t.tag !== 'word') {
@@ -285,8 +289,8 @@ export function recase(tokens: WinkToken[]): void {
     const capitalisedAt = (k: number) => isWord(tokens[k]) && capitalised(written[k]!);
     // "Bank of America", "Department of State"
     const nameRun = capitalisedAt(i - 1) || capitalisedAt(i + 1) || (/^(of|for|and|&)$/.test(written[i + 1] ?? '') && capitalisedAt(i + 2));
-    // (capitals-only entries come from headlines, and say nothing of an abbreviation)
-    const usage = allCaps(t.value) ? undefined : brillTags(t.value);
+    // (capitals-only entries come from headlines, and say nothing of an abbreviation or an initial)
+    const usage = allCaps(t.value) || t.value.length === 1 ? undefined : brillTags(t.value);
     if (usage) {
       if (!/^NNP/.test(usage[0]!)) t.value = low;
       return;
@@ -344,6 +348,7 @@ function canBe(t: WinkToken, pos: string): boolean {
   return poses !== undefined && poses.includes(pos);
 }
 
+const INTENSIFIERS = new Set(['real', 'super', 'damn', 'pretty', 'awful', 'extra', 'plain', 'dead', 'mighty', 'overall', 'wicked']);
 const APPROXIMATORS = new Set(['about', 'around', 'over', 'nearly', 'approximately', 'almost', 'under']);
 const DEGREE = new Set(['very', 'so', 'too', 'really', 'quite', 'extremely', 'pretty', 'most', 'less', 'least', 'pleasantly', 'highly', 'deeply', 'totally', 'completely', 'fully', 'absolutely', 'rather', 'somewhat', 'incredibly']);
 const CLAUSE_GOES_ON = /^(NN|JJ|CD|PRP\$|DT|POS)/;
@@ -722,6 +727,16 @@ export function refineTags(tokens: WinkToken[]): void {
       if (tokens.slice(i + 2, i + 9).some((u) => u.normal === pair)) t.pos = 'CC';
     }
     if (interjection(tokens, i)) t.pos = 'UH';
+    // "real cheap", "super friendly", "damn serious": a degree word before an adjective or adverb
+    if (t.pos === 'JJ' && INTENSIFIERS.has(t.normal) && next && /^(JJ[RS]?|RB[RS]?)$/.test(next.pos)) t.pos = 'RB';
+    // "miss it too much", "can't blog much right now": "much" with no noun after it
+    if (t.normal === 'much' && t.pos === 'JJ' && !(next && /^(NN|JJ)/.test(next.pos))) t.pos = 'RB';
+    // "the only one", "prior to": adjectives the tagger reads as adverbs
+    if (t.pos === 'RB' && ((t.normal === 'only' && prev && /^(DT|PRP\$|POS)$/.test(prev.pos)) || t.normal === 'prior' || t.normal === 'alike')) t.pos = 'JJ';
+    // "all is well.", "service was very fast.": after "be" with nothing following, the adjective
+    if (t.pos === 'RB' && canBe(t, 'JJ') && (!next || next.tag !== 'word' || next.pos === 'CC') && BE_FORMS.has((prev && DEGREE.has(prev.normal) ? tokens[i - 2] : prev)?.normal ?? '')) t.pos = 'JJ';
+    // a lone capital that is no initial ("Z happens after X") names a thing, not a person
+    if (t.pos === 'NNP' && t.value.length === 1 && t.value !== 'I' && t.value !== 'A' && next?.value !== '.' && !(isWord(prev) && capitalised(prev!.value))) t.pos = 'NN';
     // "all the time", "both their parents", "half an hour"
     // "they're all from", "we were all tired", "had both sold": the quantifier floats as an adverb
     if ((t.normal === 'all' || t.normal === 'both') && t.pos === 'DT' && prev && (/^(VB[DPZN]?|MD)$/.test(prev.pos) || (prev.pos === 'PRP' && SUBJECT_PRONOUN.test(prev.normal))) && !(next && (/^(DT|PRP\$|NNS?|NNPS?|CD|PRP)$/.test(next.pos) || next.normal === 'of'))) t.pos = 'RB';
