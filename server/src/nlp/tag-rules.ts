@@ -349,6 +349,8 @@ function canBe(t: WinkToken, pos: string): boolean {
 }
 
 const INTENSIFIERS = new Set(['real', 'super', 'damn', 'pretty', 'awful', 'extra', 'plain', 'dead', 'mighty', 'overall', 'wicked']);
+const MONTHS = new Set(['january', 'february', 'march', 'april', 'may', 'june', 'july', 'august', 'september', 'october', 'november', 'december', 'jan', 'feb', 'mar', 'apr', 'jun', 'jul', 'aug', 'sep', 'sept', 'oct', 'nov', 'dec']);
+const OMITTED_SUBJECT = new Set(['hope', 'appreciate', 'guess', 'wish', 'think', 'believe', 'love', 'need', 'want']);
 const APPROXIMATORS = new Set(['about', 'around', 'over', 'nearly', 'approximately', 'almost', 'under']);
 const DEGREE = new Set(['very', 'so', 'too', 'really', 'quite', 'extremely', 'pretty', 'most', 'less', 'least', 'pleasantly', 'highly', 'deeply', 'totally', 'completely', 'fully', 'absolutely', 'rather', 'somewhat', 'incredibly']);
 const CLAUSE_GOES_ON = /^(NN|JJ|CD|PRP\$|DT|POS)/;
@@ -528,6 +530,7 @@ function toOrPreposition(tokens: WinkToken[], i: number): void {
   }
   if (after.tag !== 'word' || (capitalised(after.value) && !allCaps(after.value))) {
     t.pos = 'IN';
+    if (after.tag === 'word' && after.pos === 'VB') after.pos = 'NNP';
     return;
   }
   const tags = lexTags(after.normal) ?? brillTags(after.normal);
@@ -640,9 +643,15 @@ export function refineTags(tokens: WinkToken[]): void {
       t.pos = 'CC';
       return;
     }
-    if (t.tag !== 'word') return;
     const prev = tokens[i - 1];
     const next = tokens[i + 1];
+    // "October 4th": in a date the ordinal is a noun; elsewhere ("the 4th floor") an adjective
+    if (t.tag === 'ordinal' && /\d/.test(t.value)) {
+      t.tag = 'word';
+      t.pos = prev && MONTHS.has(prev.normal.replace(/\.$/, '')) ? 'NN' : 'JJ';
+      return;
+    }
+    if (t.tag !== 'word') return;
     if (t.pos === 'NNP' && capitalised(t.value) && !allCaps(t.value)) properNounForm(tokens, i);
     const slang = Object.hasOwn(SLANG, t.normal) ? SLANG[t.normal] : undefined;
     if (slang) t.pos = slang;
@@ -735,6 +744,10 @@ export function refineTags(tokens: WinkToken[]): void {
     if (t.pos === 'RB' && ((t.normal === 'only' && prev && /^(DT|PRP\$|POS)$/.test(prev.pos)) || t.normal === 'prior' || t.normal === 'alike')) t.pos = 'JJ';
     // "all is well.", "service was very fast.": after "be" with nothing following, the adjective
     if (t.pos === 'RB' && canBe(t, 'JJ') && (!next || next.tag !== 'word' || next.pos === 'CC') && BE_FORMS.has((prev && DEGREE.has(prev.normal) ? tokens[i - 2] : prev)?.normal ?? '')) t.pos = 'JJ';
+    // "this one", "the one I like", "which one": the pronoun, not the number
+    if (t.normal === 'one' && t.pos === 'CD' && prev && /^(DT|WDT|JJ[RS]?|PRP\$)$/.test(prev.pos) && !(next && (/^(NNS?|JJ)$/.test(next.pos) || next.normal === 'of'))) t.pos = 'NN';
+    // "Hope you enjoy it", "Greatly appreciate your help": the subject "I" left out
+    if (OMITTED_SUBJECT.has(t.normal) && /^(VB|NN|NNP)$/.test(t.pos) && (i === 0 || (i === 1 && prev?.pos === 'RB')) && next && /^(PRP\$?|DT|IN|EX)$/.test(next.pos)) t.pos = 'VBP';
     // a lone capital that is no initial ("Z happens after X") names a thing, not a person
     if (t.pos === 'NNP' && t.value.length === 1 && t.value !== 'I' && t.value !== 'A' && next?.value !== '.' && !(isWord(prev) && capitalised(prev!.value))) t.pos = 'NN';
     // "all the time", "both their parents", "half an hour"
