@@ -629,6 +629,16 @@ function interjection(tokens: WinkToken[], i: number): boolean {
   return apartBefore && (apartAfter || (t.normal !== 'please' && next?.tag === 'word' && /^(PRP|DT|NNP|UH)$/.test(next.pos)));
 }
 
+// The nearest verb before `i` within a few words is a present-tense one.
+function presentVerbBefore(tokens: WinkToken[], i: number): boolean {
+  for (let k = i - 1; k >= 0 && k >= i - 8; k--) {
+    const p = tokens[k]!;
+    if (p.pos === 'VBP') return true;
+    if (/^(VB[DGNZ]?|MD)$/.test(p.pos) || p.tag === 'punctuation') return false;
+  }
+  return false;
+}
+
 /** Context corrections applied after the tagger's own rules. */
 export function refineTags(tokens: WinkToken[]): void {
   for (const t of tokens) if (t.fixedPos) t.pos = t.fixedPos;
@@ -769,6 +779,10 @@ export function refineTags(tokens: WinkToken[]): void {
     if (t.pos === 'VBZ' && prev && /^(DT|PRP\$|JJ[RS]?|CD|POS)$/.test(prev.pos) && canBe(t, 'NNS') && !/^(that|which|this)$/.test(prev.normal)) t.pos = 'NNS';
     if (t.normal === 'thanks' && t.pos === 'NNS' && (!prev || prev.tag !== 'word')) t.pos = 'NN';
     if (t.pos === 'NN' && canBe(t, 'VB') && verbReading(tokens, i)) t.pos = 'VB';
+    // "I know or work there", "that make you wonder": a present verb joined to another or after a relative
+    if (t.pos === 'NN' && canBe(t, 'VB') && prev && next && /^(TO|DT|PRP\$?|IN|RP|RB)$/.test(next.pos) && (prev.normal === 'that' || (prev.pos === 'CC' && presentVerbBefore(tokens, i - 1)))) t.pos = 'VBP';
+    // "is close to", "they are mean": after "be" the adjective, not the verb
+    if (t.pos === 'VB' && canBe(t, 'JJ') && BE_FORMS.has((prev && DEGREE.has(prev.normal) ? tokens[i - 2] : prev)?.normal ?? '') && prev?.normal !== 'be') t.pos = 'JJ';
     // "countries that house militias", "these look fine"
     if (t.pos === 'NN' && canBe(t, 'VB') && prev && (prev.pos === 'WDT' || /^(these|those)$/.test(prev.normal)) && next && !/^(VB|MD|POS|NN)/.test(next.pos)) t.pos = 'VBP';
     // "could advice me", "should the Palestinians pay": a noun reading where only a verb fits
