@@ -26,6 +26,9 @@ describe('tag corrections', () => {
     ['The house that stands there is old.', 'that', 'WDT'],
     ['I know that you are right.', 'that', 'IN'],
     ['The fact that he left surprised us.', 'that', 'IN'],
+    ['It is my understanding that some rock will be removed.', 'that', 'IN'],
+    ['Four months later, we were married.', 'later', 'RBR'],
+    ['You can do better.', 'better', 'RBR'],
     ['The meeting, which lasted an hour, was long.', 'which', 'WDT'],
     // capitalised common words at the start stay common; names stay names
     ['Overdue books cost money.', 'Overdue', 'JJ'],

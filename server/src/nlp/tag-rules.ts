@@ -351,6 +351,7 @@ function canBe(t: WinkToken, pos: string): boolean {
 const INTENSIFIERS = new Set(['real', 'super', 'damn', 'pretty', 'awful', 'extra', 'plain', 'dead', 'mighty', 'overall', 'wicked']);
 const MONTHS = new Set(['january', 'february', 'march', 'april', 'may', 'june', 'july', 'august', 'september', 'october', 'november', 'december', 'jan', 'feb', 'mar', 'apr', 'jun', 'jul', 'aug', 'sep', 'sept', 'oct', 'nov', 'dec']);
 const OMITTED_SUBJECT = new Set(['hope', 'appreciate', 'guess', 'wish', 'think', 'believe', 'love', 'need', 'want']);
+const LINKING_FOR_COMPARISON = new Set(['be', 'become', 'seem', 'look', 'feel', 'sound', 'get', 'grow', 'stay', 'remain', 'appear', 'make', 'keep', 'find']);
 const APPROXIMATORS = new Set(['about', 'around', 'over', 'nearly', 'approximately', 'almost', 'under']);
 const DEGREE = new Set(['very', 'so', 'too', 'really', 'quite', 'extremely', 'pretty', 'most', 'less', 'least', 'pleasantly', 'highly', 'deeply', 'totally', 'completely', 'fully', 'absolutely', 'rather', 'somewhat', 'incredibly']);
 const CLAUSE_GOES_ON = /^(NN|JJ|CD|PRP\$|DT|POS)/;
@@ -639,6 +640,30 @@ function presentVerbBefore(tokens: WinkToken[], i: number): boolean {
   return false;
 }
 
+// "the notion that you follow the money": after "that" comes a subject, a verb and the verb's own
+// object, so nothing is missing and "that" joins rather than relates ("the book that I read").
+function completeClauseAfter(tokens: WinkToken[], i: number): boolean {
+  const first = tokens[i + 1];
+  // "the house that stands": the verb straight after (the tagger may still read it as a plural noun)
+  if (!first || first.tag !== 'word' || /^(VB|MD)/.test(first.pos) || (first.pos === 'NNS' && canBe(first, 'VBZ'))) return false;
+  for (let k = i + 2; k < tokens.length && k <= i + 6; k++) {
+    const u = tokens[k]!;
+    if (u.tag !== 'word') return false;
+    if (!/^(VB[DPZ]?|MD)$/.test(u.pos)) continue;
+    let j = k + 1;
+    let passive = false;
+    while (j < tokens.length && tokens[j]!.tag === 'word' && /^(VB|MD|RB|TO)/.test(tokens[j]!.pos)) {
+      if (tokens[j]!.pos === 'VBN' && BE_FORMS.has(tokens[j - 1]!.normal)) passive = true;
+      j++;
+    }
+    // a passive clause is whole without an object ("that the rock will be removed")
+    if (passive) return true;
+    const after = tokens[j];
+    return after !== undefined && after.tag === 'word' && /^(DT|PRP\$|NNS?|NNPS?|JJ|CD|PRP)$/.test(after.pos);
+  }
+  return false;
+}
+
 /** Context corrections applied after the tagger's own rules. */
 export function refineTags(tokens: WinkToken[]): void {
   for (const t of tokens) if (t.fixedPos) t.pos = t.fixedPos;
@@ -714,7 +739,7 @@ export function refineTags(tokens: WinkToken[]): void {
       return;
     }
     const verbNext = next !== undefined && next.pos === 'NN' && canBe(next, 'VB') && tokens[i + 2] !== undefined && /^(DT|JJ|NNS|PRP\$?)$/.test(tokens[i + 2]!.pos);
-    if (t.normal === 'that' && (t.pos === 'IN' || (t.pos === 'DT' && verbNext)) && prev && /^NNS?$/.test(prev.pos) && !CONTENT_NOUNS.has(prev.normal)) {
+    if (t.normal === 'that' && (t.pos === 'IN' || (t.pos === 'DT' && verbNext)) && prev && /^NNS?$/.test(prev.pos) && !CONTENT_NOUNS.has(prev.normal) && !completeClauseAfter(tokens, i)) {
       t.pos = 'WDT';
     } else if (t.normal === 'that' && (t.pos === 'IN' || t.pos === 'WDT') && next && /^(VBZ|VBD|MD)$/.test(next.pos) && !(prev && /^(NN|,)/.test(prev.pos || prev.value))) {
       // "that is", "that would": the pronoun
@@ -758,6 +783,10 @@ export function refineTags(tokens: WinkToken[]): void {
     if (t.normal === 'one' && t.pos === 'CD' && prev && /^(DT|WDT|JJ[RS]?|PRP\$)$/.test(prev.pos) && !(next && (/^(NNS?|JJ)$/.test(next.pos) || next.normal === 'of'))) t.pos = 'NN';
     // "Hope you enjoy it", "Greatly appreciate your help": the subject "I" left out
     if (OMITTED_SUBJECT.has(t.normal) && /^(VB|NN|NNP)$/.test(t.pos) && (i === 0 || (i === 1 && prev?.pos === 'RB')) && next && /^(PRP\$?|DT|IN|EX)$/.test(next.pos)) t.pos = 'VBP';
+    // "four months later", "talk to you later": the comparative adverb
+    if ((t.normal === 'later' || t.normal === 'sooner' || t.normal === 'longer') && t.pos === 'RB') t.pos = 'RBR';
+    // "do better", "bid higher", "care more": a comparative after a verb that takes no complement
+    if (t.pos === 'JJR' && prev && /^VB/.test(prev.pos) && !LINKING_FOR_COMPARISON.has(prev.lemma ?? prev.normal) && !(next && /^(NN|JJ)/.test(next.pos))) t.pos = 'RBR';
     // a lone capital that is no initial ("Z happens after X") names a thing, not a person
     if (t.pos === 'NNP' && t.value.length === 1 && t.value !== 'I' && t.value !== 'A' && next?.value !== '.' && !(isWord(prev) && capitalised(prev!.value))) t.pos = 'NN';
     // "all the time", "both their parents", "half an hour"
