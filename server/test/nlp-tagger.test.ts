@@ -30,6 +30,9 @@ describe('tag corrections', () => {
     ['Four months later, we were married.', 'later', 'RBR'],
     ['You can do better.', 'better', 'RBR'],
     ['The meeting, which lasted an hour, was long.', 'which', 'WDT'],
+    ['The European Union that meets today agreed.', 'that', 'WDT'],
+    ['We called her that because of the star.', 'that', 'DT'],
+    ['You should work that out first.', 'that', 'DT'],
     // capitalised common words at the start stay common; names stay names
     ['Overdue books cost money.', 'Overdue', 'JJ'],
     ['Books are expensive here.', 'Books', 'NNS'],
@@ -44,6 +47,7 @@ describe('tag corrections', () => {
     // words outside the tagger's lexicon
     ['The library book is overdue.', 'overdue', 'JJ'],
     ['i cant wait for the weekend', 'weekend', 'NN'],
+    ['how about empanadas from there', 'empanadas', 'NNS'],
     // infinitive "to" against the preposition
     ['I want to go home.', 'to', 'TO'],
     ['We need to clean the tank.', 'to', 'TO'],

@@ -701,6 +701,8 @@ export function refineTags(tokens: WinkToken[]): void {
       const meant = correction(t.normal);
       const meantTag = meant === undefined ? undefined : (lexTags(meant) ?? brillTags(meant))?.[0];
       t.pos = meantTag && meantTag !== 'NNP' ? meantTag : (guessBySuffix(t.normal) ?? 'NN');
+      // "dilemmas", "empanadas": a plural ending survives the guess
+      if (t.pos === 'NN' && /[^su]s$/.test(t.normal)) t.pos = 'NNS';
       t.lemma = t.normal;
     } else if (t.pos === 'NN' && /^\p{Ll}/u.test(t.value) && lexTags(t.normal) === undefined && !brillTags(t.normal) && usuallyCapitalised(t.normal)) {
       t.pos = 'NNP';
@@ -741,7 +743,13 @@ export function refineTags(tokens: WinkToken[]): void {
     const verbNext = next !== undefined && next.pos === 'NN' && canBe(next, 'VB') && tokens[i + 2] !== undefined && /^(DT|JJ|NNS|PRP\$?)$/.test(tokens[i + 2]!.pos);
     if (t.normal === 'that' && (t.pos === 'IN' || (t.pos === 'DT' && verbNext)) && prev && /^NNS?$/.test(prev.pos) && !CONTENT_NOUNS.has(prev.normal) && !completeClauseAfter(tokens, i)) {
       t.pos = 'WDT';
-    } else if (t.normal === 'that' && (t.pos === 'IN' || t.pos === 'WDT') && next && /^(VBZ|VBD|MD)$/.test(next.pos) && !(prev && /^(NN|,)/.test(prev.pos || prev.value))) {
+    } else if (t.normal === 'that' && t.pos === 'IN' && prev && /^NNPS?$/.test(prev.pos) && next && (/^(VBZ|VBD|MD)$/.test(next.pos) || (next.pos === 'NNS' && canBe(next, 'VBZ')))) {
+      // "the European Union that meets"
+      t.pos = 'WDT';
+    } else if (t.normal === 'that' && t.pos === 'IN' && prev && /^(VB|PRP)/.test(prev.pos) && (!next || next.tag !== 'word' || /^(RB|RP|CC)$/.test(next.pos) || (next.pos === 'IN' && next.normal !== 'of'))) {
+      // "called her that because", "work that out", "taught us that yet": the pronoun
+      t.pos = 'DT';
+    } else if (t.normal === 'that' && (t.pos === 'IN' || t.pos === 'WDT') && next && (/^(VBZ|VBD|MD)$/.test(next.pos) || (next.pos === 'NNS' && canBe(next, 'VBZ'))) && !(prev && /^(NN|,)/.test(prev.pos || prev.value))) {
       // "that is", "that would": the pronoun
       t.pos = 'DT';
     }
@@ -798,10 +806,12 @@ export function refineTags(tokens: WinkToken[]): void {
     if (/^(north|south|east|west)$/.test(t.normal) && t.pos !== 'RB' && word(next) === 'of' && !(prev && /^(DT|IN)$/.test(prev.pos))) t.pos = 'RB';
     if ((t.normal === 'all' || t.normal === 'both' || t.normal === 'half') && next && /^(DT|PRP\$)$/.test(next.pos) && next.normal !== 'that' && next.normal !== 'this') t.pos = 'PDT';
     // "that Google is serious", "that the others left": a clause follows, so "that" joins it
-    if (t.normal === 'that' && t.pos === 'DT' && next && (/^(PRP|NNP|EX)$/.test(next.pos) || (next.pos === 'DT' && next.normal !== 'which') || (next.tag === 'punctuation' && /^["\u201c]$/.test(next.value)))) t.pos = 'IN';
+    if (t.normal === 'that' && t.pos === 'DT' && !(prev && /^(IN|TO)$/.test(prev.pos) && !/^(so|now|such|in|except|given)$/.test(prev.normal)) && next && (/^(PRP|NNP|EX)$/.test(next.pos) || (next.pos === 'DT' && next.normal !== 'which') || (next.tag === 'punctuation' && /^["\u201c]$/.test(next.value)))) t.pos = 'IN';
     // "what a view": the determiner; "whatever you need": the pronoun
     if (t.normal === 'what' && t.pos === 'WP' && next && (next.normal === 'a' || next.normal === 'an' || /^JJ/.test(next.pos))) t.pos = 'WDT';
     if (t.normal === 'whatever' && t.pos === 'WDT' && (!next || next.tag !== 'word' || /^(PRP|NNP|DT)$/.test(next.pos))) t.pos = 'WP';
+    // plurals without a plural ending
+    if ((t.normal === 'police' || t.normal === 'species' || t.normal === 'cattle' || t.normal === 'clergy') && t.pos === 'NN' && !(prev && /^(a|an|this|that|every|each|one)$/.test(prev.normal))) t.pos = 'NNS';
     // "Best regards,": the closing, not the verb
     if (t.normal === 'regards' && t.pos === 'VBZ' && (!next || next.tag !== 'word')) t.pos = 'NNS';
     // "those numbers", "any offers", "the packages they have": a noun after a determiner or modifier
