@@ -48,6 +48,9 @@ describe('tag corrections', () => {
     ['The library book is overdue.', 'overdue', 'JJ'],
     ['i cant wait for the weekend', 'weekend', 'NN'],
     ['how about empanadas from there', 'empanadas', 'NNS'],
+    ['The raw data is on the first tab.', 'data', 'NN'],
+    ['A group of police trainees waited.', 'police', 'NN'],
+    ['They called the police.', 'police', 'NNS'],
     // infinitive "to" against the preposition
     ['I want to go home.', 'to', 'TO'],
     ['We need to clean the tank.', 'to', 'TO'],

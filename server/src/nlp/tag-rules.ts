@@ -352,6 +352,7 @@ const INTENSIFIERS = new Set(['real', 'super', 'damn', 'pretty', 'awful', 'extra
 const MONTHS = new Set(['january', 'february', 'march', 'april', 'may', 'june', 'july', 'august', 'september', 'october', 'november', 'december', 'jan', 'feb', 'mar', 'apr', 'jun', 'jul', 'aug', 'sep', 'sept', 'oct', 'nov', 'dec']);
 const OMITTED_SUBJECT = new Set(['hope', 'appreciate', 'guess', 'wish', 'think', 'believe', 'love', 'need', 'want']);
 const LINKING_FOR_COMPARISON = new Set(['be', 'become', 'seem', 'look', 'feel', 'sound', 'get', 'grow', 'stay', 'remain', 'appear', 'make', 'keep', 'find']);
+const MASS_PLURALS = new Set(['data', 'media', 'trivia', 'memorabilia', 'paraphernalia', 'news', 'physics', 'mathematics', 'economics', 'politics']);
 const APPROXIMATORS = new Set(['about', 'around', 'over', 'nearly', 'approximately', 'almost', 'under']);
 const DEGREE = new Set(['very', 'so', 'too', 'really', 'quite', 'extremely', 'pretty', 'most', 'less', 'least', 'pleasantly', 'highly', 'deeply', 'totally', 'completely', 'fully', 'absolutely', 'rather', 'somewhat', 'incredibly']);
 const CLAUSE_GOES_ON = /^(NN|JJ|CD|PRP\$|DT|POS)/;
@@ -811,7 +812,9 @@ export function refineTags(tokens: WinkToken[]): void {
     if (t.normal === 'what' && t.pos === 'WP' && next && (next.normal === 'a' || next.normal === 'an' || /^JJ/.test(next.pos))) t.pos = 'WDT';
     if (t.normal === 'whatever' && t.pos === 'WDT' && (!next || next.tag !== 'word' || /^(PRP|NNP|DT)$/.test(next.pos))) t.pos = 'WP';
     // plurals without a plural ending
-    if ((t.normal === 'police' || t.normal === 'species' || t.normal === 'cattle' || t.normal === 'clergy') && t.pos === 'NN' && !(prev && /^(a|an|this|that|every|each|one)$/.test(prev.normal))) t.pos = 'NNS';
+    if ((t.normal === 'police' || t.normal === 'species' || t.normal === 'cattle' || t.normal === 'clergy') && t.pos === 'NN' && !(prev && /^(a|an|this|that|every|each|one)$/.test(prev.normal)) && !(next && /^NN/.test(next.pos))) t.pos = 'NNS';
+    // mass nouns that look plural ("the data is", "social media")
+    if (t.pos === 'NNS' && MASS_PLURALS.has(t.normal)) t.pos = 'NN';
     // "Best regards,": the closing, not the verb
     if (t.normal === 'regards' && t.pos === 'VBZ' && (!next || next.tag !== 'word')) t.pos = 'NNS';
     // "those numbers", "any offers", "the packages they have": a noun after a determiner or modifier
