@@ -142,6 +142,8 @@ describe('tag corrections', () => {
     ['i dont know', [['i', 'PRP'], ['do', 'VBP'], ['nt', 'RB'], ['know', 'VB']]],
     ['Thats fine', [['That', 'DT'], ['s', 'VBZ'], ['fine', 'JJ']]],
     ['its not fair', [['it', 'PRP'], ['s', 'VBZ'], ['not', 'RB'], ['fair', 'JJ']]],
+    // slashed shorthand stays one word
+    ['tea w/o sugar b/c it is sweet', [['tea', 'NN'], ['w/o', 'IN'], ['sugar', 'NN'], ['b/c', 'IN'], ['it', 'PRP'], ['is', 'VBZ'], ['sweet', 'JJ']]],
   ])('splits %j into the words a reader sees, each where it is written', (sentence, expected) => {
     const tokens = tagTokens(sentence);
     expect(tokens.map((t) => [t.word, t.pos])).toEqual(expected);

@@ -92,7 +92,33 @@ export function tagTokens(text: string): Token[] {
   presetUnknown(raw);
   tagger.tag(raw);
   refineTags(raw);
-  return toTokens(text, raw, spans);
+  return joinSlashed(text, toTokens(text, raw, spans));
+}
+
+// Web shorthand written with a slash: "b/c" (because), "w/o" (without), "w/" (with).
+const SLASHED: Record<string, string> = { 'b/c': 'because', 'w/o': 'without', 'w/': 'with', 'b/t': 'between' };
+
+function joinSlashed(text: string, tokens: Token[]): Token[] {
+  if (!text.includes('/')) return tokens;
+  const out: Token[] = [];
+  for (let i = 0; i < tokens.length; i++) {
+    const t = tokens[i]!;
+    const slash = tokens[i + 1];
+    if (slash?.word === '/' && adjacent(t, slash) && /^[bw]$/i.test(t.word)) {
+      const after = tokens[i + 2];
+      const three = after && adjacent(slash, after) ? text.slice(t.start, after.end) : undefined;
+      const two = text.slice(t.start, slash.end);
+      const word = three && Object.hasOwn(SLASHED, three.toLowerCase()) ? three : Object.hasOwn(SLASHED, two.toLowerCase()) && !(after && adjacent(slash, after)) ? two : undefined;
+      if (word) {
+        const end = t.start + word.length;
+        out.push({ word, pos: 'IN', lemma: SLASHED[word.toLowerCase()]!, start: t.start, end });
+        i += word === three ? 2 : 1;
+        continue;
+      }
+    }
+    out.push(t);
+  }
+  return out;
 }
 
 /** The tagger's own answer, without the corrections; kept to measure them against. */
