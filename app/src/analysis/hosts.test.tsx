@@ -14,7 +14,11 @@ import { practicePortAtom } from './practicePort';
 import { SentenceDetailScreen } from './SentenceDetailScreen';
 
 setupIonicReact({ mode: 'md', animated: false });
-afterEach(() => {
+afterEach(async () => {
+  // A sheet still on its way up when a test ends would be presented after its React side is gone.
+  await waitFor(() => {
+    for (const modal of document.querySelectorAll('ion-modal[is-open="true"], ion-modal.show-modal')) expect(modal.classList.contains('overlay-hidden')).toBe(false);
+  });
   cleanup();
   document.querySelectorAll('ion-modal').forEach((m) => m.remove());
 });
