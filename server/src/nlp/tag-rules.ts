@@ -353,6 +353,7 @@ const MONTHS = new Set(['january', 'february', 'march', 'april', 'may', 'june', 
 const OMITTED_SUBJECT = new Set(['hope', 'appreciate', 'guess', 'wish', 'think', 'believe', 'love', 'need', 'want']);
 const LINKING_FOR_COMPARISON = new Set(['be', 'become', 'seem', 'look', 'feel', 'sound', 'get', 'grow', 'stay', 'remain', 'appear', 'make', 'keep', 'find']);
 const MASS_PLURALS = new Set(['data', 'media', 'trivia', 'memorabilia', 'paraphernalia', 'news', 'physics', 'mathematics', 'economics', 'politics']);
+const COMPASS = new Set(['north', 'south', 'east', 'west']);
 const APPROXIMATORS = new Set(['about', 'around', 'over', 'nearly', 'approximately', 'almost', 'under']);
 const DEGREE = new Set(['very', 'so', 'too', 'really', 'quite', 'extremely', 'pretty', 'most', 'less', 'least', 'pleasantly', 'highly', 'deeply', 'totally', 'completely', 'fully', 'absolutely', 'rather', 'somewhat', 'incredibly']);
 const CLAUSE_GOES_ON = /^(NN|JJ|CD|PRP\$|DT|POS)/;
@@ -671,13 +672,14 @@ export function refineTags(tokens: WinkToken[]): void {
   const mixedCase = tokens.some((t) => t.tag === 'word' && /\p{Ll}/u.test(t.value));
   // a wh-word earlier may leave a preposition at the end ("what are you talking about?")
   let whBefore = false;
-  tokens.forEach((t, i) => {
-    if (t.fixedPos) return;
+  for (let i = 0; i < tokens.length; i++) {
+    const t = tokens[i]!;
+    if (t.fixedPos) continue;
     // "fish & chips"
     if (t.value === '&' && t.tag === 'symbol') {
       t.tag = 'word';
       t.pos = 'CC';
-      return;
+      continue;
     }
     const prev = tokens[i - 1];
     const next = tokens[i + 1];
@@ -685,15 +687,15 @@ export function refineTags(tokens: WinkToken[]): void {
     if (t.tag === 'ordinal' && /\d/.test(t.value)) {
       t.tag = 'word';
       t.pos = prev && MONTHS.has(prev.normal.replace(/\.$/, '')) ? 'NN' : 'JJ';
-      return;
+      continue;
     }
-    if (t.tag !== 'word') return;
+    if (t.tag !== 'word') continue;
     if (t.pos === 'NNP' && capitalised(t.value) && !allCaps(t.value)) properNounForm(tokens, i);
     const slang = Object.hasOwn(SLANG, t.normal) ? SLANG[t.normal] : undefined;
     if (slang) t.pos = slang;
     // A lower-case word the lexicon does not hold is a misspelt or rare common word, unless it is a
     // name written carelessly ("jill", "google").
-    const unknownLower = /^(NNP|NN)$/.test(t.pos) && /^\p{Ll}+$/u.test(t.value) && lexTags(t.normal) === undefined && brillTags(t.normal) === undefined;
+    const unknownLower = (t.pos === 'NNP' || t.pos === 'NN') && lexTags(t.normal) === undefined && /^\p{Ll}+$/u.test(t.value) && brillTags(t.normal) === undefined;
     const asName = unknownLower ? brillTags(t.value[0]!.toUpperCase() + t.value.slice(1)) : undefined;
     if (asName?.includes('JJ') && (asName[0] === 'JJ' || (next !== undefined && /^(NNS?|JJ)$/.test(next.pos)))) {
       // "american girls", "a german citizen"
@@ -719,10 +721,10 @@ export function refineTags(tokens: WinkToken[]): void {
     }
     if (t.normal === 'to') {
       toOrPreposition(tokens, i);
-      return;
+      continue;
     }
     // "United States", "Hidden Nook": a verb form inside a run of capitalised words is part of a name
-    if (/^VB[DGN]?$/.test(t.pos) && capitalised(t.value) && !allCaps(t.value) && i > 0 && ((isWord(prev) && capitalised(prev!.value)) || (isWord(next) && capitalised(next!.value) && prev?.tag === 'word'))) t.pos = 'NNP';
+    if (capitalised(t.value) && /^VB[DGN]?$/.test(t.pos) && !allCaps(t.value) && i > 0 && ((isWord(prev) && capitalised(prev!.value)) || (isWord(next) && capitalised(next!.value) && prev?.tag === 'word'))) t.pos = 'NNP';
     // "Don't be evil", "but don't tell": the imperative
     if (t.normal === 'do' && t.pos === 'VBP' && (!prev || prev.tag !== 'word' || prev.pos === 'CC') && next && (next.normal === "n't" || next.normal === 'not')) t.pos = 'VB';
     if (t.normal === 'which' && (t.pos === 'WP' || t.pos === 'IN')) t.pos = 'WDT';
@@ -737,11 +739,11 @@ export function refineTags(tokens: WinkToken[]): void {
     const countFollows = next !== undefined && (next.pos === 'CD' || (next.tag === 'currency' && tokens[i + 2]?.pos === 'CD'));
     // "in about a month", "for about a third": after a preposition "about" measures
     const measured = t.normal === 'about' && prev?.pos === 'IN' && next?.pos === 'DT';
-    if (APPROXIMATORS.has(t.normal) && (countFollows || measured) && prev?.pos !== 'DT' && !/^NN/.test(prev?.pos ?? '')) {
+    if ((countFollows || measured) && APPROXIMATORS.has(t.normal) && prev?.pos !== 'DT' && !/^NN/.test(prev?.pos ?? '')) {
       t.pos = 'RB';
-      return;
+      continue;
     }
-    const verbNext = next !== undefined && next.pos === 'NN' && canBe(next, 'VB') && tokens[i + 2] !== undefined && /^(DT|JJ|NNS|PRP\$?)$/.test(tokens[i + 2]!.pos);
+    const verbNext = t.normal === 'that' && next !== undefined && next.pos === 'NN' && canBe(next, 'VB') && tokens[i + 2] !== undefined && /^(DT|JJ|NNS|PRP\$?)$/.test(tokens[i + 2]!.pos);
     if (t.normal === 'that' && (t.pos === 'IN' || (t.pos === 'DT' && verbNext)) && prev && /^NNS?$/.test(prev.pos) && !CONTENT_NOUNS.has(prev.normal) && !completeClauseAfter(tokens, i)) {
       t.pos = 'WDT';
     } else if (t.normal === 'that' && t.pos === 'IN' && prev && /^NNPS?$/.test(prev.pos) && next && (/^(VBZ|VBD|MD)$/.test(next.pos) || (next.pos === 'NNS' && canBe(next, 'VBZ')))) {
@@ -804,7 +806,7 @@ export function refineTags(tokens: WinkToken[]): void {
     // "right after the talk", "way more", "west of Baghdad"
     if (t.normal === 'right' && /^(NN|JJ)$/.test(t.pos) && next && /^(IN|RB|RP)$/.test(next.pos) && next.normal !== 'of') t.pos = 'RB';
     if (t.normal === 'way' && t.pos === 'NN' && next && /^(JJR|RBR)$/.test(next.pos) && prev?.pos !== 'DT') t.pos = 'RB';
-    if (/^(north|south|east|west)$/.test(t.normal) && t.pos !== 'RB' && word(next) === 'of' && !(prev && /^(DT|IN)$/.test(prev.pos))) t.pos = 'RB';
+    if (COMPASS.has(t.normal) && t.pos !== 'RB' && word(next) === 'of' && !(prev && /^(DT|IN)$/.test(prev.pos))) t.pos = 'RB';
     if ((t.normal === 'all' || t.normal === 'both' || t.normal === 'half') && next && /^(DT|PRP\$)$/.test(next.pos) && next.normal !== 'that' && next.normal !== 'this') t.pos = 'PDT';
     // "that Google is serious", "that the others left": a clause follows, so "that" joins it
     if (t.normal === 'that' && t.pos === 'DT' && !(prev && /^(IN|TO)$/.test(prev.pos) && !/^(so|now|such|in|except|given)$/.test(prev.normal)) && next && (/^(PRP|NNP|EX)$/.test(next.pos) || (next.pos === 'DT' && next.normal !== 'which') || (next.tag === 'punctuation' && /^["\u201c]$/.test(next.value)))) t.pos = 'IN';
@@ -846,6 +848,6 @@ export function refineTags(tokens: WinkToken[]): void {
     if (t.pos === 'VB' && prev?.pos === 'CC' && next && /^NNS?$/.test(next.pos) && canBe(t, 'NN')) t.pos = 'NN';
     // "it says", "a company that makes": a plural-noun reading after a singular subject
     if (t.pos === 'NNS' && canBe(t, 'VBZ') && prev && /^(he|she|it|that|which|who)$/.test(prev.normal)) t.pos = 'VBZ';
-  });
+  }
   for (const t of tokens) if (t.tag === 'word') refineLemma(t);
 }
