@@ -66,6 +66,10 @@ describe('analyzeSentence words', () => {
     // the stem of a "n't" contraction carries the whole contraction's sound
     ["can't", [['ca', 'kænt'], ["n't", '']]],
     ["don't", [['do', 'doʊnt'], ["n't", '']]],
+    // typed without the apostrophe, the same sound
+    ['dont', [['do', 'doʊnt'], ['nt', '']]],
+    // a word named like a built-in property is still a word
+    ['constructor', [['constructor', 'kənˈstrʌktɚ']]],
     // other clitics sound on their own
     ["it's", [['it', 'ɪt'], ["'s", 'z']]],
     ['qwzx', [['qwzx', '']]],

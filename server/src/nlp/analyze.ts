@@ -17,7 +17,9 @@ const CLITIC_IPA: Record<string, string> = {
   "'d": 'd',
 };
 
-const isClitic = (t: Token | undefined) => t !== undefined && t.pos !== '' && /^(n't|'[a-z]+)$/.test(apostrophes(t.word.toLowerCase()));
+// "n't", or "nt" of a contraction typed without its apostrophe ("dont"), joined to its stem.
+const isNegation = (t: Token, next: Token | undefined) =>
+  next !== undefined && next.pos !== '' && next.start === t.end && /^n'?t$/.test(apostrophes(next.word.toLowerCase()));
 
 function apostrophes(s: string): string {
   return s.replace(/[\u2018\u2019\u02BC]/g, "'");
@@ -31,8 +33,8 @@ function pronunciations(tokens: Token[]): string[] {
     if (t.pos === '') return;
     const next = tokens[i + 1];
     // only "n't" changes the sound of its stem (do/don't, can/can't, will/won't)
-    if (isClitic(next) && next!.start === t.end && apostrophes(next!.word.toLowerCase()) === "n't") {
-      const whole = apostrophes((t.word + next!.word).toLowerCase());
+    if (isNegation(t, next)) {
+      const whole = `${apostrophes(t.word.toLowerCase())}n't`;
       const arpabet = Object.hasOwn(dictionary, whole) ? dictionary[whole] : undefined;
       if (arpabet) {
         try {
@@ -49,7 +51,8 @@ function pronunciations(tokens: Token[]): string[] {
       return;
     }
     const lowerWord = apostrophes(t.word.toLowerCase());
-    out[i] = CLITIC_IPA[lowerWord] ?? (usIpa(lowerWord) || usIpa(t.lemma));
+    const clitic = Object.hasOwn(CLITIC_IPA, lowerWord) ? CLITIC_IPA[lowerWord] : undefined;
+    out[i] = clitic ?? (usIpa(lowerWord) || usIpa(t.lemma));
   });
   return out.map((s) => (s === '\u0000' ? '' : s));
 }
