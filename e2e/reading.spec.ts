@@ -58,11 +58,17 @@ test('list, summary in both languages, content with Chinese, a sentence analysis
   const paragraph = (id: number) => reading.locator(`[data-paragraph="${id}"]`);
   await expect(paragraph(2).getByRole('button', { name: /^Sentence \d$/ })).toHaveText(['1', '2', '3']);
   await expect(reading.locator('.quorin-chinese-block')).toHaveCount(0);
-  const drawn = () => reading.locator('[data-paragraph]').count();
+  // every paragraph drawn has its Chinese block (the window moves as the blocks make them taller)
+  const allChinese = () =>
+    expect(async () => {
+      const drawn = await reading.locator('[data-paragraph]').count();
+      expect(drawn).toBeGreaterThan(0);
+      expect(await reading.locator('[data-paragraph] .quorin-chinese-block').count()).toBe(drawn);
+    }).toPass();
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${shots}/reading-content.png` });
   await reading.getByRole('button', { name: 'Language' }).click();
-  await expect(reading.locator('.quorin-chinese-block')).toHaveCount(await drawn());
+  await allChinese();
   await expect(reading.locator('.quorin-chinese-block').first()).toContainText('去年一月，停在我家楼外的那路公交车改到了另一条街。');
   await page.screenshot({ path: `${shots}/reading-content-bilingual.png` });
 
@@ -99,7 +105,7 @@ test('list, summary in both languages, content with Chinese, a sentence analysis
   await expect(sentenceSheet(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/articles\/content\/\d+$/);
   expect(Math.abs((await scrollTop(content)) - before)).toBeLessThan(2);
-  await expect(reading.locator('.quorin-chinese-block')).toHaveCount(await drawn());
+  await allChinese();
   await expect(badge).toBeInViewport();
   await page.screenshot({ path: `${shots}/reading-after-sheets.png` });
 
