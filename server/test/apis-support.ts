@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWK } from 'jose';
 import { isLosslessNumber, parse } from 'lossless-json';
+import { afterAll } from 'vitest';
 import { dictionaryDir, type RunningService, type ServerConfig } from '../src/config.js';
 import { startApis, type ApisOptions } from '../src/apis/index.js';
 
@@ -104,8 +105,20 @@ export const fixtureArticles = [
   },
 ];
 
+// Folders made for a test file are removed once its tests are over.
+const madeDirs: string[] = [];
+afterAll(() => {
+  for (const dir of madeDirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function madeDir(prefix: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  madeDirs.push(dir);
+  return dir;
+}
+
 export function makeAssetsDir(articles: unknown = fixtureArticles): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'apis-assets-'));
+  const dir = madeDir('apis-assets-');
   fs.writeFileSync(path.join(dir, 'articles.json'), JSON.stringify(articles));
   return dir;
 }
@@ -130,7 +143,7 @@ export function makeConfig(keys: KeyServer, dataDir: string, assetsDir: string):
 }
 
 export function tempDataDir(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'apis-data-'));
+  return madeDir('apis-data-');
 }
 
 /** Starts the service; without a dictionary given, with one that knows no word. */
