@@ -1,41 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { ViteDevServer } from 'vite';
+import { usePreviewServer } from './previewServer';
 
-// The shared UI on its own: the dev server's preview page, started here on a free port so the
-// test does not depend on the app build or the services.
-let server: ViteDevServer;
-let base = '';
-
-test.beforeAll(async ({}, testInfo) => {
-  const root = join(testInfo.project.testDir, '..', 'app');
-  // vite is ESM-only; a dynamic import loads it from either module system.
-  const { createServer } = await import('vite');
-  server = await createServer({
-    root,
-    configFile: `${root}/vite.config.ts`,
-    logLevel: 'warn',
-    // Its own dependency cache, filled from the preview page before the first request, so a
-    // dependency found late cannot reload the page under the test.
-    cacheDir: mkdtempSync(join(tmpdir(), 'quorin-ui-preview-vite-')),
-    optimizeDeps: { entries: ['ui-preview.html'] },
-    server: { port: 0, strictPort: false, host: '127.0.0.1', hmr: false },
-  });
-  await server.listen();
-  base = server.resolvedUrls!.local[0]!.replace(/\/$/, '');
-});
-
-test.afterAll(async () => {
-  await server?.close();
-  if (server) rmSync(server.config.cacheDir, { recursive: true, force: true });
-});
+// The shared UI on its own, on the dev server's preview page.
+const base = usePreviewServer();
 
 const shots = process.env.QUORIN_SHOTS_DIR ?? '/tmp/quorin/shots';
 
 test('toasts of each type over a page with a top bar', async ({ page }) => {
-  await page.goto(`${base}/ui-preview.html`);
+  await page.goto(`${base()}/ui-preview.html`);
   const bar = page.getByRole('banner').first();
   await expect(bar.getByRole('heading', { name: 'Quorin 阅读' })).toBeVisible();
   await expect(bar.getByRole('button', { name: 'Back' })).toHaveCount(0);
@@ -66,7 +38,7 @@ test('toasts of each type over a page with a top bar', async ({ page }) => {
 });
 
 test('the pushed screen has the back button and it goes back', async ({ page }) => {
-  await page.goto(`${base}/ui-preview.html`);
+  await page.goto(`${base()}/ui-preview.html`);
   await page.getByRole('button', { name: 'Articles' }).click();
   const back = page.getByRole('button', { name: 'Back' });
   await expect(back).toBeVisible();
@@ -83,7 +55,7 @@ test('the pushed screen has the back button and it goes back', async ({ page }) 
 });
 
 test('eleven toasts leave ten open', async ({ page }) => {
-  await page.goto(`${base}/ui-preview.html`);
+  await page.goto(`${base()}/ui-preview.html`);
   // In quick succession (open toasts soon cover the buttons).
   await page.getByRole('button', { name: 'success' }).evaluate((button: HTMLElement) => {
     for (let i = 0; i < 11; i++) button.click();
@@ -95,7 +67,7 @@ test('eleven toasts leave ten open', async ({ page }) => {
 });
 
 test('the bar and the toasts keep clear of the system bars the native layer reports', async ({ page }) => {
-  await page.goto(`${base}/ui-preview.html`);
+  await page.goto(`${base()}/ui-preview.html`);
   // What Capacitor's system-bars support sets on Android, where WebViews report env() insets as 0.
   await page.evaluate(() => {
     document.documentElement.style.setProperty('--safe-area-inset-top', '24px');

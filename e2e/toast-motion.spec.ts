@@ -1,35 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { ViteDevServer } from 'vite';
+import { mkdirSync } from 'node:fs';
+import { usePreviewServer } from './previewServer';
 
 // How a toast comes and goes, frame by frame, and its width when the page is zoomed; on the
 // shared UI's preview page of the dev server, so no build or services are needed.
-let server: ViteDevServer;
-let base = '';
+const base = usePreviewServer();
 const shots = process.env.QUORIN_SHOTS_DIR ?? '/tmp/quorin/shots';
 mkdirSync(shots, { recursive: true });
-
-test.beforeAll(async ({}, testInfo) => {
-  const root = join(testInfo.project.testDir, '..', 'app');
-  const { createServer } = await import('vite');
-  server = await createServer({
-    root,
-    configFile: `${root}/vite.config.ts`,
-    logLevel: 'warn',
-    cacheDir: mkdtempSync(join(tmpdir(), 'quorin-toast-motion-vite-')),
-    optimizeDeps: { entries: ['ui-preview.html'] },
-    server: { port: 0, strictPort: false, host: '127.0.0.1', hmr: false },
-  });
-  await server.listen();
-  base = server.resolvedUrls!.local[0]!.replace(/\/$/, '');
-});
-
-test.afterAll(async () => {
-  await server?.close();
-  if (server) rmSync(server.config.cacheDir, { recursive: true, force: true });
-});
 
 interface Frame {
   t: number;
@@ -64,7 +41,7 @@ function recordToast(page: Page, ms: number): Promise<Frame[]> {
 }
 
 test('a toast leaves once, in its 600 ms animation, and is gone', async ({ page }) => {
-  await page.goto(`${base}/ui-preview.html`);
+  await page.goto(`${base()}/ui-preview.html`);
   await expect(page.getByRole('button', { name: 'warning' })).toBeVisible();
   const frames = await recordToast(page, 3400);
 
@@ -81,7 +58,7 @@ test('a toast leaves once, in its 600 ms animation, and is gone', async ({ page 
 });
 
 test('the leave, as a series of frames', async ({ page }) => {
-  await page.goto(`${base}/ui-preview.html`);
+  await page.goto(`${base()}/ui-preview.html`);
   await page.getByRole('button', { name: 'warning' }).click();
   await expect(page.locator('.quorin-toast')).toHaveCount(1);
   // Frames of the bottom of the screen from just before the leave until after it.
@@ -94,7 +71,7 @@ test('the leave, as a series of frames', async ({ page }) => {
 });
 
 test('zoomed 1.3x, a toast stays inside the screen less its margins', async ({ page }) => {
-  await page.goto(`${base}/ui-preview.html`);
+  await page.goto(`${base()}/ui-preview.html`);
   await page.evaluate(() => (document.documentElement.style.zoom = '1.3'));
   await page.getByRole('button', { name: 'error' }).click();
   const toast = page.locator('.quorin-toast');
