@@ -1,5 +1,5 @@
-// Colours the reading screens share with the home screen's light pages.
+// Colours the reading screens share with the home screen's light pages, from the theme.
 export const readingColours = {
-  page: '#F5F2EB',
-  ink: '#3E2723',
+  page: 'var(--quorin-page-background)',
+  ink: 'var(--quorin-ink)',
 } as const;
