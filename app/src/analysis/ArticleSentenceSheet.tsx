@@ -1,8 +1,9 @@
-import { IonContent, IonModal, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useArticleSentence, type ArticleSentenceKey } from '../api';
 import { PanelStatusView } from '../shared/ui/status';
 import { AnalysisPanel } from './AnalysisPanel';
+import { IonSheet } from './ionSheet';
 import { detailStatus } from './SentenceDetailScreen';
 import './analysisView.css';
 
@@ -48,16 +49,15 @@ export function ArticleSentenceSheet({ sentenceKey, onClose }: ArticleSentenceSh
   });
 
   return (
-    <IonModal
-      // Before isOpen: stepping aside and back must not animate.
+    <IonSheet
+      // Set before isOpen: stepping aside and back must not animate.
       animated={!quiet}
       isOpen={sentenceKey !== undefined && !aside}
       keepContentsMounted
       breakpoints={sentenceSheetBreakpoints}
       initialBreakpoint={sentenceSheetInitialBreakpoint}
-      handleBehavior="cycle"
       className="quorin-sentence-sheet"
-      aria-label="Sentence analysis"
+      label="Sentence analysis"
       onDidPresent={() => setQuiet(false)}
       onDidDismiss={() => {
         if (asideRef.current) return;
@@ -72,6 +72,6 @@ export function ArticleSentenceSheet({ sentenceKey, onClose }: ArticleSentenceSh
           </div>
         </IonContent>
       )}
-    </IonModal>
+    </IonSheet>
   );
 }

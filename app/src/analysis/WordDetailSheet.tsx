@@ -1,6 +1,7 @@
-import { IonContent, IonModal } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { WordDetail } from './wordDetail';
+import { IonSheet } from './ionSheet';
 import { WordCard } from './WordCard';
 import './wordCard.css';
 import './analysisView.css';
@@ -24,7 +25,7 @@ export function WordDetailSheet({ detail, onClose }: WordDetailSheetProps) {
   }, [detail]);
   const { word, tag, lookUp } = shown ?? {};
   return (
-    <IonModal
+    <IonSheet
       isOpen={detail !== undefined}
       onDidDismiss={() => {
         setShown(undefined);
@@ -32,10 +33,8 @@ export function WordDetailSheet({ detail, onClose }: WordDetailSheetProps) {
       }}
       breakpoints={wordSheetBreakpoints}
       initialBreakpoint={wordSheetInitialBreakpoint}
-      handleBehavior="cycle"
       className="quorin-word-sheet"
-      // Read once, when the sheet is first built: a fixed name.
-      aria-label="Word details"
+      label="Word details"
     >
       {word !== undefined && lookUp !== undefined && (
         <IonContent className="quorin-word-sheet-content">
@@ -72,6 +71,6 @@ export function WordDetailSheet({ detail, onClose }: WordDetailSheetProps) {
           </div>
         </IonContent>
       )}
-    </IonModal>
+    </IonSheet>
   );
 }

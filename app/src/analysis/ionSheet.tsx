@@ -1,0 +1,109 @@
+import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
+import { createElement, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+
+// Registered here rather than through @ionic/react's IonModal, so the modal's code (overlay,
+// gestures, animations) loads with the sheets instead of with the start-up bundle.
+defineCustomElement();
+
+export interface IonSheetProps {
+  isOpen: boolean;
+  breakpoints: number[];
+  initialBreakpoint: number;
+  className: string;
+  /** The sheet's accessible name, read once when the element is first built. */
+  label: string;
+  animated?: boolean;
+  /** Keep the content mounted while the sheet is closed. */
+  keepContentsMounted?: boolean;
+  onDidPresent?(): void;
+  /** The sheet has closed, by `isOpen` or by the user (drag down, backdrop, back key, Escape). */
+  onDidDismiss?(): void;
+  children?: ReactNode;
+}
+
+/**
+ * An inline `ion-modal` bottom sheet. Portaled into `ion-app`, where the modal moves itself when
+ * presented, so React's removal still finds it; the content mounts when the modal starts to
+ * present and unmounts after it has closed, unless kept mounted.
+ */
+export function IonSheet({
+  isOpen,
+  breakpoints,
+  initialBreakpoint,
+  className,
+  label,
+  animated = true,
+  keepContentsMounted = false,
+  onDidPresent,
+  onDidDismiss,
+  children,
+}: IonSheetProps) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  // Where the modal moves itself when presented, looked up once the host tree is in the document.
+  const [target, setTarget] = useState<Element | null>(null);
+  useLayoutEffect(() => setTarget(document.querySelector('ion-app') ?? document.body), []);
+  const [mounted, setMounted] = useState(false);
+  const handlers = useRef({ onDidPresent, onDidDismiss });
+  useLayoutEffect(() => {
+    handlers.current = { onDidPresent, onDidDismiss };
+  });
+
+  // Properties, before the element loads; `animated` before `isOpen`, which presents or dismisses.
+  useLayoutEffect(() => {
+    const el = modal.current;
+    if (el === null) return;
+    el.breakpoints = breakpoints;
+    el.initialBreakpoint = initialBreakpoint;
+    el.handleBehavior = 'cycle';
+    el.keepContentsMounted = keepContentsMounted;
+    el.animated = animated;
+    el.isOpen = isOpen;
+  }, [target, breakpoints, initialBreakpoint, keepContentsMounted, animated, isOpen]);
+
+  useEffect(() => {
+    const el = modal.current;
+    if (el === null) return;
+    const mount = (e: Event) => {
+      if (e.target === el) setMounted(true);
+    };
+    const presented = (e: Event) => {
+      if (e.target === el) handlers.current.onDidPresent?.();
+    };
+    const dismissed = (e: Event) => {
+      if (e.target !== el) return;
+      setMounted(false);
+      handlers.current.onDidDismiss?.();
+    };
+    el.addEventListener('ionMount', mount);
+    el.addEventListener('ionModalWillPresent', mount);
+    el.addEventListener('ionModalDidPresent', presented);
+    el.addEventListener('ionModalDidDismiss', dismissed);
+    return () => {
+      el.removeEventListener('ionMount', mount);
+      el.removeEventListener('ionModalWillPresent', mount);
+      el.removeEventListener('ionModalDidPresent', presented);
+      el.removeEventListener('ionModalDidDismiss', dismissed);
+    };
+  }, [target]);
+
+  // React removes the element from where it put it; bring it back if something moved it away.
+  useLayoutEffect(() => {
+    const el = modal.current;
+    return () => {
+      if (el !== null && target !== null && el.isConnected && el.parentNode !== target) target.appendChild(el);
+    };
+  }, [target]);
+
+  if (target === null) return null;
+
+  return createPortal(
+    createElement(
+      'ion-modal',
+      { ref: modal, className, 'aria-label': label },
+      // The modal's delegate takes this wrapper as the page it shows, as it does for a framework.
+      mounted || keepContentsMounted ? <div className="ion-delegate-host ion-page">{children}</div> : null,
+    ),
+    target,
+  );
+}
