@@ -35,9 +35,9 @@ const isTestCode = (src, file) => {
   return /\.test\.tsx?$/.test(file) || rel.includes('testing') || rel[0] === 'test';
 };
 
-function resolve(from, spec) {
-  const base = path.resolve(path.dirname(from), spec);
-  if (/\.(css|svg|png|json)$/.test(spec)) return base;
+function resolve(from, specifier) {
+  const base = path.resolve(path.dirname(from), specifier);
+  if (/\.(css|svg|png|json)$/.test(specifier)) return base;
   for (const ext of ['', ...extensions]) {
     const candidate = base + ext;
     try {
@@ -49,11 +49,11 @@ function resolve(from, spec) {
   return undefined;
 }
 
-function checkLayer(context, node, spec) {
+function checkLayer(context, node, specifier) {
   const file = context.filename;
   const src = srcRoot(file);
-  if (!src || !spec.startsWith('.')) return;
-  const target = resolve(file, spec);
+  if (!src || !specifier.startsWith('.')) return;
+  const target = resolve(file, specifier);
   if (!target || !target.startsWith(src)) return;
   const from = roomOf(src, file);
   const to = roomOf(src, target);
@@ -66,7 +66,7 @@ function checkLayer(context, node, spec) {
   const inside = path.relative(path.join(src, to), target).split(path.sep);
   const entry = inside.length === 1 && /^index\.tsx?$/.test(inside[0]);
   const testing = isTestCode(src, file) && inside[0] === 'testing';
-  if (!entry && !testing) context.report({ node, message: `${to} is reached through its index.ts, not ${spec}` });
+  if (!entry && !testing) context.report({ node, message: `${to} is reached through its index.ts, not ${specifier}` });
 }
 
 const importSpecs = (node) => (node.source && typeof node.source.value === 'string' ? node.source.value : undefined);
@@ -75,8 +75,8 @@ export const layersRule = {
   meta: { type: 'problem', schema: [] },
   create(context) {
     const visit = (node) => {
-      const spec = importSpecs(node);
-      if (spec) checkLayer(context, node, spec);
+      const specifier = importSpecs(node);
+      if (specifier) checkLayer(context, node, specifier);
     };
     return { ImportDeclaration: visit, ExportNamedDeclaration: visit, ExportAllDeclaration: visit, ImportExpression: visit };
   },
@@ -131,10 +131,10 @@ export const noCycleRule = {
     return {
       ImportDeclaration(node) {
         if (!src || node.importKind === 'type') return;
-        const spec = importSpecs(node);
-        if (!spec || !spec.startsWith('.')) return;
+        const specifier = importSpecs(node);
+        if (!specifier || !specifier.startsWith('.')) return;
         if (node.specifiers.length > 0 && node.specifiers.every((s) => s.importKind === 'type')) return;
-        const target = resolve(file, spec);
+        const target = resolve(file, specifier);
         if (!target || !/\.tsx?$/.test(target)) return;
         const trail = findPath(target, file);
         if (trail) {
