@@ -82,7 +82,12 @@ export function ArticleContentScreen({ articleId }: ArticleContentScreenProps) {
   let body;
   if (state.status === BaseStatus.initial || state.status === BaseStatus.loading) body = <ProgressIndicator />;
   else if (state.status === BaseStatus.error) body = <div className="quorin-reading-centre">{contentTexts.error}</div>;
-  else if (state.article === undefined) body = <div className="quorin-reading-centre">{contentTexts.notFound}</div>;
+  else if (state.article === undefined)
+    body = (
+      <div className="quorin-reading-centre" lang="zh-CN">
+        {contentTexts.notFound}
+      </div>
+    );
   else body = <ReadingView article={state.article} showChinese={chineseShown} onOpen={onOpen} content={contentRef} />;
 
   return (

@@ -1,6 +1,7 @@
 import { CalendarDateRangeIcon } from '@heroicons/react/24/outline';
 import { formatTimestamp } from '../api';
 import { OutlinedChip } from '../shared/ui/ContentCard';
+import { langOf } from '../shared/ui/lang';
 import './reading.css';
 
 /** Tag colours in order: the first tag takes the first colour, and so on. */
@@ -26,9 +27,9 @@ export function ArticleMetaRow({ timestamp, tags }: ArticleMetaRowProps) {
       </span>
       <span className="quorin-meta-row-gap" />
       {hasTags && (
-        <div className="quorin-meta-row-tags" aria-label="Tags" role="list">
+        <div className="quorin-meta-row-tags" aria-label="Tags" role="list" lang="en">
           {tags.map((tag, i) => (
-            <span key={i} role="listitem" className="quorin-meta-row-tag">
+            <span key={i} role="listitem" className="quorin-meta-row-tag" lang={langOf(tag)}>
               <OutlinedChip color={tagColour(i)} text={`#${tag}`} />
             </span>
           ))}

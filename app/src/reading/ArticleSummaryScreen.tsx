@@ -60,10 +60,17 @@ export function ArticleSummaryScreen({ articleId }: ArticleSummaryScreenProps) {
     body = (
       <div className="quorin-reading-centre quorin-reading-failed" role="alert">
         <ErrorSignIcon size={48} color="#F44336" />
-        <span className="quorin-reading-failed-text">{summaryTexts.failed}</span>
+        <span className="quorin-reading-failed-text" lang="zh-CN">
+          {summaryTexts.failed}
+        </span>
       </div>
     );
-  else if (article === undefined) body = <div className="quorin-reading-centre">{summaryTexts.notFound}</div>;
+  else if (article === undefined)
+    body = (
+      <div className="quorin-reading-centre" lang="zh-CN">
+        {summaryTexts.notFound}
+      </div>
+    );
   else body = <SummaryView article={article} showEnglish={showEnglish} />;
 
   return (
@@ -80,6 +87,7 @@ export function ArticleSummaryScreen({ articleId }: ArticleSummaryScreenProps) {
           <button
             type="button"
             className="quorin-summary-start ion-activatable"
+            lang="zh-CN"
             onClick={() => navigation.push(articleContentPath(articleId))}
           >
             {summaryTexts.startReading}

@@ -13,10 +13,12 @@ export interface ContentCardProps {
   className?: string;
   /** false: no ripple element of its own, for cards in a list that draws one ink for all of them. */
   ripple?: boolean;
+  /** The language of the card's text and label when it is not the page's ("zh-CN"). */
+  lang?: string;
 }
 
 /** A raised card with a 4-pixel margin; when it has a tap action the whole card is one control. */
-export function ContentCard({ children, inset, color, onTap, label, className, ripple = true }: ContentCardProps) {
+export function ContentCard({ children, inset, color, onTap, label, className, ripple = true, lang }: ContentCardProps) {
   const padding = typeof inset === 'number' ? `${inset}px` : inset.map((v) => `${v}px`).join(' ');
   const style: CSSProperties = { padding, ...(color ? { background: color } : {}) };
   const classes = ['quorin-content-card', onTap ? 'quorin-content-card-tappable ion-activatable' : '', className ?? '']
@@ -24,7 +26,7 @@ export function ContentCard({ children, inset, color, onTap, label, className, r
     .join(' ');
   if (!onTap) {
     return (
-      <div className={classes} style={style}>
+      <div className={classes} style={style} lang={lang}>
         {children}
       </div>
     );
@@ -35,6 +37,7 @@ export function ContentCard({ children, inset, color, onTap, label, className, r
       style={style}
       role="button"
       aria-label={label}
+      lang={lang}
       tabIndex={0}
       onClick={onTap}
       onKeyDown={(e) => {
