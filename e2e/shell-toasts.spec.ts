@@ -29,6 +29,12 @@ test('toasts of each type over a page with a top bar', async ({ page }) => {
   const lowest = Math.max(...(await Promise.all((await toasts.all()).map(async (t) => (await t.boundingBox())!))).map((b) => b.y + b.height));
   expect(viewport.height - lowest).toBeCloseTo(12, 0);
 
+  // The close button is pressed on a fresh pair once the first three are gone, well inside the
+  // pair's two seconds and with nothing moving around it, however slow the machine.
+  await expect(page.locator('.quorin-toast')).toHaveCount(0, { timeout: 5000 });
+  await page.getByRole('button', { name: 'success' }).click();
+  await page.getByRole('button', { name: 'warning' }).click();
+  await expect(toasts).toHaveCount(2);
   await page.locator('.quorin-toast', { hasText: '请先登录' }).getByRole('button', { name: 'Close' }).click();
   // Closed by the button, not by time: the older success toast is still open.
   await expect(page.locator('.quorin-toast', { hasText: '请先登录' })).toHaveAttribute('data-closing', 'true');
