@@ -83,7 +83,8 @@ describe('IonSheet', () => {
     fireEvent.keyDown(document, { key: 'Escape' });
     await waitFor(() => expect(onDidDismiss).toHaveBeenCalledOnce());
     expect(shown()).toBe(false);
-    expect(screen.queryByText('sheet body')).toBeNull();
+    // The content leaves once the host has taken in the dismissal.
+    await waitFor(() => expect(screen.queryByText('sheet body')).toBeNull());
     // Open again: it presents anew.
     fireEvent.click(screen.getByRole('button', { name: 'toggle' }));
     await waitFor(() => expect(onDidPresent).toHaveBeenCalledTimes(2));
@@ -93,8 +94,11 @@ describe('IonSheet', () => {
   it('leaves with its host while open, telling it nothing', async () => {
     const onDidDismiss = vi.fn();
     const { unmount } = render(<Host onDidDismiss={onDidDismiss} />);
+    // Open means presented to the end: the modal still needs its React side while it presents.
+    const presented = new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true }));
     fireEvent.click(screen.getByRole('button', { name: 'toggle' }));
-    await waitFor(() => expect(shown()).toBe(true));
+    await act(() => presented);
+    expect(shown()).toBe(true);
     unmount();
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(document.querySelector('ion-modal')).toBeNull();
