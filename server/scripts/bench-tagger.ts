@@ -2,10 +2,9 @@
 // hand-made Penn tags and lemmas. The treebank lives beside the checkout, in ../shared/data/ud-english-ewt/.
 // Run: npm run bench:tagger -w server -- [dev|test] [--confusions[=N]] [--errors=TAG>TAG] [--lemmas[=N]]
 //   [--examples=N] [--no-baseline] [--limit=N] [--rounds=N]
-import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { tagTokens, tagTokensPlain, type Token } from '../src/nlp/tagger.js';
+import { ewtFile, readTreebank, UNSCORED_TAGS } from './ewt.js';
 
 interface GoldWord {
   form: string;
@@ -20,14 +19,8 @@ interface GoldSentence {
   words: GoldWord[];
 }
 
-// Punctuation, symbols and the treebank's own additions to the Penn set are not scored.
-const UNSCORED = new Set([
-  '.', ',', ':', '``', "''", '-LRB-', '-RRB-', '$', '#', 'HYPH', 'NFP', 'ADD', 'GW', 'AFX', 'XX',
-]);
+const UNSCORED = UNSCORED_TAGS;
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const repoRoot = path.resolve(here, '../..');
-const dataDir = path.join(path.dirname(repoRoot), 'shared/data/ud-english-ewt');
 
 function parseArgs(argv: string[]) {
   const opts = { split: 'dev', confusions: 0, errors: '', lemmas: 0, baseline: true, limit: Infinity, rounds: 5, examples: 40 };
@@ -47,63 +40,8 @@ function parseArgs(argv: string[]) {
   return opts;
 }
 
-// Gold tokens carry no offsets: each form is found in the text after the previous one. Words inside a
-// multi-word token ("don't" = do + n't) are looked for within its span, and take the whole span when
-// their form is not written there ("gonna" = gon + na is, "wanna" = wan + na is, odd ones are not).
 function readConllu(file: string): GoldSentence[] {
-  const out: GoldSentence[] = [];
-  let text = '';
-  let words: GoldWord[] = [];
-  let cursor = 0;
-  let range: { last: number; start: number; end: number } | undefined;
-  const finish = () => {
-    if (words.length > 0) out.push({ text, words });
-    words = [];
-    cursor = 0;
-    range = undefined;
-  };
-  for (const line of fs.readFileSync(file, 'utf8').split('\n')) {
-    if (line.startsWith('# text = ')) {
-      text = line.slice(9);
-      continue;
-    }
-    if (line.trim() === '') {
-      finish();
-      continue;
-    }
-    if (line.startsWith('#')) continue;
-    const cols = line.split('\t');
-    const id = cols[0]!;
-    const form = cols[1]!;
-    if (id.includes('.')) continue; // empty nodes
-    if (id.includes('-')) {
-      const start = text.indexOf(form, cursor);
-      const at = start < 0 ? cursor : start;
-      range = { last: Number(id.split('-')[1]), start: at, end: at + form.length };
-      continue;
-    }
-    let start: number;
-    let end: number;
-    if (range && Number(id) <= range.last) {
-      const found = text.indexOf(form, Math.max(cursor, range.start));
-      if (found >= 0 && found + form.length <= range.end) {
-        start = found;
-        end = found + form.length;
-      } else {
-        start = Math.max(cursor, range.start);
-        end = range.end;
-      }
-      if (Number(id) === range.last) range = undefined;
-    } else {
-      const found = text.indexOf(form, cursor);
-      start = found < 0 ? cursor : found;
-      end = start + form.length;
-    }
-    cursor = end;
-    words.push({ form, lemma: cols[2]!, tag: cols[4]!, start, end });
-  }
-  finish();
-  return out;
+  return readTreebank(file).map((s) => ({ text: s.text, words: s.words.map(({ form, lemma, tag, start, end }) => ({ form, lemma, tag, start, end })) }));
 }
 
 // The service token that holds the gold word's first character, else the first one overlapping it.
@@ -190,7 +128,7 @@ const pct = (n: number, d: number) => `${((100 * n) / d).toFixed(2)} %`;
 
 function main() {
   const opts = parseArgs(process.argv.slice(2));
-  const file = path.join(dataDir, `en_ewt-ud-${opts.split}.conllu`);
+  const file = ewtFile(opts.split);
   const sentences = readConllu(file).slice(0, opts.limit);
   console.log(`${path.relative(process.cwd(), file)}: ${sentences.length} sentences`);
   // load the tagger's data before any timing
