@@ -299,7 +299,8 @@ export function isModernBritish(ipa: string): boolean {
     const long = LONG_AND_DIPHTHONGS.find((v) => rest.startsWith(v));
     if (long) {
       vowels++;
-      prevVowel = true;
+      // "joey" ˈdʒəʊi: a weak vowel may follow a long one or a diphthong
+      prevVowel = false;
       i += long.length;
       continue;
     }
@@ -321,7 +322,9 @@ export function isModernBritish(ipa: string): boolean {
       const next = ipa[i + 1];
       const atEnd = next === undefined || next === ' ' || next === ')';
       const beforeVowel = next !== undefined && /[ɪeæɒʊʌəɑɔɜ]/.test(next);
-      if (prevVowel || !(atEnd || beforeVowel)) return false;
+      // "parties" ˈpɑːtiz, "studied" ˈstʌdid: the weak vowel kept before an inflection's ending
+      const beforeEnding = /^[zd]$/.test(next ?? '') && i + 2 === ipa.length;
+      if (prevVowel || !(atEnd || beforeVowel || beforeEnding)) return false;
       vowels++;
       prevVowel = true;
       i++;

@@ -53,8 +53,8 @@ describe('shipped lexicon data', () => {
 
   it.each([
     // words the hand-written lexicon lacked, as the data has them
-    ['proposal', { trans: ['n. 提议, 计划, 求婚', '[经] 提案, 申请, 投标'], uk_ipa: 'prəˈpəuzl', us_ipa: 'prəˈpoʊzəl', collins: 4, oxford: 1, bnc: 899, frq: 1625 }],
-    ['overdue', { uk_ipa: 'ˈəuvəˈdjuː', tag: ['cet4', 'toefl', 'ielts', 'gre'], exchange: ['s:overdues'], bnc: 11116, frq: 10973 }],
+    ['proposal', { trans: ['n. 提议, 计划, 求婚', '[经] 提案, 申请, 投标'], uk_ipa: 'prəˈpəʊzl', us_ipa: 'prəˈpoʊzəl', collins: 4, oxford: 1, bnc: 899, frq: 1625 }],
+    ['overdue', { uk_ipa: 'ˌəʊvəˈdjuː', tag: ['cet4', 'toefl', 'ielts', 'gre'], exchange: ['s:overdues'], bnc: 11116, frq: 10973 }],
     // an override's first sense, the data's lists and ranks
     ['go', { trans: ['v. 去；走；进行；变得'], tag: ['zk', 'gk', 'ielts'], collins: 5, oxford: 1, bnc: 44, frq: 35 }],
   ])('answers %s from the data', (word, fields) => {

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildDictionary, DictionaryError, ensureDictionary, type DictionarySources } from '../src/lexicon/build.js';
-import { britishIpa, convertExchange, convertRow, parseCsv, readEcdict, splitTranslation, type EcdictRaw } from '../src/lexicon/ecdict.js';
+import { britishIpa, convertExchange, inflectedIpa, convertRow, parseCsv, readEcdict, splitTranslation, type EcdictRaw } from '../src/lexicon/ecdict.js';
 import { parseRow } from '../src/lexicon/format.js';
 import { loadLexicon, openLexicon, readLexiconRows } from '../src/lexicon/index.js';
 
@@ -57,7 +57,7 @@ describe('converting ECDICT rows', () => {
       word: 'proposal',
       trans: ['n. 提议, 计划, 求婚', '[经] 提案, 申请, 投标'],
       defs: ['n. something proposed (such as a plan or assumption)', 'n. the act of making a proposal'],
-      ukIpa: 'prəˈpəuzl',
+      ukIpa: 'prəˈpəʊzl',
       tag: ['cet4', 'cet6', 'ky', 'toefl', 'gre'],
       exchange: ['s:proposals'],
       collins: 4,
@@ -104,27 +104,27 @@ describe('converting ECDICT rows', () => {
   it.each([
     // ASCII stress and length marks, Cyrillic schwa
     ["pә'si:v", 'pəˈsiːv'],
-    ["prә'pәuzl", 'prəˈpəuzl'],
-    ['bɒ:ld', 'bɒːld'],
+    ["prә'pәuzl", 'prəˈpəʊzl'],
+    ['bɒ:ld', 'bɔːld'],
     ['ðә', 'ðə'],
     // comma for secondary stress, "^" for ɡ, ASCII g made IPA ɡ
-    ["'hi:liәu^rɑ:f", 'ˈhiːliəuɡrɑːf'],
-    ["'faibrә,^ræm", 'ˈfaibrəˌɡræm'],
-    ['gou', 'ɡou'],
+    ["'hi:liәu^rɑ:f", 'ˈhiːliəʊɡrɑːf'],
+    ["'faibrә,^ræm", 'ˈfaɪbrəˌɡræm'],
+    ['gou', 'ɡəʊ'],
     // a full stop for secondary stress
-    [".ælfә'betikәl", 'ˌælfəˈbetikəl'],
+    [".ælfә'betikәl", 'ˌælfəˈbetɪkəl'],
     // a run of backslashes for ɜ, Cyrillic є for ɛ, the modifier acute for stress
-    [String.raw`'smiθw\\\\:k`, 'ˈsmiθwɜːk'],
-    ["'єәriәl", 'ˈɛəriəl'],
-    ['ˊeiblˊbɒdid', 'ˈeiblˈbɒdid'],
+    [String.raw`'smiθw\\\\:k`, 'ˈsmɪθwɜːk'],
+    ["'єәriәl", 'ˈeəriəl'],
+    ['ˊeiblˊbɒdid', 'ˌeɪblˈbɒdɪd'],
     // already IPA, with optional sounds, a hard blank, slashes
     ["ˈæksentɪd", 'ˈæksentɪd'],
     ["ә'dæptә(r)", 'əˈdæptə(r)'],
     ["\u00a0ə'lɑːmɪŋli", 'əˈlɑːmɪŋli'],
     ["/'pestəm/", 'ˈpestəm'],
     // the first of several variants
-    ["ə'ki:mənid; ə'kem-", 'əˈkiːmənid'],
-    ["'eibrәhæm, -hәm", 'ˈeibrəhæm'],
+    ["ə'ki:mənid; ə'kem-", 'əˈkiːmənɪd'],
+    ["'eibrәhæm, -hәm", 'ˈeɪbrəhæm'],
     ["ә'bju:s.ә'bju:z", 'əˈbjuːs'],
     ["'ædɪkt (for n.); əˈdɪkt (for v.)", ''],
     ["'ædvəkeɪt；-ət", 'ˈædvəkeɪt'],
@@ -141,6 +141,61 @@ describe('converting ECDICT rows', () => {
     ["'", ''],
   ])('British phonetic %j is %j', (cell, ipa) => {
     expect(britishIpa(cell)).toBe(ipa);
+  });
+
+  // the data's own rows in its older notation, and the modern form the card shows
+  it.each<[string, string, string]>([
+    ['go', 'gou', 'ɡəʊ'],
+    ['child', 'tʃaild', 'tʃaɪld'],
+    ['book', 'buk', 'bʊk'],
+    ['good', 'ɡud', 'ɡʊd'],
+    ['like', 'laik', 'laɪk'],
+    ['beautiful', "'bju:tiful", 'ˈbjuːtɪfʊl'],
+    ['a', 'ei', 'eɪ'],
+    ['in', 'in', 'ɪn'],
+    ['for', 'fɒ:', 'fɔː'],
+    ['prefer', "pri'fә:", 'prɪˈfɜː'],
+    ['now', 'nau', 'naʊ'],
+    ['boy', 'bɒi', 'bɔɪ'],
+    ['God', 'ɡɔd', 'ɡɒd'],
+    ['there', 'ðєә', 'ðeə'],
+    ['why', 'hwai', 'waɪ'],
+    ['OK', "'әu'kei", 'ˌəʊˈkeɪ'],
+    ['idea', "ai'diә", 'aɪˈdɪə'],
+    ['period', "'piәriәd", 'ˈpɪəriəd'],
+    ['actual', "'æktʃuәl", 'ˈæktʃuəl'],
+    ['sure', 'ʃuә', 'ʃʊə'],
+    ['pretty', "'priti", 'ˈprɪti'],
+    ['being', "'bi:iŋ", 'ˈbiːɪŋ'],
+    ['Mr', "'mistә(r)", 'ˈmɪstə(r)'],
+    ['Abelard', "'æbə,la:d", 'ˈæbəˌlɑːd'],
+    // already modern, kept
+    ['abysmally', 'əˈbɪzməlɪ', 'əˈbɪzməlɪ'],
+    ['influence', "'ɪnfluəns", 'ˈɪnfluəns'],
+    // American and foreign rows cannot be made British: left empty
+    ['airgun', 'ˈɛrɡʌn', ''],
+    ['arsehole', 'ˈɑrshol', ''],
+    ['Blois', 'blwa', ''],
+  ])('%s: the data\'s /%s/ is /%s/ on the card', (_word, cell, ipa) => {
+    expect(britishIpa(cell)).toBe(ipa);
+  });
+
+  it.each<[string, string, string, string, string]>([
+    ['kids', 's', 'kid', 'kɪd', 'kɪdz'],
+    ['books', 's', 'book', 'bʊk', 'bʊks'],
+    ['horses', 's', 'horse', 'hɔːs', 'ˈhɔːsɪz'.replace('ˈ', '')],
+    ['parties', 's', 'party', 'ˈpɑːti', 'ˈpɑːtiz'],
+    ['masters', 's', 'master', 'ˈmɑːstə(r)', 'ˈmɑːstəz'],
+    ['expected', 'p', 'expect', 'ɪkˈspekt', 'ɪkˈspektɪd'],
+    ['planned', 'd', 'plan', 'plæn', 'plænd'],
+    ['hoped', 'p', 'hope', 'həʊp', 'həʊpt'],
+    ['planning', 'i', 'plan', 'plæn', 'ˈplænɪŋ'.replace('ˈ', '')],
+    ['entering', 'i', 'enter', 'ˈentə(r)', 'ˈentərɪŋ'],
+    // irregular spellings are not derived
+    ['children', 's', 'child', 'tʃaɪld', ''],
+    ['went', 'p', 'go', 'ɡəʊ', ''],
+  ])('%s (%s of %s /%s/) sounds /%s/', (form, code, lemma, lemmaIpa, ipa) => {
+    expect(inflectedIpa(form, code, lemma, lemmaIpa)).toBe(ipa);
   });
 });
 
@@ -245,7 +300,7 @@ describe('the built dictionary', () => {
     const go = lexicon.lookup('go')!;
     expect(go.trans).toEqual(['v. 去；走；进行；变得']);
     expect(go.tag).toEqual(['zk', 'gk', 'ielts']);
-    expect([go.collins, go.oxford, go.bnc, go.frq, go.uk_ipa]).toEqual([5, 1, 44, 35, 'ɡou']);
+    expect([go.collins, go.oxford, go.bnc, go.frq, go.uk_ipa]).toEqual([5, 1, 44, 35, 'ɡəʊ']);
     expect(go.exchange).toEqual(['i:going', 'p:went', 'd:gone', '3:goes']);
     // a word the data lacks comes from the override alone
     expect(lexicon.lookup('whoo')).toMatchObject({ name: 'whoo', trans: ['int. 哇；呜（表示兴奋）'], tag: ['zk'], bnc: 0, frq: 0, uk_ipa: '' });
@@ -325,7 +380,7 @@ describe('keeping the built dictionary', () => {
     expect(second.file).not.toBe(first.file);
     expect(second.built?.rows).toBe(14);
     expect(fs.existsSync(first.file)).toBe(false);
-    expect(openLexicon(second.file).lookup('overdues')?.uk_ipa).toBe('ˈəuvəˈdjuː');
+    expect(openLexicon(second.file).lookup('overdues')?.uk_ipa).toBe('ˌəʊvəˈdjuː');
   });
 
   it('reports clearly what is missing instead of building half a dictionary', () => {

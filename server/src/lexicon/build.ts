@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { convertRow, readEcdict, type DictionaryRow, type EcdictRaw } from './ecdict.js';
+import { convertRow, inflectedIpa, readEcdict, type DictionaryRow, type EcdictRaw } from './ecdict.js';
 import { readLexiconRows } from './format.js';
 
 export interface DictionarySources {
@@ -196,6 +196,17 @@ export function buildDictionary(sources: DictionarySources, outFile: string, key
       bnc: base?.bnc ?? 0,
       frq: base?.frq ?? 0,
     });
+  }
+
+  // forms with a row of their own but no transcription ("kids", "planning") take their lemma's, inflected
+  for (const [k, row] of rows) {
+    if (row.ukIpa !== '') continue;
+    for (const [lemmaKey, base] of [[lemmaOf(row), lemmaOf(row) === undefined ? undefined : rows.get(lemmaOf(row)!)] as const]) {
+      if (!lemmaKey || !base || base.ukIpa === '') continue;
+      const item = base.exchange.find((e) => e.endsWith(`:${row.word}`) || e.endsWith(`:${k}`));
+      const code = item?.split(':')[0];
+      if (code) row.ukIpa = inflectedIpa(k, code, lemmaKey, base.ukIpa);
+    }
   }
 
   // form -> [head, priority]: a stub's own lemma link first, then the best-ranked head listing the form

@@ -171,6 +171,56 @@ export function britishIpa(cell: string): string {
   if (/[ˈˌ]{2}|[ˈˌ]$|[ˈˌ] |ːː|^ː/.test(s)) return '';
   if (/[ˈˌ]\)|\([^)]*\s/.test(s)) return '';
   if ((s.match(/\(/g) ?? []).length !== (s.match(/\)/g) ?? []).length || /\([^)]*\(|\(\)/.test(s)) return '';
+  return modernIpa(s);
+}
+
+const VOWEL_SIGN = /[aeiouæɑɒɔəɜɪʊʌɛɐ]/u;
+
+// Whether the vowel at i is the nucleus of a stressed syllable (a stress mark before it with no vowel
+// between) or of the only syllable of an unstressed word.
+function stressedNucleus(s: string, i: number): boolean {
+  for (let k = i - 1; k >= 0; k--) {
+    const c = s[k]!;
+    if (c === 'ˈ' || c === 'ˌ') return true;
+    if (c === ' ' || VOWEL_SIGN.test(c)) return false;
+  }
+  return !/[ˈˌ]/.test(s);
+}
+
+/**
+ * The data's older British notation in the modern one: short i and u as ɪ and ʊ (the weak i and u of
+ * "happy" and "influence" kept before a vowel or at the end), ɔ as ɒ, ɒː as ɔː, əː as ɜː, ɛə as eə,
+ * the diphthongs ai ei au ou/əu ɔi as aɪ eɪ aʊ əʊ ɔɪ, iə and uə as ɪə and ʊə when they are one
+ * syllable, "hw" as w, and of two primary stresses the first made secondary. American (r-coloured)
+ * rows and vowels of no English sound give "".
+ */
+export function modernIpa(ipa: string): string {
+  let s = ipa
+    .replace(/hw/g, 'w')
+    .replace(/aː/g, 'ɑː')
+    .replace(/ɒː/g, 'ɔː')
+    .replace(/əː/g, 'ɜː')
+    .replace(/ɜ(?!ː)/g, 'ɜː')
+    .replace(/ɛə/g, 'eə')
+    .replace(/ɛ/g, 'e')
+    .replace(/[aɑ]i/g, 'aɪ')
+    .replace(/ei/g, 'eɪ')
+    .replace(/[aɑ]u/g, 'aʊ')
+    .replace(/[əo]u/g, 'əʊ')
+    .replace(/[ɔɒ]i/g, 'ɔɪ')
+    .replace(/ɔ(?![ːɪ])/g, 'ɒ');
+  // iə and uə: one syllable when stressed or alone ("here", "sure", "idea"), else two ("radio", "actual")
+  s = s.replace(/[iu]ə/g, (m, at: number) => (stressedNucleus(s, at) ? (m[0] === 'i' ? 'ɪə' : 'ʊə') : m));
+  s = s.replace(/[iu](?!ː)/g, (m, at: number) => {
+    const next = s[at + 1];
+    const weak = next === undefined || next === ' ' || next === ')' || VOWEL_SIGN.test(next);
+    return weak ? m : m === 'i' ? 'ɪ' : 'ʊ';
+  });
+  const primaries = s.match(/ˈ/g)?.length ?? 0;
+  if (primaries === 2 && !s.includes(' ')) s = s.replace('ˈ', 'ˌ');
+  // r before a consonant or at the end is American; a, o and ɑ alone are no British vowels
+  if (/r(?=$|[^aeiouæɑɒɔəɜɪʊʌˈˌ(])/u.test(s.replace(/\(r\)/g, ''))) return '';
+  if (/a(?![ɪʊ])|o|ɑ(?!ː)|ɐ|ɚ/u.test(s)) return '';
   return s;
 }
 
@@ -209,4 +259,41 @@ export function readEcdict(text: string, onRow: (raw: EcdictRaw) => void): void 
     });
     onRow(raw);
   });
+}
+
+const SIBILANT_END = /(s|z|ʃ|ʒ|tʃ|dʒ)$/u;
+const VOICELESS_END = /(p|t|k|f|θ)$/u;
+
+/**
+ * British IPA of a regular inflection from its lemma's ("kids" from kɪd, "expected" from ɪkˈspekt,
+ * "planning" from plæn), for the forms that have a row of their own without a transcription. Only the
+ * spellings the regular endings give are derived; "" for anything else.
+ */
+export function inflectedIpa(form: string, code: string, lemma: string, lemmaIpa: string): string {
+  if (lemmaIpa === '' || lemmaIpa.includes(' ')) return '';
+  const doubled = lemma.length > 1 && lemma.at(-1) === form[lemma.length] ? lemma + lemma.at(-1) : '';
+  const stem = lemmaIpa.replace(/\(r\)$/, '');
+  const withR = lemmaIpa.replace(/\(r\)$/, 'r');
+  if (code === 's' || code === '3') {
+    const regular = form === `${lemma}s` || form === `${lemma}es` || (/[^aeiou]y$/.test(lemma) && form === `${lemma.slice(0, -1)}ies`);
+    if (!regular) return '';
+    // "-es" after a vowel letter is only "-s" ("goes"), after a consonant it is a syllable
+    if (SIBILANT_END.test(stem)) return `${stem}ɪz`;
+    return `${stem}${VOICELESS_END.test(stem) ? 's' : 'z'}`;
+  }
+  if (code === 'p' || code === 'd') {
+    const regular =
+      form === `${lemma}ed` || (lemma.endsWith('e') && form === `${lemma}d`) || (doubled !== '' && form === `${doubled}ed`) ||
+      (/[^aeiou]y$/.test(lemma) && form === `${lemma.slice(0, -1)}ied`);
+    if (!regular) return '';
+    if (/(t|d)$/.test(stem)) return `${stem}ɪd`;
+    return `${stem}${/(p|k|f|θ|s|ʃ|tʃ)$/u.test(stem) ? 't' : 'd'}`;
+  }
+  if (code === 'i') {
+    const regular =
+      form === `${lemma}ing` || (lemma.endsWith('e') && !lemma.endsWith('ee') && form === `${lemma.slice(0, -1)}ing`) ||
+      (doubled !== '' && form === `${doubled}ing`);
+    return regular ? `${withR}ɪŋ` : '';
+  }
+  return '';
 }
