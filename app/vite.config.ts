@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicy, policyServicesFrom, type PolicyServices } from './src/shared/contentSecurityPolicy';
 
 // The production entry assigns Env.prod; the dev server swaps in the entry that does not.
 function devEntry(): Plugin {
@@ -11,13 +12,52 @@ function devEntry(): Plugin {
   };
 }
 
+// The content security policy: a meta tag in every built page (it holds on any static host and in
+// the phone shells) and a header where `vite preview` serves the build. The dev server has none: its
+// hot reload runs inline scripts.
+function contentPolicy(): Plugin[] {
+  let services: PolicyServices | undefined;
+  const servicesOf = (mode: string, envDir: string | false) => {
+    services ??= policyServicesFrom({ ...process.env, ...loadEnv(mode, envDir || process.cwd(), 'QUORIN_') });
+    return services;
+  };
+  return [
+    {
+      name: 'quorin-content-policy-meta',
+      apply: 'build',
+      configResolved: (c) => void servicesOf(c.mode, c.envDir),
+      // Right after the charset, before any script or style it has to govern.
+      transformIndexHtml: (html, ctx) => {
+        const charset = /<meta charset="UTF-8" \/>/i;
+        if (!charset.test(html)) throw new Error(`${ctx.filename}: no charset meta to place the policy after`);
+        const policy = contentSecurityPolicy(services!, 'meta');
+        return html.replace(charset, (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+      },
+    },
+    {
+      name: 'quorin-content-policy-header',
+      apply: (_config, env) => env.isPreview === true,
+      configResolved: (c) => void servicesOf(c.mode, c.envDir),
+      configurePreviewServer: (server) => {
+        const header = contentSecurityPolicy(services!, 'header');
+        server.middlewares.use((_req, res, next) => {
+          res.setHeader('Content-Security-Policy', header);
+          res.setHeader('Referrer-Policy', 'no-referrer');
+          res.setHeader('X-Content-Type-Options', 'nosniff');
+          next();
+        });
+      },
+    },
+  ];
+}
+
 const ionicComponent = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 const appModule = /[\\/]app[\\/]src[\\/].*\.tsx?$/;
 // The entries and the modules they import for what importing them does.
 const importedForEffect = /[\\/]src[\\/](main|main\.dev|app[\\/]prodEnv|app[\\/]earlyStart|account[\\/]callbackPage)\.tsx?$/;
 
 export default defineConfig({
-  plugins: [react(), devEntry()],
+  plugins: [react(), devEntry(), ...contentPolicy()],
   envPrefix: 'QUORIN_',
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },

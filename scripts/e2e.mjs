@@ -151,6 +151,7 @@ async function main() {
     env: {
       ...serviceEnv,
       QUORIN_E2E_APP_URL: urls.app,
+      QUORIN_E2E_DIST: outDir,
     },
   });
   procs.push(playwright);
