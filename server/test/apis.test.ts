@@ -135,6 +135,17 @@ describe('access', () => {
     }
   });
 
+  it('keeps no private answer in any cache: answered, refused or unknown', async () => {
+    for (const [method, p, body] of protectedCalls) {
+      for (const token of [tokenA, undefined]) {
+        const answer = await call(base, method, p, { token, body });
+        expect(answer.headers.get('cache-control'), `${method} ${p} ${token ? 'signed in' : 'refused'}`).toBe('no-store');
+      }
+    }
+    expect((await call(base, 'GET', '/nope', { token: tokenA })).headers.get('cache-control')).toBe('no-store');
+    expect((await call(base, 'GET', '/api/lexicon/words?word=the')).headers.get('cache-control')).toContain('public');
+  });
+
   it('keeps the dictionary and avatars public', async () => {
     expect((await call(base, 'GET', '/api/lexicon/words?word=the')).status).toBe(200);
     expect((await call(base, 'GET', '/avatars/9.x/notionists/webp?seed=abc')).status).toBe(200);

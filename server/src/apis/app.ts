@@ -42,6 +42,9 @@ export function createApp(deps: AppDeps): express.Express {
 
   app.use((req, res, next) => {
     res.set('X-Content-Type-Options', 'nosniff');
+    // Answers differ by user unless a route says otherwise (the dictionary, avatars), so no shared
+    // cache or service worker may keep one user's answer for another.
+    res.set('Cache-Control', 'no-store');
     const origin = req.get('origin');
     if (origin !== undefined && origins.has(origin)) {
       res.set('Access-Control-Allow-Origin', origin);
@@ -68,16 +71,11 @@ export function createApp(deps: AppDeps): express.Express {
     }, next);
   };
 
-  const privateAnswer = (_req: Request, res: Response, next: NextFunction) => {
-    res.set('Cache-Control', 'no-store');
-    next();
-  };
-
   const jsonBody = express.json({ limit: bodyLimitBytes, strict: false, inflate: false });
 
   // Articles
 
-  app.get('/api/article/metas', privateAnswer, requireAccess, (req, res) => {
+  app.get('/api/article/metas', requireAccess, (req, res) => {
     const cursorText = queryText(req, 'cursor');
     const cursor: ParsedId = cursorText === undefined || cursorText === '' ? { kind: 'id', value: 0 } : parseId(cursorText);
     if (cursor.kind === 'invalid') return sendError(res, 400, 'cursor must be a non-negative integer');
@@ -92,10 +90,10 @@ export function createApp(deps: AppDeps): express.Express {
     if (!article) return sendError(res, 404, 'no such article');
     sendData(res, article);
   };
-  app.get('/api/article/:id/summary', privateAnswer, requireAccess, articleRoute(false));
-  app.get('/api/article/:id/content', privateAnswer, requireAccess, articleRoute(true));
+  app.get('/api/article/:id/summary', requireAccess, articleRoute(false));
+  app.get('/api/article/:id/content', requireAccess, articleRoute(true));
 
-  app.get('/api/article/:id/sentence', privateAnswer, requireAccess, (req, res) => {
+  app.get('/api/article/:id/sentence', requireAccess, (req, res) => {
     const ids = [parseId(req.params.id), parseId(queryText(req, 'paragraph_id')), parseId(queryText(req, 'sentence_id'))];
     if (ids.some((i) => i.kind === 'invalid')) {
       return sendError(res, 400, 'article id, paragraph_id and sentence_id must be non-negative integers');
@@ -111,7 +109,7 @@ export function createApp(deps: AppDeps): express.Express {
 
   // Sentence tasks
 
-  app.get('/api/sentence/tasks', privateAnswer, requireAccess, (req, res) => {
+  app.get('/api/sentence/tasks', requireAccess, (req, res) => {
     const cursorText = queryText(req, 'cursor');
     const cursor: ParsedId = cursorText === undefined || cursorText === '' ? { kind: 'id', value: 0 } : parseId(cursorText);
     if (cursor.kind === 'invalid') return sendError(res, 400, 'cursor must be a non-negative integer');
@@ -120,7 +118,7 @@ export function createApp(deps: AppDeps): express.Express {
     sendData(res, deps.tasks.page(subjectOf(req), after, deps.taskPageSize));
   });
 
-  app.post('/api/sentence/tasks', privateAnswer, requireAccess, jsonBody, (req, res) => {
+  app.post('/api/sentence/tasks', requireAccess, jsonBody, (req, res) => {
     const body: unknown = req.body;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       return sendError(res, 400, 'body must be a JSON object with a text "sentence"');
@@ -137,7 +135,7 @@ export function createApp(deps: AppDeps): express.Express {
     sendData(res, task);
   });
 
-  app.get('/api/sentence/tasks/:id', privateAnswer, requireAccess, (req, res) => {
+  app.get('/api/sentence/tasks/:id', requireAccess, (req, res) => {
     const id = parseId(req.params.id);
     if (id.kind === 'invalid') return sendError(res, 400, 'task id must be a positive integer');
     // Another user's task answers exactly like a missing one.

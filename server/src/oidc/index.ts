@@ -6,6 +6,7 @@ import type { RunningService, ServerConfig } from '../config';
 import { listen } from '../shared/http';
 import { AccountDirectory } from './account';
 import { interactionRoutes } from './interactions';
+import { LoginThrottle } from './throttle';
 import { loadOrCreateKeys } from './keys';
 import { createProvider } from './provider';
 import { openSqliteStore } from './sqliteAdapter';
@@ -20,7 +21,7 @@ export interface RunningAuth extends RunningService {
 }
 
 /** The identity provider ("auth"): OpenID Connect under <url>/oidc with its own login and consent pages. */
-export async function startAuth(cfg: ServerConfig): Promise<RunningAuth> {
+export async function startAuth(cfg: ServerConfig, opts: { clock?: () => number } = {}): Promise<RunningAuth> {
   fs.mkdirSync(cfg.dataDir, { recursive: true });
   const keys = loadOrCreateKeys(cfg.dataDir);
   const store = openSqliteStore(path.join(cfg.dataDir, 'oidc.sqlite'));
@@ -36,10 +37,15 @@ export async function startAuth(cfg: ServerConfig): Promise<RunningAuth> {
 
   const app = express();
   app.disable('x-powered-by');
+  // The provider's addresses carry codes and states: no page of it passes them on as a referrer.
+  app.use((_req, res, next) => {
+    res.set('Referrer-Policy', 'no-referrer');
+    next();
+  });
   app.get('/', (_req, res) => {
     res.redirect(302, '/oidc/.well-known/openid-configuration');
   });
-  app.use('/interaction', interactionRoutes(provider, accounts));
+  app.use('/interaction', interactionRoutes(provider, accounts, new LoginThrottle(opts.clock)));
   app.use('/oidc', provider.callback());
 
   try {

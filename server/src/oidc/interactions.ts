@@ -2,17 +2,21 @@ import express, { type NextFunction, type Request, type Response, type Router } 
 import type Provider from 'oidc-provider';
 import { errors } from 'oidc-provider';
 import type { AccountDirectory } from './account';
+import { LoginThrottle, throttledMessage } from './throttle';
 import { consentPage, errorPage, loginPage } from './views';
+
+/** Headers of every page the provider draws: no framing, no referrer, nothing kept. */
+export const pageHeaders = {
+  'Cache-Control': 'no-store',
+  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+  'Referrer-Policy': 'no-referrer',
+  'X-Content-Type-Options': 'nosniff',
+} as const;
 
 function sendPage(res: Response, html: string, status = 200): void {
   res
     .status(status)
-    .set({
-      'Content-Type': 'text/html; charset=utf-8',
-      'Cache-Control': 'no-store',
-      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
-      'X-Content-Type-Options': 'nosniff',
-    })
+    .set({ 'Content-Type': 'text/html; charset=utf-8', ...pageHeaders })
     .send(html);
 }
 
@@ -25,7 +29,7 @@ function field(body: unknown, name: string, max = 256): string {
  * Login and consent pages of the provider. The interaction uid in the path is bound to the provider's
  * SameSite interaction cookie, which is what keeps another site from completing a step.
  */
-export function interactionRoutes(provider: Provider, accounts: AccountDirectory): Router {
+export function interactionRoutes(provider: Provider, accounts: AccountDirectory, throttle = new LoginThrottle()): Router {
   const router = express.Router();
   const form = express.urlencoded({ extended: false, limit: '8kb' });
 
@@ -59,11 +63,21 @@ export function interactionRoutes(provider: Provider, accounts: AccountDirectory
       return;
     }
     const username = field(req.body, 'username');
+    const address = req.ip ?? req.socket.remoteAddress ?? '';
+    const verdict = throttle.check(username, address);
+    if (!verdict.ok) {
+      // Refused before the password is looked at, so a blocked try tells nothing about it.
+      res.set('Retry-After', String(Math.ceil(verdict.retryAfterMs / 1000)));
+      sendPage(res, loginPage(details.uid, { username, message: throttledMessage(verdict) }), 429);
+      return;
+    }
     const accountId = accounts.authenticate(username, field(req.body, 'password'));
     if (accountId === undefined) {
+      throttle.failed(username, address);
       sendPage(res, loginPage(details.uid, { username, failed: true }), 401);
       return;
     }
+    throttle.succeeded(username);
     await provider.interactionFinished(req, res, { login: { accountId } }, { mergeWithLastSubmission: false });
   });
 

@@ -4,7 +4,14 @@ import type { AccountDirectory } from './account';
 import type { ProviderKeys } from './keys';
 import type { SqliteStore } from './sqliteAdapter';
 import { withLoopbackSpellings } from '../shared/cors';
-import { errorPage, loggedOutPage, logoutPage } from './views';
+import { errorPage, loggedOutPage, logoutPage, providerPagePolicy } from './views';
+
+/** Headers of the pages the provider draws itself (sign-out, signed out, errors). */
+function providerPage(ctx: KoaContextWithOIDC): void {
+  ctx.set('Content-Security-Policy', providerPagePolicy);
+  ctx.set('Cache-Control', 'no-store');
+  ctx.set('X-Content-Type-Options', 'nosniff');
+}
 
 /** Redirect URI of the phone build: the platform hands it to the app as an incoming link. */
 export const nativeRedirectUri = 'io.logto://auth.callback.lexora';
@@ -93,10 +100,12 @@ export function createProvider({ cfg, keys, store, accounts }: ProviderDeps): Pr
       rpInitiatedLogout: {
         enabled: true,
         logoutSource: async (ctx, form) => {
+          providerPage(ctx);
           ctx.type = 'html';
           ctx.body = logoutPage(form);
         },
         postLogoutSuccessSource: async (ctx) => {
+          providerPage(ctx);
           ctx.type = 'html';
           ctx.body = loggedOutPage();
         },
@@ -122,6 +131,7 @@ export function createProvider({ cfg, keys, store, accounts }: ProviderDeps): Pr
     // Only the app's own web origins may call the token and revocation endpoints from a browser.
     clientBasedCORS: (_ctx, origin) => appOrigins.has(origin),
     renderError: async (ctx: KoaContextWithOIDC, out) => {
+      providerPage(ctx);
       ctx.type = 'html';
       ctx.body = errorPage(out as unknown as Record<string, unknown>);
     },

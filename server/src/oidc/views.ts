@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { escapeHtml } from '../shared/html';
 
 // Pages of the sign-in service. Everything echoed goes through escapeHtml; the pages carry no script
@@ -55,8 +56,9 @@ function action(uid: string, step: string): string {
 
 export const loginFailedMessage = '用户名或密码错误';
 
-export function loginPage(uid: string, opts: { username?: string; failed?: boolean } = {}): string {
-  const error = opts.failed ? `<div class="error" role="alert">${escapeHtml(loginFailedMessage)}</div>` : '';
+export function loginPage(uid: string, opts: { username?: string; failed?: boolean; message?: string } = {}): string {
+  const text = opts.message ?? (opts.failed ? loginFailedMessage : undefined);
+  const error = text ? `<div class="error" role="alert">${escapeHtml(text)}</div>` : '';
   return page(
     '登录 · Quorin',
     `<section class="card">
@@ -104,6 +106,23 @@ ${items}
   );
 }
 
+const logoutScript = `
+(function () {
+  var form = document.getElementById('op.logoutForm');
+  if (!form) return;
+  var input = document.createElement('input');
+  input.type = 'hidden'; input.name = 'logout'; input.value = 'yes';
+  form.appendChild(input);
+  form.submit();
+})();
+`;
+
+/** The policy of the pages the provider draws itself; the sign-out page's one script is named by its hash. */
+export const providerPagePolicy = `default-src 'none'; style-src 'unsafe-inline'; script-src 'sha256-${crypto
+  .createHash('sha256')
+  .update(logoutScript)
+  .digest('base64')}'; frame-ancestors 'none'`;
+
 /**
  * The app opens the end-session page after it has dropped its tokens, so the user has already chosen
  * to sign out: the page submits the provider's confirmation form at once (buttons remain as a fallback).
@@ -120,16 +139,7 @@ ${form}
 <button class="secondary" type="submit" form="op.logoutForm">保持登录</button>
 </div>
 </section>
-<script>
-(function () {
-  var form = document.getElementById('op.logoutForm');
-  if (!form) return;
-  var input = document.createElement('input');
-  input.type = 'hidden'; input.name = 'logout'; input.value = 'yes';
-  form.appendChild(input);
-  form.submit();
-})();
-</script>`,
+<script>${logoutScript}</script>`,
   );
 }
 
