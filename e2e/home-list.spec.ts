@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { sentenceTask, taskListItem, toWire, type Wire } from '@quorin/contract';
 import { mkdirSync } from 'node:fs';
 import { signInDemo } from './helpers';
 
@@ -10,15 +11,7 @@ const apisUrl = process.env.QUORIN_APIS_URL ?? 'http://127.0.0.1:18090';
 const ok = { code: 0, reason: 'ok', message: 'ok' };
 const now = Math.floor(Date.now() / 1000);
 
-interface Task {
-  id: number;
-  status: number;
-  language: number;
-  sentence: string;
-  translation: string;
-  created_at: number;
-  updated_at: number;
-}
+type Task = Wire<typeof taskListItem>;
 
 function manyTasks(count: number): Task[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -32,17 +25,17 @@ function manyTasks(count: number): Task[] {
   }));
 }
 
-/** The task list answers `tasks` for its first page and nothing after; a task opens with an empty analysis. */
+/** The task list answers `tasks` for its first page and nothing after; a task opens with an empty analysis. Both in the contract's shape. */
 async function serveTasks(page: Page, tasks: Task[]) {
   await page.route(`${apisUrl}/api/sentence/tasks?**`, async (route) => {
     if (route.request().method() !== 'GET') return route.fallback();
     const cursor = new URL(route.request().url()).searchParams.get('cursor');
-    await route.fulfill({ json: { status: ok, data: cursor === '0' ? tasks : [] } });
+    await route.fulfill({ json: { status: ok, data: cursor === '0' ? tasks.map((t) => toWire(taskListItem, t)) : [] } });
   });
   await page.route(new RegExp(`^${apisUrl}/api/sentence/tasks/\\d+$`), async (route) => {
     const id = Number(new URL(route.request().url()).pathname.split('/').pop());
     const task = tasks.find((t) => t.id === id);
-    await route.fulfill({ json: { status: ok, data: task ? { ...task, error: '', analysis: { words: [], clauses: [] } } : null } });
+    await route.fulfill({ json: { status: ok, data: task ? toWire(sentenceTask, { ...task, error: '', analysis: { words: [], clauses: [] } }) : null } });
   });
 }
 

@@ -8,6 +8,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
+
+// The wire records are written in TypeScript; tsx loads them into this plain script.
+const { taskListItem, toWire } = await tsImport('@quorin/contract', import.meta.url);
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const outRoot = path.join(root, 'bench', '.out');
@@ -313,7 +317,7 @@ const translations = ['学生们在晚饭前完成了作业，然后出去在公
 export function makeTasks(count, now = Math.floor(Date.now() / 1000)) {
   return Array.from({ length: count }, (_, i) => {
     const createdAt = now - i * 3600 * 7 - (i % 5 === 4 ? 86400 * 400 : 0);
-    return {
+    return toWire(taskListItem, {
       id: count - i,
       status: [-1, 0, 1, 2, 3, 7][i % 6],
       language: [0, 1, 2, 5][i % 4],
@@ -321,7 +325,7 @@ export function makeTasks(count, now = Math.floor(Date.now() / 1000)) {
       translation: translations[i % translations.length],
       created_at: createdAt,
       updated_at: createdAt,
-    };
+    });
   });
 }
 

@@ -2,6 +2,7 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SentenceTaskJson } from '../src/apis/records.js';
 import { analyzeSentence, detectLanguage } from '../src/nlp/index.js';
 import {
   call,
@@ -18,13 +19,7 @@ import {
   type KeyServer,
 } from './apis-support.js';
 
-interface Task {
-  id: number;
-  status: number;
-  error: string;
-  sentence: string;
-  analysis: unknown;
-}
+type Task = SentenceTaskJson;
 
 let keys: KeyServer;
 let token: string;

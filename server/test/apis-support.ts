@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWK } from 'jose';
 import { isLosslessNumber, parse } from 'lossless-json';
 import { afterAll } from 'vitest';
+import { article, lexiconEntry, sentenceTask, taskListItem, type Kind, type RecordSpec } from '@quorin/contract';
 import { dictionaryDir, type RunningService, type ServerConfig } from '../src/config.js';
 import { startApis, type ApisOptions } from '../src/apis/index.js';
 
@@ -222,59 +223,20 @@ export function read(value: unknown, schema: Schema, at = '$'): unknown {
   return out;
 }
 
+/** The reader's schema of a contract record: every key the service must send; an optional nested record may be null. */
+function schemaOf(spec: RecordSpec): Schema {
+  const kind = (k: Kind): Schema =>
+    k === 'id' || k === 'int' ? 'int' : k === 'text' || k === 'texts' ? k : 'list' in k ? { array: schemaOf(k.list) } : schemaOf(k.record);
+  return Object.fromEntries(
+    spec.fields.map(([, key, k, need]) => [key, typeof k === 'object' && 'record' in k && need === 'optional' ? { nullable: kind(k) } : kind(k)]),
+  );
+}
+
 export const schemas = {
-  article: {
-    id: 'int',
-    title: 'text',
-    title_cn: 'text',
-    summary: 'text',
-    summary_cn: 'text',
-    tags: 'texts',
-    tags_cn: 'texts',
-    created_at: 'int',
-    paragraphs: {
-      array: { id: 'int', sentences: { array: { id: 'text', sentence: 'text', sentence_cn: 'text', sentence_id: 'int' } } },
-    },
-  },
-  task: {
-    id: 'int',
-    status: 'int',
-    language: 'int',
-    sentence: 'text',
-    translation: 'text',
-    created_at: 'int',
-    updated_at: 'int',
-    error: 'text',
-    analysis: {
-      nullable: {
-        words: { array: { word: 'text', pos: 'text', lemma: 'text', ipa: 'text', cn: 'text' } },
-        clauses: { array: { text: 'text', type: 'text', function: 'text', head_word: 'text' } },
-      },
-    },
-  },
-  listItem: {
-    id: 'int',
-    status: 'int',
-    language: 'int',
-    sentence: 'text',
-    translation: 'text',
-    created_at: 'int',
-    updated_at: 'int',
-  },
-  lexicon: {
-    name: 'text',
-    trans: 'texts',
-    us_ipa: 'text',
-    uk_ipa: 'text',
-    defs: 'texts',
-    pos: 'texts',
-    tag: 'texts',
-    exchange: 'texts',
-    collins: 'int',
-    oxford: 'int',
-    bnc: 'int',
-    frq: 'int',
-  },
+  article: schemaOf(article),
+  task: schemaOf(sentenceTask),
+  listItem: schemaOf(taskListItem),
+  lexicon: schemaOf(lexiconEntry),
 } satisfies Record<string, Schema>;
 
 /** Reads a successful envelope and its data with the given schema. */

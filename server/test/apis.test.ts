@@ -21,16 +21,12 @@ import {
   until,
   type KeyServer,
 } from './apis-support.js';
-import type { SentenceTaskJson } from '../src/apis/records.js';
+import type { SentenceTaskJson, TaskListItemJson } from '../src/apis/records.js';
 
 const english = 'The quick brown fox jumps over the lazy dog near the river.';
 
 type Task = SentenceTaskJson;
-interface ListItem {
-  id: number;
-  status: number;
-  sentence: string;
-}
+type ListItem = TaskListItemJson;
 interface Article {
   id: number;
   title: string;

@@ -11,8 +11,8 @@ export interface TaskCardProps {
 
 /** One task of the home list: sentence, translation, time and the three badges. */
 export function TaskCard({ item, onTap }: TaskCardProps) {
-  const language = languageBadges[languageOf(item.language).name as keyof typeof languageBadges] ?? languageBadges.unknown;
-  const status = statusBadges[taskStatusOf(item.status).name as keyof typeof statusBadges] ?? statusBadges.init;
+  const language = languageBadges[languageOf(item.language).name];
+  const status = statusBadges[taskStatusOf(item.status).name];
   return (
     <ContentCard inset={16} onTap={onTap} className="quorin-task-card" ripple={false}>
       <p className="quorin-task-card-sentence" lang="en">

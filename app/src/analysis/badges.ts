@@ -1,22 +1,28 @@
+import { SentenceLanguage, TaskStatus, type SentenceLanguageName, type TaskStatusName } from '../api';
+
 /** A badge of a task card: its label and colour. */
 export interface Badge {
   readonly label: string;
   readonly color: string;
 }
 
-export const statusBadges = {
-  error: { label: 'ERROR', color: '#F44336' },
-  init: { label: 'INIT', color: '#9E9E9E' },
-  doing: { label: 'PROCESSING', color: '#2196F3' },
-  done: { label: 'COMPLETED', color: '#4CAF50' },
-  timeout: { label: 'TIMEOUT', color: '#FF9800' },
-} as const satisfies Record<string, Badge>;
+const statusColours: Record<TaskStatusName, string> = {
+  error: '#F44336',
+  init: '#9E9E9E',
+  doing: '#2196F3',
+  done: '#4CAF50',
+  timeout: '#FF9800',
+};
 
-const languageColours = { unknown: '#9E9E9E', en: '#3F51B5', jp: '#673AB7' } as const;
+const languageColours: Record<SentenceLanguageName, string> = { unknown: '#9E9E9E', en: '#3F51B5', jp: '#673AB7' };
 
-/** A language badge's label is the member's name in capitals. */
+/** Labels from the enumerations, colours from here. */
+export const statusBadges = Object.fromEntries(
+  TaskStatus.values.map((s) => [s.name, { label: s.label, color: statusColours[s.name] }]),
+) as Record<TaskStatusName, Badge>;
+
 export const languageBadges = Object.fromEntries(
-  Object.entries(languageColours).map(([name, color]) => [name, { label: name.toUpperCase(), color }]),
-) as Record<keyof typeof languageColours, Badge>;
+  SentenceLanguage.values.map((l) => [l.name, { label: l.label, color: languageColours[l.name] }]),
+) as Record<SentenceLanguageName, Badge>;
 
 export const privateBadge: Badge = { label: 'PRIVATE', color: '#757575' };

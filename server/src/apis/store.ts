@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { taskListItem, toWire } from '@quorin/contract';
 import type {
   AnalysisResult,
   ArticleJson,
@@ -122,15 +123,7 @@ function parseAnalysis(stored: string | null): SentenceAnalysisJson | null {
 }
 
 function listItemJson(row: TaskRow): TaskListItemJson {
-  return {
-    id: row.id,
-    status: row.status,
-    language: row.language,
-    sentence: row.sentence,
-    translation: row.translation,
-    created_at: row.created_at,
-    updated_at: row.updated_at,
-  };
+  return toWire(taskListItem, row);
 }
 
 function taskJson(row: TaskRow): SentenceTaskJson {

@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
 import Database from 'better-sqlite3';
+import { lexiconEntry, type Wire } from '@quorin/contract';
 import { dictionaryDir } from '../config.js';
 import { usIpa } from '../nlp/pronounce.js';
 import { DictionaryError, ensureDictionary, type DictionarySources } from './build.js';
@@ -9,20 +10,7 @@ export { DictionaryError, ensureDictionary, shippedSources } from './build.js';
 export { readLexiconRows } from './format.js';
 
 /** The dictionary record the word card shows; keys as sent on the wire. */
-export interface LexiconEntry {
-  name: string;
-  trans: string[];
-  us_ipa: string;
-  uk_ipa: string;
-  defs: string[];
-  pos: string[];
-  tag: string[];
-  exchange: string[];
-  collins: number;
-  oxford: number;
-  bnc: number;
-  frq: number;
-}
+export type LexiconEntry = Wire<typeof lexiconEntry>;
 
 export interface Lexicon {
   /** Entry for a word: by head word, then by inflected form, then by the lemmatiser's base form. */

@@ -1,5 +1,5 @@
 import { dictionary } from 'cmu-pronouncing-dictionary';
-import type { AnalysisResult, AnalysisWordJson } from '../apis/records.js';
+import type { AnalysisResult, AnalysisWordJson } from './types.js';
 import type { Lexicon } from '../lexicon/index.js';
 import { chunkSentence } from './chunker.js';
 import { arpabetToIpa } from './ipa.js';

@@ -1,4 +1,4 @@
-import type { ClauseJson } from '../apis/records.js';
+import type { ClauseJson } from './types.js';
 import type { Token } from './tagger.js';
 
 export type { ClauseJson };

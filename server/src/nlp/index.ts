@@ -1,9 +1,9 @@
-import type { AnalysisResult } from '../apis/records.js';
+import type { AnalysisResult } from './types.js';
 import { commonWords, loadLexicon, type Lexicon } from '../lexicon/index.js';
 import { analyzeWith } from './analyze.js';
 import { detectLanguageWith } from './language.js';
 
-export type { AnalysisResult, AnalysisWordJson, ClauseJson, SentenceAnalysisJson } from '../apis/records.js';
+export type { AnalysisResult, AnalysisWordJson, ClauseJson, SentenceAnalysisJson } from './types.js';
 export { arpabetToIpa } from './ipa.js';
 export { usIpa } from './pronounce.js';
 export { analyzeWith, detectLanguageWith };

@@ -1,20 +1,23 @@
+import { sentenceLanguages, taskStatuses, type Member, type SentenceLanguageName, type TaskStatusName } from '@quorin/contract';
+
+const member = <N extends string>(members: readonly Member[], name: N): Member => members.find((m) => m.name === name)!;
+
 /** Status of a sentence task, carried on the wire as an integer. */
 export class TaskStatus {
-  static readonly error = new TaskStatus('error', -1, 'ERROR');
-  static readonly init = new TaskStatus('init', 0, 'INIT');
-  static readonly doing = new TaskStatus('doing', 1, 'PROCESSING');
-  static readonly done = new TaskStatus('done', 2, 'COMPLETED');
-  static readonly timeout = new TaskStatus('timeout', 3, 'TIMEOUT');
-  static readonly values: readonly TaskStatus[] = Object.freeze([
-    TaskStatus.error,
-    TaskStatus.init,
-    TaskStatus.doing,
-    TaskStatus.done,
-    TaskStatus.timeout,
-  ]);
+  static readonly error = TaskStatus.named('error');
+  static readonly init = TaskStatus.named('init');
+  static readonly doing = TaskStatus.named('doing');
+  static readonly done = TaskStatus.named('done');
+  static readonly timeout = TaskStatus.named('timeout');
+  static readonly values: readonly TaskStatus[] = Object.freeze(taskStatuses.map((m) => TaskStatus[m.name]));
+
+  private static named(name: TaskStatusName): TaskStatus {
+    const { value, label } = member(taskStatuses, name);
+    return new TaskStatus(name, value, label);
+  }
 
   private constructor(
-    readonly name: string,
+    readonly name: TaskStatusName,
     /** The wire value. */
     readonly value: number,
     /** The task card's label. */
@@ -30,25 +33,23 @@ export class TaskStatus {
 
 /** Language of a task's sentence, carried on the wire as an integer. */
 export class SentenceLanguage {
-  static readonly unknown = new SentenceLanguage('unknown', 0);
-  static readonly en = new SentenceLanguage('en', 1);
-  static readonly jp = new SentenceLanguage('jp', 2);
-  static readonly values: readonly SentenceLanguage[] = Object.freeze([
-    SentenceLanguage.unknown,
-    SentenceLanguage.en,
-    SentenceLanguage.jp,
-  ]);
+  static readonly unknown = SentenceLanguage.named('unknown');
+  static readonly en = SentenceLanguage.named('en');
+  static readonly jp = SentenceLanguage.named('jp');
+  static readonly values: readonly SentenceLanguage[] = Object.freeze(sentenceLanguages.map((m) => SentenceLanguage[m.name]));
 
-  private constructor(
-    readonly name: string,
-    readonly value: number,
-  ) {
-    Object.freeze(this);
+  private static named(name: SentenceLanguageName): SentenceLanguage {
+    const { value, label } = member(sentenceLanguages, name);
+    return new SentenceLanguage(name, value, label);
   }
 
-  /** The task card's label: the name in capitals. */
-  get label(): string {
-    return this.name.toUpperCase();
+  private constructor(
+    readonly name: SentenceLanguageName,
+    readonly value: number,
+    /** The task card's label: the name in capitals. */
+    readonly label: string,
+  ) {
+    Object.freeze(this);
   }
 
   toString(): string {

@@ -14,6 +14,7 @@ export {
 export { decodeLexiconEntry, type LexiconEntry } from './lexicon';
 export { decodeVersionInfo, type VersionInfo } from './version';
 export { languageOf, SentenceLanguage, TaskStatus, taskStatusOf } from './enums';
+export type { SentenceLanguageName, TaskStatusName } from '@quorin/contract';
 export { ArticleSentenceKey } from './articleSentenceKey';
 export { formatTimestamp, unknownTimestampText } from './formatTimestamp';
 export { DecodeError, parseJson, type Decoder } from '../client/json';

@@ -1,24 +1,7 @@
-import { objectOf, optInt, optText, reqInt, reqText } from './fields';
+import { versionInfo, type Decoded } from '@quorin/contract';
+import { decoderOf } from './fields';
 
-/** One release's version record (the installed asset and the release service's answer). */
-export interface VersionInfo {
-  readonly versionNum: number;
-  readonly versionStr: string;
-  readonly note: string;
-  /** "" when there is none. */
-  readonly link: string;
-  /** 0 when there is none. */
-  readonly minVersion: number;
-}
+/** One release's version record: `link` is "" and `minVersion` 0 when there is none. */
+export type VersionInfo = Decoded<typeof versionInfo>;
 
-export function decodeVersionInfo(json: unknown): VersionInfo {
-  const o = objectOf(json, 'VersionInfo');
-  const w = 'VersionInfo';
-  return Object.freeze({
-    versionNum: reqInt(o, 'version_num', w),
-    versionStr: reqText(o, 'version_str', w),
-    note: reqText(o, 'note', w),
-    link: optText(o, 'link', w, ''),
-    minVersion: optInt(o, 'min_version', w, 0),
-  });
-}
+export const decodeVersionInfo = decoderOf(versionInfo);

@@ -1,0 +1,14 @@
+export { listOf, nested, record, toWire, type Decoded, type Field, type Kind, type Need, type RecordSpec, type Wire } from './kinds.js';
+export {
+  analysisWord,
+  article,
+  articleSentence,
+  clause,
+  lexiconEntry,
+  paragraph,
+  sentenceAnalysis,
+  sentenceTask,
+  taskListItem,
+  versionInfo,
+} from './records.js';
+export { sentenceLanguages, taskStatuses, values, type Member, type SentenceLanguageName, type TaskStatusName } from './enums.js';

@@ -1,0 +1,95 @@
+// The records of the wire. Field order is the order a reader checks them in.
+import { listOf, nested, record } from './kinds.js';
+
+export const analysisWord = record('AnalysisWord', [
+  ['cn', 'cn', 'text', 'required'],
+  ['pos', 'pos', 'text', 'required'],
+  ['ipa', 'ipa', 'text', 'required'],
+  ['word', 'word', 'text', 'required'],
+  ['lemma', 'lemma', 'text', 'optional'],
+]);
+
+export const clause = record('Clause', [
+  ['text', 'text', 'text', 'required'],
+  ['type', 'type', 'text', 'required'],
+  ['function', 'function', 'text', 'required'],
+  ['headWord', 'head_word', 'text', 'required'],
+]);
+
+export const sentenceAnalysis = record('SentenceAnalysis', [
+  ['words', 'words', listOf(analysisWord), 'optional'],
+  ['clauses', 'clauses', listOf(clause), 'optional'],
+]);
+
+// `id` is also the list's paging cursor; `status` and `language` are the wire values of the
+// enumerations below, kept as sent.
+const listItemFields = [
+  ['id', 'id', 'id', 'required'],
+  ['status', 'status', 'int', 'required'],
+  ['language', 'language', 'int', 'required'],
+  ['sentence', 'sentence', 'text', 'required'],
+  ['translation', 'translation', 'text', 'required'],
+  ['createdAt', 'created_at', 'int', 'required'],
+  ['updatedAt', 'updated_at', 'int', 'required'],
+] as const;
+
+export const taskListItem = record('TaskListItem', listItemFields);
+
+/** A task with its result: the listed fields, the error text and the analysis. */
+export const sentenceTask = record('SentenceTask', [
+  ...listItemFields,
+  ['error', 'error', 'text', 'required'],
+  ['analysis', 'analysis', nested(sentenceAnalysis), 'optional'],
+]);
+
+// An article sentence's text `id` is required on the wire and used nowhere; requests name the
+// sentence by `sentence_id`.
+export const articleSentence = record('ArticleSentence', [
+  ['id', 'id', 'text', 'required'],
+  ['sentence', 'sentence', 'text', 'required'],
+  ['sentenceCn', 'sentence_cn', 'text', 'required'],
+  ['sentenceId', 'sentence_id', 'id', 'required'],
+]);
+
+export const paragraph = record('Paragraph', [
+  ['id', 'id', 'id', 'required'],
+  ['sentences', 'sentences', listOf(articleSentence), 'required'],
+]);
+
+/** `created_at` in seconds since the epoch. */
+export const article = record('Article', [
+  ['id', 'id', 'id', 'required'],
+  ['title', 'title', 'text', 'required'],
+  ['titleCn', 'title_cn', 'text', 'required'],
+  ['summary', 'summary', 'text', 'required'],
+  ['summaryCn', 'summary_cn', 'text', 'required'],
+  ['tags', 'tags', 'texts', 'required'],
+  ['tagsCn', 'tags_cn', 'texts', 'required'],
+  ['paragraphs', 'paragraphs', listOf(paragraph), 'required'],
+  ['createdAt', 'created_at', 'int', 'required'],
+]);
+
+/** The dictionary record the word card shows. */
+export const lexiconEntry = record('LexiconEntry', [
+  ['name', 'name', 'text', 'required'],
+  ['trans', 'trans', 'texts', 'required'],
+  ['usIpa', 'us_ipa', 'text', 'required'],
+  ['ukIpa', 'uk_ipa', 'text', 'required'],
+  ['defs', 'defs', 'texts', 'required'],
+  ['pos', 'pos', 'texts', 'required'],
+  ['tag', 'tag', 'texts', 'required'],
+  ['exchange', 'exchange', 'texts', 'required'],
+  ['collins', 'collins', 'int', 'required'],
+  ['oxford', 'oxford', 'int', 'required'],
+  ['bnc', 'bnc', 'int', 'required'],
+  ['frq', 'frq', 'int', 'required'],
+]);
+
+/** One release's version record (the installed asset and the release service's answer); no link is "", no minimum 0. */
+export const versionInfo = record('VersionInfo', [
+  ['versionNum', 'version_num', 'int', 'required'],
+  ['versionStr', 'version_str', 'text', 'required'],
+  ['note', 'note', 'text', 'required'],
+  ['link', 'link', 'text', 'optional'],
+  ['minVersion', 'min_version', 'int', 'optional'],
+]);
