@@ -4,11 +4,14 @@ import { avatarSvg } from './avatar.js';
 import { parseId, type ParsedId, queryText, sendData, sendError } from './http.js';
 import { normaliseLexiconEntry, type WordLookup } from './records.js';
 import type { ArticleStore, TaskStore } from './store.js';
+import { mountVocabulary, type VocabularyStore } from './vocabulary.js';
 import { withLoopbackSpellings } from '../shared/cors.js';
 
 export interface AppDeps {
   articles: ArticleStore;
   tasks: TaskStore;
+  vocabulary: VocabularyStore;
+  vocabularyPageSize: number;
   access: AccessChecker;
   /** Undefined when the dictionary could not be loaded. */
   lexicon: WordLookup | undefined;
@@ -20,6 +23,8 @@ export interface AppDeps {
 }
 
 export const bodyLimitBytes = 16 * 1024;
+// A batch of reviews is larger than any other body.
+export const reviewsBodyLimitBytes = 128 * 1024;
 export const sentenceMinLength = 20;
 export const sentenceMaxLength = 400;
 const deviceIdMaxLength = 200;
@@ -49,7 +54,7 @@ export function createApp(deps: AppDeps): express.Express {
     if (origin !== undefined && origins.has(origin)) {
       res.set('Access-Control-Allow-Origin', origin);
       res.set('Access-Control-Allow-Headers', 'authorization, content-type, device_id');
-      res.set('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      res.set('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
       res.set('Access-Control-Max-Age', '600');
     }
     res.vary('Origin');
@@ -144,6 +149,17 @@ export function createApp(deps: AppDeps): express.Express {
     sendData(res, task);
   });
 
+  // Notebook
+
+  const reviewsBody = express.json({ limit: reviewsBodyLimitBytes, strict: false, inflate: false });
+  mountVocabulary(app, {
+    store: deps.vocabulary,
+    pageSize: deps.vocabularyPageSize,
+    guards: [privateAnswer, requireAccess],
+    bodyGuards: [privateAnswer, requireAccess, (req, res, next) => (req.path.endsWith('/reviews') ? reviewsBody : jsonBody)(req, res, next)],
+    subjectOf,
+  });
+
   // Dictionary (public)
 
   app.get('/api/lexicon/words', (req, res) => {
@@ -176,7 +192,7 @@ export function createApp(deps: AppDeps): express.Express {
       case 'entity.parse.failed':
         return sendError(res, 400, 'body is not valid JSON');
       case 'entity.too.large':
-        return sendError(res, 413, `body larger than ${bodyLimitBytes} bytes`);
+        return sendError(res, 413, 'body too large');
       case 'charset.unsupported':
       case 'encoding.unsupported':
         return sendError(res, 415, 'body must be JSON in UTF-8 without content encoding');

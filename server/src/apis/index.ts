@@ -10,6 +10,7 @@ import { createApp } from './app.js';
 import type { SentenceAnalyzer, WordLookup } from './records.js';
 import { seedArticles } from './seed.js';
 import { ArticleStore, openDatabase, TaskStore } from './store.js';
+import { VocabularyStore } from './vocabulary.js';
 import { TaskWorker } from './worker.js';
 
 export interface ApisOptions {
@@ -18,6 +19,8 @@ export interface ApisOptions {
   /** Tasks per list page. */
   taskPageSize?: number;
   articlePageSize?: number;
+  /** Notebook entries per page. */
+  vocabularyPageSize?: number;
   /** Longest a sentence analysis may take before its task ends as timeout. */
   taskTimeoutMs?: number;
   /** Milliseconds clock used to measure analyses. */
@@ -84,6 +87,8 @@ export async function startApis(cfg: ServerConfig, options: ApisOptions = {}): P
     const app = createApp({
       articles,
       tasks,
+      vocabulary: new VocabularyStore(db),
+      vocabularyPageSize: options.vocabularyPageSize ?? 200,
       access: createAccessChecker(cfg.issuer, cfg.resourceIndicator, options.keys),
       lexicon,
       appOrigins: cfg.appOrigins,

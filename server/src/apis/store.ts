@@ -11,6 +11,7 @@ import type {
   TaskListItemJson,
 } from './records.js';
 import { Language, TaskStatus } from './records.js';
+import { vocabularyMigration } from './vocabulary.js';
 
 type Db = Database.Database;
 
@@ -66,6 +67,8 @@ const migrations: ((db: Db) => void)[] = [
   (db) => {
     db.exec("UPDATE tasks SET translation = ''");
   },
+  // The notebook: saved words and their review log.
+  vocabularyMigration,
 ];
 
 export function nowSeconds(): number {
