@@ -4,3 +4,4 @@ export * from './records';
 export * from './services';
 export * from './holders';
 export { accountPortAtom, signedOutPort, TokenUnavailable, type AccountPort, type AccountPortRef } from './accountPort';
+export * from './outbox';

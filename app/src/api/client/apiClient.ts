@@ -69,7 +69,17 @@ export interface ApiClient {
   /** As getList, but tells a failed call (already reported) from an empty answer. */
   fetchList<T>(path: string, decode: Decoder<T>, query?: Query): Promise<ListOutcome<T>>;
   post(path: string, body: JsonObject): Promise<boolean>;
+  /**
+   * Any call whose failure the caller handles itself (the outbox): nothing is shown or signed out,
+   * the failure comes back with its code (HTTP status, envelope code, or a negative transport code).
+   */
+  call<T>(method: CallMethod, path: string, o?: { body?: unknown; query?: Query; decode?: Decoder<T> }): Promise<CallOutcome<T>>;
 }
+
+export type CallMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export type CallOutcome<T> =
+  | { readonly ok: true; readonly data: T | undefined }
+  | { readonly ok: false; readonly code: number; readonly reason: string };
 
 export type ListOutcome<T> = { readonly ok: true; readonly items: T[] } | { readonly ok: false };
 
@@ -184,6 +194,32 @@ class FetchApiClient implements ApiClient {
     } catch (e) {
       this.#fail(e);
       return false;
+    }
+  }
+
+  async call<T>(
+    method: CallMethod,
+    path: string,
+    o: { body?: unknown; query?: Query; decode?: Decoder<T> } = {},
+  ): Promise<CallOutcome<T>> {
+    try {
+      const answer = await this.#send({
+        method,
+        url: buildUrl(this.baseUrl, path, o.query),
+        headers: {},
+        ...(o.body === undefined ? {} : { body: JSON.stringify(o.body) }),
+      });
+      const data = this.#open(answer.body, RECORD_ERROR);
+      if (data === undefined || o.decode === undefined) return { ok: true, data: undefined };
+      return { ok: true, data: o.decode(data) };
+    } catch (e) {
+      if (e instanceof ApiException) {
+        logger.error(`api error: ${e.code} ${e.reason}`);
+        return { ok: false, code: e.code, reason: e.reason };
+      }
+      // A malformed answer to a call that reached the service: not worth sending again.
+      logger.error(`decode error: ${(e as Error).message}`);
+      return { ok: false, code: 422, reason: 'malformed answer' };
     }
   }
 

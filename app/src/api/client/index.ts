@@ -9,6 +9,8 @@ export {
   type ApiClientSettings,
   type ApiEnvelope,
   type ApiStatus,
+  type CallMethod,
+  type CallOutcome,
   type ListOutcome,
   type Query,
   type QueryValue,

@@ -4,7 +4,7 @@ import { ApiException, TransportCode, TransportReason } from './apiException';
 
 /** A request on its way out; the steps fill in its headers one after the other. */
 export interface OutgoingRequest {
-  readonly method: 'GET' | 'POST';
+  readonly method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   readonly url: string;
   readonly headers: Record<string, string>;
   readonly body?: string;

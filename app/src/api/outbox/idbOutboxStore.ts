@@ -1,0 +1,31 @@
+import { openDB, type IDBPDatabase } from 'idb';
+import type { OutboxOp, OutboxStore } from './outbox';
+
+const storeName = 'ops';
+
+/** The database of one user's outbox; removed with the user's other local data at sign-out. */
+export const outboxDbName = (subject: string): string => `quorin-outbox-${encodeURIComponent(subject)}`;
+
+/** Operations kept in IndexedDB, so that they survive a reload or a killed page. */
+export function idbOutboxStore(name: string): OutboxStore {
+  let db: Promise<IDBPDatabase> | undefined;
+  const open = () =>
+    (db ??= openDB(name, 1, {
+      upgrade(d) {
+        d.createObjectStore(storeName, { keyPath: 'key' });
+      },
+    }));
+  return {
+    async all() {
+      const ops = (await (await open()).getAll(storeName)) as OutboxOp[];
+      return ops.sort((a, b) => a.seq - b.seq);
+    },
+    async put(op) {
+      await (await open()).put(storeName, op);
+    },
+    async remove(keys) {
+      const tx = (await open()).transaction(storeName, 'readwrite');
+      await Promise.all([...keys.map((k) => tx.store.delete(k)), tx.done]);
+    },
+  };
+}
