@@ -155,8 +155,8 @@ export function createApp(deps: AppDeps): express.Express {
   mountVocabulary(app, {
     store: deps.vocabulary,
     pageSize: deps.vocabularyPageSize,
-    guards: [privateAnswer, requireAccess],
-    bodyGuards: [privateAnswer, requireAccess, (req, res, next) => (req.path.endsWith('/reviews') ? reviewsBody : jsonBody)(req, res, next)],
+    guards: [requireAccess],
+    bodyGuards: [requireAccess, (req, res, next) => (req.path.endsWith('/reviews') ? reviewsBody : jsonBody)(req, res, next)],
     subjectOf,
   });
 

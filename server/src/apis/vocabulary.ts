@@ -258,7 +258,7 @@ export interface VocabularyRouteDeps {
   store: VocabularyStore;
   pageSize: number;
   clock?: () => number;
-  /** Run before a route: cache headers, the access check and the body parser as for the task routes. */
+  /** Run before a route: the access check, and the body parser for routes with a body. */
   guards: ((req: Request, res: Response, next: NextFunction) => void)[];
   bodyGuards: ((req: Request, res: Response, next: NextFunction) => void)[];
   subjectOf(req: Request): string;
