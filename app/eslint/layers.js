@@ -8,12 +8,13 @@ export const layers = {
   platform: [],
   shared: ['platform'],
   api: ['shared', 'platform'],
+  speech: ['shared', 'platform'],
   account: ['api', 'shared', 'platform'],
-  settings: ['api', 'shared', 'platform'],
-  analysis: ['api', 'shared', 'platform'],
-  practice: ['analysis', 'api', 'shared', 'platform'],
-  reading: ['analysis', 'api', 'shared', 'platform'],
-  app: ['practice', 'reading', 'account', 'settings', 'analysis', 'api', 'shared', 'platform'],
+  settings: ['speech', 'api', 'shared', 'platform'],
+  analysis: ['speech', 'api', 'shared', 'platform'],
+  practice: ['analysis', 'speech', 'api', 'shared', 'platform'],
+  reading: ['analysis', 'speech', 'api', 'shared', 'platform'],
+  app: ['practice', 'reading', 'account', 'settings', 'analysis', 'speech', 'api', 'shared', 'platform'],
 };
 
 const rooms = Object.keys(layers);

@@ -1,11 +1,13 @@
 import { CommandLineIcon, EyeIcon, EyeSlashIcon } from '@heroicons/react/24/outline';
-import { useState } from 'react';
+import { useId, useMemo, useState } from 'react';
 import type { AnalysisWord, SentenceAnalysis } from '../api';
 import { ContentCard } from '../shared/ui/ContentCard';
 import { GrammarIcon } from '../shared/ui/icons';
 import { IconButton } from '../shared/ui/IconButton';
 import { clauseLine } from './clauseLine';
+import { usePlayerState, SpeakButton } from '../speech';
 import { SectionTitle } from './SectionTitle';
+import { spokenPosition, wordOffsets } from './spokenWord';
 import { WordBoard } from './WordBoard';
 import { wordDetailOf, type WordDetail } from './wordDetail';
 import { WordDetailSheet } from './WordDetailSheet';
@@ -23,12 +25,22 @@ export interface AnalysisViewProps {
 const noFills: ReadonlyMap<number, AnalysisWord> = new Map();
 const iconColor = '#546E7A';
 
+/** The word board position being spoken while the sentence plays, as the engine reports it. */
+function useSpokenWord(owner: string, sentence: string, words: readonly AnalysisWord[]): number | undefined {
+  const { owner: playing, boundary } = usePlayerState();
+  const offsets = useMemo(() => wordOffsets(sentence, words), [sentence, words]);
+  if (playing !== owner || boundary === null) return undefined;
+  return spokenPosition(offsets, words, boundary.charIndex);
+}
+
 /** One sentence's analysis: the sentence, its translation, the word board and the clause lines. */
 export function AnalysisView({ sentence, translation, analysis, onPractice }: AnalysisViewProps) {
   const [showWordDetails, setShowWordDetails] = useState(true);
   const [detail, setDetail] = useState<WordDetail>();
   const words = analysis?.words ?? [];
   const clauses = analysis?.clauses ?? [];
+  const sentenceOwner = useId();
+  const spoken = useSpokenWord(sentenceOwner, sentence, words);
 
   const openWord = (_position: number, word: AnalysisWord) => {
     const next = wordDetailOf(word);
@@ -38,7 +50,19 @@ export function AnalysisView({ sentence, translation, analysis, onPractice }: An
   return (
     <div className="quorin-analysis">
       <section aria-label="Sentence" className="quorin-analysis-section">
-        <SectionTitle text="Sentence" />
+        <div className="quorin-analysis-words-header">
+          <SectionTitle text="Sentence" />
+          <span className="quorin-analysis-spacer" />
+          <SpeakButton
+            label="Play sentence"
+            stopLabel="Stop"
+            text={sentence}
+            owner={sentenceOwner}
+            size={18}
+            color={iconColor}
+            className="quorin-analysis-words-action"
+          />
+        </div>
         <div className="quorin-gap-16" />
         <p className="quorin-analysis-sentence text-body-large" lang="en">{sentence}</p>
       </section>
@@ -76,7 +100,7 @@ export function AnalysisView({ sentence, translation, analysis, onPractice }: An
             />
           </div>
           <div className="quorin-gap-16" />
-          <WordBoard words={words} showDetails={showWordDetails} gameMode={false} fills={noFills} onTap={openWord} />
+          <WordBoard words={words} showDetails={showWordDetails} gameMode={false} fills={noFills} onTap={openWord} spoken={spoken} />
           <div className="quorin-gap-16" />
         </section>
       )}

@@ -12,6 +12,8 @@ export interface WordBoardProps {
   /** Game mode: the word that fills each position. */
   fills: ReadonlyMap<number, AnalysisWord>;
   onTap(position: number, word: AnalysisWord): void;
+  /** The position being spoken aloud, shown highlighted. */
+  spoken?: number;
 }
 
 /** A fill is right when its text is exactly the blank's own: case and punctuation count, and two places with the same text take each other's word. */
@@ -39,12 +41,12 @@ function BlankTile({ word, fill, ordinal, onTap }: { word: AnalysisWord; fill: A
 }
 
 /** The sentence as a wrapping row of word tiles, each underlined in its part-of-speech colour. */
-export function WordBoard({ words, showDetails, gameMode, fills, onTap }: WordBoardProps) {
+export function WordBoard({ words, showDetails, gameMode, fills, onTap, spoken }: WordBoardProps) {
   let blanks = 0;
   return (
     <div className={gameMode ? 'quorin-word-board quorin-word-board-game' : 'quorin-word-board'} data-details={showDetails ? 'on' : 'off'}>
       {words.map((word, position) => (
-        <div key={position} className="quorin-word">
+        <div key={position} className={position === spoken ? 'quorin-word quorin-word-spoken' : 'quorin-word'}>
           {showDetails && <span className="quorin-word-ipa">{word.ipa}</span>}
           {gameMode && word.pos !== '' ? (
             <BlankTile word={word} fill={fills.get(position)} ordinal={++blanks} onTap={() => onTap(position, word)} />

@@ -68,10 +68,11 @@ describe('WordCardView', () => {
     expect(root.querySelector('.quorin-word-card-ranks')).toBeNull();
   });
 
-  it('with nothing but a name shows the head row and two gaps', () => {
+  it('with nothing but a name shows the head row (name and speakers) and two gaps', () => {
     const root = show(entry({ usIpa: '', trans: [], tag: [], exchange: [], collins: 0, oxford: 0, bnc: 0, frq: 0 }));
     const card = root.querySelector('.quorin-word-card')!;
     expect([...card.children].map((c) => c.className)).toEqual(['quorin-word-card-head', 'quorin-gap-8', 'quorin-gap-8']);
-    expect(card.querySelector('.quorin-word-card-head')!.children).toHaveLength(1);
+    const head = [...card.querySelector('.quorin-word-card-head')!.children];
+    expect(head.map((c) => c.classList[0])).toEqual(['quorin-word-card-name', 'quorin-word-card-accents']);
   });
 });

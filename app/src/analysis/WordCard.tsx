@@ -3,6 +3,7 @@ import { ContentCard } from '../shared/ui/ContentCard';
 import { langOf } from '../shared/ui/lang';
 import { withOpacity } from './posTagTable';
 import { examChip, inflectionText, pronunciation, rankBadges } from './wordCardTexts';
+import { AccentButtons } from './WordSpeech';
 import './wordCard.css';
 
 const Divider = () => <div className="quorin-divider" role="separator" />;
@@ -15,6 +16,7 @@ function EntryCard({ entry }: { entry: LexiconEntry }) {
       <div className="quorin-word-card-head">
         <span className="quorin-word-card-name text-display-small" lang="en">{entry.name}</span>
         {ipa !== undefined && <span className="quorin-word-card-ipa">{ipa}</span>}
+        <AccentButtons word={entry.name} />
       </div>
       <div className="quorin-gap-8" />
       {entry.tag.length > 0 && (

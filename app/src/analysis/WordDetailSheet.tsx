@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { WordDetail } from './wordDetail';
 import { IonSheet } from './ionSheet';
+import { SpeakButton } from '../speech';
 import { WordCard } from './WordCard';
 import './wordCard.css';
 import './analysisView.css';
@@ -43,6 +44,7 @@ export function WordDetailSheet({ detail, onClose }: WordDetailSheetProps) {
             <div className="quorin-word-sheet-head">
               <span className="quorin-word-sheet-word" lang="en">{word.word}</span>
               <span className="quorin-word-sheet-ipa text-body-medium">{word.ipa}</span>
+              <SpeakButton label="Play word" text={word.word} size={20} color="#546E7A" className="quorin-word-sheet-speak" />
             </div>
             <div className="quorin-gap-16" />
             <p className="quorin-word-sheet-line text-body-medium" lang="zh-CN">

@@ -57,6 +57,43 @@ export interface SystemBack {
   exit(): void;
 }
 
+/** An installed text-to-speech voice. */
+export interface SpeechVoice {
+  /** Stable on this device: what a remembered choice is kept as. */
+  readonly id: string;
+  readonly name: string;
+  /** BCP 47 tag as the engine gives it ("en-GB", "en_US", "en"). */
+  readonly lang: string;
+}
+
+export interface SpeechRequest {
+  readonly text: string;
+  /** BCP 47 tag the text is read in. */
+  readonly lang: string;
+  /** 1 is the engine's normal speed. */
+  readonly rate: number;
+  /** Absent: the engine picks a voice for `lang`. */
+  readonly voice?: SpeechVoice;
+}
+
+/** What one utterance reports; nothing is reported for an utterance that `stop` or a newer `speak` ended. */
+export interface SpeechEvents {
+  onStart?(): void;
+  /** A word begins at `charIndex` of the text, `charLength` long (0 when the engine does not say). */
+  onBoundary?(charIndex: number, charLength: number): void;
+  onEnd?(): void;
+  onError?(message: string): void;
+}
+
+/** Text to speech. Engines may list no voices at first and more later (`onVoicesChanged`). */
+export interface Speech {
+  voices(): Promise<readonly SpeechVoice[]>;
+  onVoicesChanged(listener: () => void): () => void;
+  /** Speaks at once, ending whatever this engine was speaking. */
+  speak(request: SpeechRequest, events: SpeechEvents): void;
+  stop(): void;
+}
+
 export interface Platform {
   /** "android", "ios" or "web". */
   readonly name: 'android' | 'ios' | 'web';
@@ -69,4 +106,6 @@ export interface Platform {
   readonly assets: AssetReader;
   readonly locks?: ExclusiveLocks;
   readonly systemBack?: SystemBack;
+  /** Loads the speech engine on first call (its code is not part of start-up). Absent: no speech. */
+  readonly speech?: () => Promise<Speech>;
 }

@@ -31,12 +31,12 @@ function renderSettings(deviceId?: string) {
 const row = (label: string) => document.querySelector(`[data-row="${label}"]`)!;
 
 describe('SettingsScreen', () => {
-  it('draws the three sections with their rows in order, first and last rows rounded', () => {
+  it('draws the four sections with their rows in order, first and last rows rounded', () => {
     renderSettings('0123456789abcdef0123');
     const sections = screen.getAllByRole('region');
-    expect(sections.map((s) => s.getAttribute('aria-label'))).toEqual(['Common', 'Information', 'Supports']);
+    expect(sections.map((s) => s.getAttribute('aria-label'))).toEqual(['Common', '发音', 'Information', 'Supports']);
     const rows = [...document.querySelectorAll('[data-row]')];
-    expect(rows.map((r) => r.getAttribute('data-row'))).toEqual(['Language', 'Theme Mode', 'Device', 'Version', '反馈交流', '应用推荐']);
+    expect(rows.map((r) => r.getAttribute('data-row'))).toEqual(['Language', 'Theme Mode', '发音偏好', '语速', 'Device', 'Version', '反馈交流', '应用推荐']);
     expect(rows.map((r) => [r.classList.contains('quorin-settings-row-first'), r.classList.contains('quorin-settings-row-last')])).toEqual([
       [true, false],
       [false, true],
@@ -44,8 +44,10 @@ describe('SettingsScreen', () => {
       [false, true],
       [true, false],
       [false, true],
+      [true, false],
+      [false, true],
     ]);
-    expect(document.querySelectorAll('.quorin-settings-divider')).toHaveLength(3);
+    expect(document.querySelectorAll('.quorin-settings-divider')).toHaveLength(4);
   });
 
   it('the coming-soon rows show their text and are not controls', () => {

@@ -1,4 +1,71 @@
-import type { ExclusiveLocks, Platform } from '../types';
+import type { ExclusiveLocks, Platform, Speech, SpeechEvents, SpeechRequest, SpeechVoice } from '../types';
+
+/** A speech engine that records what it was asked to speak; the test plays the engine's part. */
+export interface FakeSpeech extends Speech {
+  /** Every request, in order. */
+  readonly spoken: SpeechRequest[];
+  /** The utterance under way: spoken and neither ended, failed nor stopped. */
+  readonly speaking: SpeechRequest | null;
+  /** How many times `stop` ended an utterance under way. */
+  readonly stops: number;
+  /** Replaces the voice list and fires the voices-changed event, as a late engine does. */
+  setVoices(voices: readonly SpeechVoice[]): void;
+  /** The engine's reports for the utterance under way; each does nothing when there is none. */
+  emitStart(): void;
+  emitBoundary(charIndex: number, charLength?: number): void;
+  emitEnd(): void;
+  emitError(message?: string): void;
+}
+
+export const fakeVoices: readonly SpeechVoice[] = [
+  { id: 'gb-1', name: 'Fake British', lang: 'en-GB' },
+  { id: 'us-1', name: 'Fake American', lang: 'en-US' },
+];
+
+export function createFakeSpeech(voices: readonly SpeechVoice[] = fakeVoices): FakeSpeech {
+  let list = voices;
+  const changed = new Set<() => void>();
+  let current: { request: SpeechRequest; events: SpeechEvents } | null = null;
+  let stops = 0;
+  const spoken: SpeechRequest[] = [];
+  const finish = (report: (events: SpeechEvents) => void) => {
+    const was = current;
+    current = null;
+    if (was) report(was.events);
+  };
+  return {
+    spoken,
+    get speaking() {
+      return current?.request ?? null;
+    },
+    get stops() {
+      return stops;
+    },
+    async voices() {
+      return list;
+    },
+    onVoicesChanged(listener) {
+      changed.add(listener);
+      return () => changed.delete(listener);
+    },
+    setVoices(next) {
+      list = next;
+      for (const listener of [...changed]) listener();
+    },
+    speak(request, events) {
+      spoken.push(request);
+      current = { request, events };
+    },
+    stop() {
+      if (current) stops++;
+      current = null;
+    },
+    emitStart: () => current?.events.onStart?.(),
+    emitBoundary: (charIndex, charLength = 0) => current?.events.onBoundary?.(charIndex, charLength),
+    emitEnd: () => finish((events) => events.onEnd?.()),
+    emitError: (message = 'synthesis-failed') => finish((events) => events.onError?.(message)),
+  };
+}
 
 /** Locks that really serialise, per name; share one between fake platforms to act as two tabs. */
 export interface FakeLocks extends ExclusiveLocks {
@@ -50,11 +117,21 @@ export interface FakePlatform extends Platform {
   readonly clipboard: Platform['clipboard'] & { text: string | null };
   readonly assets: Platform['assets'] & { readonly files: Map<string, string> };
   readonly locks?: FakeLocks;
+  readonly speech: () => Promise<FakeSpeech>;
+  /** The engine `speech` resolves to. */
+  readonly speechEngine: FakeSpeech;
 }
 
 export function createFakePlatform(
-  init: { files?: Record<string, string>; deviceId?: string; /** null: a platform without locks. */ locks?: FakeLocks | null } = {},
+  init: {
+    files?: Record<string, string>;
+    deviceId?: string;
+    /** null: a platform without locks. */ locks?: FakeLocks | null;
+    /** The speech engine's voices at first (default: one British, one American). */
+    voices?: readonly SpeechVoice[];
+  } = {},
 ): FakePlatform {
+  const speechEngine = createFakeSpeech(init.voices);
   const linkListeners = new Set<(url: string) => void>();
   const resumeListeners = new Set<() => void>();
   const pauseListeners = new Set<() => void>();
@@ -145,6 +222,8 @@ export function createFakePlatform(
     deviceId,
     clipboard,
     assets,
+    speech: () => Promise.resolve(speechEngine),
+    speechEngine,
     ...(init.locks === null ? {} : { locks: init.locks ?? createFakeLocks() }),
   };
 }

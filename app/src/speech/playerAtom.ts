@@ -1,0 +1,28 @@
+import { atom, useAtomValue } from 'jotai';
+import { useSyncExternalStore } from 'react';
+import { platformAtom } from '../platform';
+import { logger } from '../shared/logger';
+import { ToastType, toastProviderAtom } from '../shared/ui';
+import { SpeechPlayer, type PlayerState } from './player';
+import { storedVoiceMemory } from './voiceChoice';
+
+export const noVoiceToast = '此设备没有英语语音';
+
+/** The app's one player, made for the platform of the store. */
+export const speechPlayerAtom = atom((get) => {
+  const toast = get(toastProviderAtom);
+  return new SpeechPlayer(get(platformAtom)?.speech, {
+    memory: storedVoiceMemory(),
+    onNoVoice: () => toast.show(noVoiceToast, ToastType.warning),
+    onError: (message) => logger.info(`speech: ${message}`),
+  });
+});
+
+export function useSpeechPlayer(): SpeechPlayer {
+  return useAtomValue(speechPlayerAtom);
+}
+
+export function usePlayerState(): PlayerState {
+  const player = useSpeechPlayer();
+  return useSyncExternalStore(player.subscribe, player.getState);
+}
