@@ -8,6 +8,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ArticleSentenceKey, type AnalysisWord } from '../api';
 import { envelope, sendJson, useLocalServer, type Handler } from '../api/testing/localServer';
 import { settle, storeOn } from '../api/testing/storeFixture';
+import { platformAtom } from '../platform';
+import { createFakePlatform } from '../platform/testing/fake';
 import { NavigationProvider } from '../shared/navigation';
 import { ArticleSentenceSheet } from './ArticleSentenceSheet';
 import { practicePortAtom } from './practicePort';
@@ -72,6 +74,8 @@ function ArticleHost({ onClose }: { onClose: () => void }) {
 
 function mount(start: string, practice = vi.fn(), onClose = vi.fn()) {
   const { store } = storeOn(server.url);
+  const platform = createFakePlatform();
+  store.set(platformAtom, platform);
   store.get(practicePortAtom).current = { loadWords: practice };
   render(
     <Provider store={store}>
@@ -93,7 +97,7 @@ function mount(start: string, practice = vi.fn(), onClose = vi.fn()) {
       </IonReactMemoryRouter>
     </Provider>,
   );
-  return { practice, onClose };
+  return { practice, onClose, speech: platform.speechEngine };
 }
 
 const presented = () => document.querySelector('ion-modal.quorin-sentence-sheet:not(.overlay-hidden)');
@@ -177,5 +181,35 @@ describe('practice from the hosts', () => {
     await waitFor(() => expect(onClose).toHaveBeenCalledOnce());
     expect(presented()).toBeNull();
     expect(screen.getByText('article text')).toBeInTheDocument();
+  });
+});
+
+describe('speech in the hosts', () => {
+  const playSentence = async () => {
+    const button = await screen.findByRole('button', { name: 'Play sentence' }, { timeout: 3000 });
+    await waitFor(() => expect(button).not.toHaveAttribute('aria-disabled'));
+    fireEvent.click(button);
+    expect(await screen.findByRole('button', { name: 'Stop' })).toBeInTheDocument();
+  };
+
+  it('closing the sheet stops the sentence', async () => {
+    server.handle(ok);
+    const { onClose, speech } = mount('/article');
+    await playSentence();
+    expect(speech.speaking?.text).toBe('Cats sleep.');
+    pressSystemBack();
+    await waitFor(() => expect(onClose).toHaveBeenCalledOnce());
+    await waitFor(() => expect(speech.speaking).toBeNull());
+    expect(speech.stops).toBe(1);
+  });
+
+  it.each(['/task/7', '/article'])('leaving %s for the game stops the sentence', async (start) => {
+    server.handle(ok);
+    const { speech } = mount(start);
+    await playSentence();
+    fireEvent.click(screen.getByRole('button', { name: 'Practice' }));
+    await screen.findByText('the game');
+    await waitFor(() => expect(speech.speaking).toBeNull());
+    expect(speech.stops).toBe(1);
   });
 });

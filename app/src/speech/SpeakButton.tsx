@@ -54,7 +54,6 @@ export function SpeakButton({ label, text, accent, stopLabel, owner, size = 20, 
       <button
         type="button"
         aria-label={stopping ? stopLabel : label}
-        title={stopping ? stopLabel : label}
         aria-disabled={unavailable ? 'true' : undefined}
         aria-describedby={unavailable ? descriptionId : undefined}
         data-playing={playing ? 'true' : undefined}

@@ -94,6 +94,8 @@ export class SpeechPlayer {
       return false;
     }
     this.#end(true);
+    // Shown before the engine is asked: an engine that fails at once must find it to undo.
+    this.#set({ owner: request.owner, boundary: null });
     const engine = this.#engine;
     if (engine && this.#state.voices === 'some') {
       this.#speak(engine, request);
@@ -101,7 +103,6 @@ export class SpeechPlayer {
       this.#pending = request;
       void this.warm();
     }
-    this.#set({ owner: request.owner, boundary: null });
     return true;
   }
 
