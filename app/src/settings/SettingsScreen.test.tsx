@@ -34,7 +34,12 @@ describe('SettingsScreen', () => {
   it('draws the four sections with their rows in order, first and last rows rounded', () => {
     renderSettings('0123456789abcdef0123');
     const sections = screen.getAllByRole('region');
-    expect(sections.map((s) => s.getAttribute('aria-label'))).toEqual(['Common', '发音', 'Information', 'Supports']);
+    expect(sections.map((s) => s.getAttribute('aria-label') ?? document.getElementById(s.getAttribute('aria-labelledby')!)?.textContent)).toEqual([
+      'Common',
+      '发音',
+      'Information',
+      'Supports',
+    ]);
     const rows = [...document.querySelectorAll('[data-row]')];
     expect(rows.map((r) => r.getAttribute('data-row'))).toEqual(['Language', 'Theme Mode', '发音偏好', '语速', 'Device', 'Version', '反馈交流', '应用推荐']);
     expect(rows.map((r) => [r.classList.contains('quorin-settings-row-first'), r.classList.contains('quorin-settings-row-last')])).toEqual([

@@ -38,11 +38,10 @@ function ChoiceRow<T>({ icon: RowIcon, label, choices, value, onChoose, last }: 
             role="radio"
             aria-checked={choice.value === value}
             aria-label={choice.name}
-            lang={choice.lang}
             className="quorin-settings-choice"
             onClick={() => onChoose(choice.value)}
           >
-            {choice.text}
+            {choice.lang === undefined ? choice.text : <span lang={choice.lang}>{choice.text}</span>}
           </button>
         ))}
       </span>
@@ -53,9 +52,12 @@ function ChoiceRow<T>({ icon: RowIcon, label, choices, value, onChoose, last }: 
 /** The accent words are spoken in and the speed of speech, kept on this device. */
 export function SpeechSettings() {
   const [prefs, setPrefs] = useAtom(speechPrefsAtom);
+  const titleId = useId();
   return (
-    <section className="quorin-settings-section" aria-label="发音" lang="zh-CN">
-      <h2 className="quorin-settings-header text-label-large">发音</h2>
+    <section className="quorin-settings-section" aria-labelledby={titleId}>
+      <h2 id={titleId} className="quorin-settings-header text-label-large" lang="zh-CN">
+        发音
+      </h2>
       <div className="quorin-settings-card">
         <ChoiceRow
           icon={SpeakerWaveIcon}
@@ -68,7 +70,7 @@ export function SpeechSettings() {
         <ChoiceRow
           icon={ForwardIcon}
           label="语速"
-          choices={speechRates.map((rate) => ({ value: rate, text: rateText(rate), lang: 'en' }))}
+          choices={speechRates.map((rate) => ({ value: rate, text: rateText(rate) }))}
           value={prefs.rate}
           onChoose={(rate) => setPrefs({ rate })}
           last
