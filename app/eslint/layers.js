@@ -1,6 +1,7 @@
-// The app's rooms and which rooms each may import. A room is reached from another only through its
-// index.ts, except `shared/`, which is imported file by file; test code may also use a room's
-// testing/ folder. A second rule refuses import cycles between modules.
+// Rooms and which rooms each may import. A room is reached from another only through its index.ts,
+// except the rooms imported file by file (`shared/`); test code may also use a room's testing/
+// folder. A second rule refuses import cycles between modules. The tables below are the app's; the
+// service passes its own as the rule's options (server/eslint.config.js).
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -17,7 +18,28 @@ export const layers = {
   app: ['practice', 'reading', 'account', 'settings', 'analysis', 'speech', 'api', 'shared', 'platform'],
 };
 
-const rooms = Object.keys(layers);
+/**
+ * `layers`: room → the rooms it may import. `fileByFile`: rooms imported file by file. `topFiles`:
+ * files at the top of src/ that are rooms of their own (by name without extension); any other file
+ * there belongs to `topRoom`.
+ */
+const appRooms = { layers, fileByFile: ['shared'], topFiles: [], topRoom: 'app' };
+
+const optionsSchema = [
+  {
+    type: 'object',
+    properties: {
+      layers: { type: 'object', additionalProperties: { type: 'array', items: { type: 'string' } } },
+      fileByFile: { type: 'array', items: { type: 'string' } },
+      topFiles: { type: 'array', items: { type: 'string' } },
+      topRoom: { type: 'string' },
+    },
+    required: ['layers', 'topRoom'],
+    additionalProperties: false,
+  },
+];
+
+const roomsOf = (context) => ({ fileByFile: [], topFiles: [], ...(context.options[0] ?? appRooms) });
 const extensions = ['.ts', '.tsx', '/index.ts', '/index.tsx'];
 
 function srcRoot(file) {
@@ -25,10 +47,14 @@ function srcRoot(file) {
   return at < 0 ? undefined : file.slice(0, at + 5);
 }
 
-/** The room of a file under src/; files at the top of src (the entries) belong to the app. */
-function roomOf(src, file) {
-  const first = path.relative(src, file).split(path.sep)[0];
-  return rooms.includes(first) ? first : 'app';
+/** The room of a file under src/: its first folder, a top file of its own, or the top room. */
+function roomOf(rooms, src, file) {
+  const rel = path.relative(src, file).split(path.sep);
+  if (rel.length === 1) {
+    const name = rel[0].replace(/\.tsx?$/, '');
+    return rooms.topFiles.includes(name) ? name : rooms.topRoom;
+  }
+  return rel[0] in rooms.layers ? rel[0] : rooms.topRoom;
 }
 
 const isTestCode = (src, file) => {
@@ -37,8 +63,10 @@ const isTestCode = (src, file) => {
 };
 
 function resolve(from, specifier) {
-  const base = path.resolve(path.dirname(from), specifier);
+  let base = path.resolve(path.dirname(from), specifier);
   if (/\.(css|svg|png|json)$/.test(specifier)) return base;
+  // Node-style specifiers name the emitted file: "./store.js" is ./store.ts.
+  if (/\.js$/.test(base) && !fs.existsSync(base)) base = base.slice(0, -3);
   for (const ext of ['', ...extensions]) {
     const candidate = base + ext;
     try {
@@ -56,14 +84,16 @@ function checkLayer(context, node, specifier) {
   if (!src || !specifier.startsWith('.')) return;
   const target = resolve(file, specifier);
   if (!target || !target.startsWith(src)) return;
-  const from = roomOf(src, file);
-  const to = roomOf(src, target);
+  const rooms = roomsOf(context);
+  const from = roomOf(rooms, src, file);
+  const to = roomOf(rooms, src, target);
   if (from === to) return;
-  if (!layers[from].includes(to)) {
-    context.report({ node, message: `${from} may not import ${to} (allowed: ${layers[from].join(', ') || 'nothing of the app'})` });
+  const allowed = rooms.layers[from] ?? [];
+  if (!allowed.includes(to)) {
+    context.report({ node, message: `${from} may not import ${to} (allowed: ${allowed.join(', ') || 'nothing of the app'})` });
     return;
   }
-  if (to === 'shared') return;
+  if (rooms.fileByFile.includes(to) || rooms.topFiles.includes(to) || to === rooms.topRoom) return;
   const inside = path.relative(path.join(src, to), target).split(path.sep);
   const entry = inside.length === 1 && /^index\.tsx?$/.test(inside[0]);
   const testing = isTestCode(src, file) && inside[0] === 'testing';
@@ -73,7 +103,7 @@ function checkLayer(context, node, specifier) {
 const importSpecs = (node) => (node.source && typeof node.source.value === 'string' ? node.source.value : undefined);
 
 export const layersRule = {
-  meta: { type: 'problem', schema: [] },
+  meta: { type: 'problem', schema: optionsSchema },
   create(context) {
     const visit = (node) => {
       const specifier = importSpecs(node);

@@ -1,7 +1,6 @@
 import { dictionary } from 'cmu-pronouncing-dictionary';
 import { describe, expect, it } from 'vitest';
-import { arpabetToIpa } from '../src/nlp/ipa.js';
-import { usIpa } from '../src/nlp/pronounce.js';
+import { arpabetToIpa, usIpa } from '../src/pronunciation/index.js';
 
 describe('arpabetToIpa', () => {
   it.each([

@@ -1,11 +1,11 @@
 import express, { type NextFunction, type Request, type Response } from 'express';
 import type { AccessChecker } from './access.js';
 import { avatarSvg } from './avatar.js';
-import { parseId, type ParsedId, queryText, sendData, sendError } from './http.js';
+import { parseId, type ParsedId, queryText, sendData, sendError } from './envelope.js';
 import { normaliseLexiconEntry, type WordLookup } from './records.js';
 import type { ArticleStore, TaskStore } from './store.js';
 import { mountVocabulary, type VocabularyStore } from './vocabulary.js';
-import { withLoopbackSpellings } from '../shared/cors.js';
+import { corsFor } from '../shared/cors.js';
 
 export interface AppDeps {
   articles: ArticleStore;
@@ -43,27 +43,15 @@ export function createApp(deps: AppDeps): express.Express {
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', false);
-  const origins = new Set(withLoopbackSpellings(deps.appOrigins));
 
-  app.use((req, res, next) => {
+  app.use((_req, res, next) => {
     res.set('X-Content-Type-Options', 'nosniff');
     // Answers differ by user unless a route says otherwise (the dictionary, avatars), so no shared
     // cache or service worker may keep one user's answer for another.
     res.set('Cache-Control', 'no-store');
-    const origin = req.get('origin');
-    if (origin !== undefined && origins.has(origin)) {
-      res.set('Access-Control-Allow-Origin', origin);
-      res.set('Access-Control-Allow-Headers', 'authorization, content-type, device_id');
-      res.set('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-      res.set('Access-Control-Max-Age', '600');
-    }
-    res.vary('Origin');
-    if (req.method === 'OPTIONS') {
-      res.status(204).end();
-      return;
-    }
     next();
   });
+  app.use(corsFor(deps.appOrigins, 'GET, POST, PUT, DELETE, OPTIONS'));
 
   const requireAccess = (req: Request, res: Response, next: NextFunction) => {
     deps.access.check(req.get('authorization')).then((result) => {

@@ -1,9 +1,8 @@
-import http from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
 import type { JWTVerifyGetKey } from 'jose';
 import type { RunningService, ServerConfig } from '../config.js';
 import { loadLexicon } from '../lexicon/index.js';
 import { analyzeSentence, detectLanguage } from '../nlp/index.js';
+import { listen } from '../shared/listen.js';
 import { createAccessChecker } from './access.js';
 import { AnalysisThread, AnalysisThreadUnavailable } from './analysisThread.js';
 import { createApp } from './app.js';
@@ -96,29 +95,13 @@ export async function startApis(cfg: ServerConfig, options: ApisOptions = {}): P
       articlePageSize: options.articlePageSize ?? 100,
       taskCreated: () => taskWorker.wake(),
     });
-    const server = http.createServer(app);
-    const sockets = new Set<Socket>();
-    server.on('connection', (socket) => {
-      sockets.add(socket);
-      socket.on('close', () => sockets.delete(socket));
-    });
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(cfg.apisPort, cfg.host, () => {
-        server.off('error', reject);
-        resolve();
-      });
-    });
-    const { port } = server.address() as AddressInfo;
+    const server = await listen(app, cfg.host, cfg.apisPort);
     let closing: Promise<void> | undefined;
     return {
-      url: `http://${cfg.host}:${port}`,
+      url: server.url,
       close() {
         closing ??= (async () => {
-          await new Promise<void>((resolve) => {
-            server.close(() => resolve());
-            for (const socket of sockets) socket.destroy();
-          });
+          await server.close();
           await taskWorker.stop();
           db.close();
         })();

@@ -2,7 +2,7 @@
 import type Database from 'better-sqlite3';
 import type express from 'express';
 import type { NextFunction, Request, Response } from 'express';
-import { parseId, queryText, sendData, sendError } from './http.js';
+import { parseId, queryText, sendData, sendError } from './envelope.js';
 
 type Db = Database.Database;
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import express, { type Response } from 'express';
 import type { RunningService, ServerConfig } from '../config';
 import { corsFor } from '../shared/cors';
-import { listen } from '../shared/http';
+import { listen } from '../shared/listen';
 import { ReleaseFileError, releaseFor, seedReleases } from './releases';
 
 export type { VersionInfo } from './releases';

@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import Database from 'better-sqlite3';
 import { lexiconEntry, type Wire } from '@quorin/contract';
 import { dictionaryDir } from '../config.js';
-import { usIpa } from '../nlp/pronounce.js';
+import { usIpa } from '../pronunciation/index.js';
 import { DictionaryError, ensureDictionary, type DictionarySources } from './build.js';
 import { transPrefix } from './format.js';
 

@@ -2,8 +2,7 @@ import { dictionary } from 'cmu-pronouncing-dictionary';
 import type { AnalysisResult, AnalysisWordJson } from './types.js';
 import type { Lexicon } from '../lexicon/index.js';
 import { chunkSentence } from './chunker.js';
-import { arpabetToIpa } from './ipa.js';
-import { usIpa } from './pronounce.js';
+import { arpabetToIpa, usIpa } from '../pronunciation/index.js';
 import { tagTokens, type Token } from './tagger.js';
 
 // Sounds of contraction pieces that CMUdict does not hold on their own.

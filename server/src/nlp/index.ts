@@ -4,8 +4,6 @@ import { analyzeWith } from './analyze.js';
 import { detectLanguageWith } from './language.js';
 
 export type { AnalysisResult, AnalysisWordJson, ClauseJson, SentenceAnalysisJson } from './types.js';
-export { arpabetToIpa } from './ipa.js';
-export { usIpa } from './pronounce.js';
 export { analyzeWith, detectLanguageWith };
 
 let lexicon: Lexicon | null | undefined;

@@ -3,7 +3,7 @@ import path from 'node:path';
 import express from 'express';
 import type Provider from 'oidc-provider';
 import type { RunningService, ServerConfig } from '../config';
-import { listen } from '../shared/http';
+import { listen } from '../shared/listen';
 import { AccountDirectory } from './account';
 import { interactionRoutes } from './interactions';
 import { LoginThrottle } from './throttle';
