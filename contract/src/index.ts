@@ -3,6 +3,8 @@ export {
   analysisWord,
   article,
   articleSentence,
+  articleVocabulary,
+  articleWord,
   clause,
   lexiconEntry,
   paragraph,

@@ -56,7 +56,23 @@ export const paragraph = record('Paragraph', [
   ['sentences', 'sentences', listOf(articleSentence), 'required'],
 ]);
 
-/** `created_at` in seconds since the epoch. */
+/**
+ * A word of an article a learner may know or not (names, numbers and punctuation are left out):
+ * the form as written, lower-cased, its lemma, and the lowest exam list holding it ("" for none).
+ */
+export const articleWord = record('ArticleWord', [
+  ['word', 'word', 'text', 'required'],
+  ['lemma', 'lemma', 'text', 'required'],
+  ['level', 'level', 'text', 'optional'],
+]);
+
+/** An article's words, and its level: the lowest exam list covering 95 % of them ("" for none). */
+export const articleVocabulary = record('ArticleVocabulary', [
+  ['level', 'level', 'text', 'optional'],
+  ['words', 'words', listOf(articleWord), 'required'],
+]);
+
+/** `created_at` in seconds since the epoch. `vocabulary` is absent from older services. */
 export const article = record('Article', [
   ['id', 'id', 'id', 'required'],
   ['title', 'title', 'text', 'required'],
@@ -67,6 +83,7 @@ export const article = record('Article', [
   ['tagsCn', 'tags_cn', 'texts', 'required'],
   ['paragraphs', 'paragraphs', listOf(paragraph), 'required'],
   ['createdAt', 'created_at', 'int', 'required'],
+  ['vocabulary', 'vocabulary', nested(articleVocabulary), 'optional'],
 ]);
 
 /** The dictionary record the word card shows. */

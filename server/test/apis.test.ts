@@ -185,6 +185,25 @@ describe('articles', () => {
     ]);
   });
 
+  it('sends each article’s words with their levels, and its level, with the list, the summary and the content', async () => {
+    type Vocabulary = { level: string; words: { word: string; lemma: string; level: string }[] };
+    const list = readEnvelope<(Article & { vocabulary: Vocabulary })[]>(
+      await call(base, 'GET', '/api/article/metas?cursor=0', { token: tokenA }),
+      { array: schemas.article },
+    );
+    const quiet = list.find((a) => a.title === 'A Quiet Morning')!.vocabulary;
+    expect(quiet.words.map((w) => w.word)).toEqual(['she', 'walks', 'to', 'the', 'river', 'before', 'city', 'wakes', 'up']);
+    expect(quiet.words.find((w) => w.word === 'walks')).toEqual({ word: 'walks', lemma: 'walk', level: 'zk' });
+    expect(quiet.level).toBe('zk');
+    for (const part of ['summary', 'content']) {
+      const one = readEnvelope<Article & { vocabulary: Vocabulary }>(
+        await call(base, 'GET', `/api/article/${list[0]!.id}/${part}`, { token: tokenA }),
+        schemas.article,
+      );
+      expect(one.vocabulary).toEqual(list[0]!.vocabulary);
+    }
+  });
+
   it('answers an article sentence as a finished analysis whose translation is the article rendering', async () => {
     const answer = await call(base, 'GET', '/api/article/1/sentence?paragraph_id=2&sentence_id=1', { token: tokenA });
     const task = readEnvelope<Task>(answer, schemas.task);

@@ -2,7 +2,8 @@ import express, { type NextFunction, type Request, type Response } from 'express
 import type { AccessChecker } from './access.js';
 import { avatarSvg } from './avatar.js';
 import { parseId, type ParsedId, queryText, sendData, sendError } from './envelope.js';
-import { normaliseLexiconEntry, type WordLookup } from './records.js';
+import { articleVocabulary } from './articleVocabulary.js';
+import { normaliseLexiconEntry, type ArticleJson, type ArticleVocabularyJson, type WordLookup } from './records.js';
 import type { ArticleStore, TaskStore } from './store.js';
 import { mountVocabulary, type VocabularyStore } from './vocabulary.js';
 import { corsFor } from '../shared/cors.js';
@@ -68,12 +69,24 @@ export function createApp(deps: AppDeps): express.Express {
 
   // Articles
 
+  // Each article's words and level, worked out once: the articles do not change while the service runs.
+  const vocabularies = new Map<number, ArticleVocabularyJson>();
+  const withVocabulary = (article: ArticleJson): ArticleJson => {
+    if (!deps.lexicon) return article;
+    let vocabulary = vocabularies.get(article.id);
+    if (!vocabulary) {
+      vocabulary = articleVocabulary(deps.articles.words(article.id), deps.lexicon);
+      vocabularies.set(article.id, vocabulary);
+    }
+    return { ...article, vocabulary };
+  };
+
   app.get('/api/article/metas', requireAccess, (req, res) => {
     const cursorText = queryText(req, 'cursor');
     const cursor: ParsedId = cursorText === undefined || cursorText === '' ? { kind: 'id', value: 0 } : parseId(cursorText);
     if (cursor.kind === 'invalid') return sendError(res, 400, 'cursor must be a non-negative integer');
     if (cursor.kind === 'unknown') return sendData(res, []);
-    sendData(res, deps.articles.list(cursor.value, deps.articlePageSize));
+    sendData(res, deps.articles.list(cursor.value, deps.articlePageSize).map(withVocabulary));
   });
 
   const articleRoute = (withBody: boolean) => (req: Request, res: Response) => {
@@ -81,7 +94,7 @@ export function createApp(deps: AppDeps): express.Express {
     if (id.kind === 'invalid') return sendError(res, 400, 'article id must be a positive integer');
     const article = id.kind === 'id' ? deps.articles.find(id.value, withBody) : undefined;
     if (!article) return sendError(res, 404, 'no such article');
-    sendData(res, article);
+    sendData(res, withVocabulary(article));
   };
   app.get('/api/article/:id/summary', requireAccess, articleRoute(false));
   app.get('/api/article/:id/content', requireAccess, articleRoute(true));

@@ -3,6 +3,8 @@ import {
   analysisWord,
   article,
   articleSentence,
+  articleVocabulary,
+  articleWord,
   clause,
   lexiconEntry,
   paragraph,
@@ -30,6 +32,8 @@ export type TaskListItemJson = Wire<typeof taskListItem>;
 export type ArticleSentenceJson = Wire<typeof articleSentence>;
 export type ParagraphJson = Wire<typeof paragraph>;
 export type ArticleJson = Wire<typeof article>;
+export type ArticleVocabularyJson = Wire<typeof articleVocabulary>;
+export type ArticleWordJson = Wire<typeof articleWord>;
 export type LexiconEntryJson = Wire<typeof lexiconEntry>;
 
 /** An analysis as the service keeps it: the wire's words and clauses, and the translation ("" when there is none). */

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { taskListItem, toWire } from '@quorin/contract';
 import type {
   AnalysisResult,
+  AnalysisWordJson,
   ArticleJson,
   ParagraphJson,
   SentenceAnalysisJson,
@@ -247,6 +248,7 @@ function articleJson(row: ArticleRow, paragraphs: ParagraphJson[]): ArticleJson 
     tags_cn: JSON.parse(row.tags_cn) as string[],
     paragraphs,
     created_at: row.created_at,
+    vocabulary: null,
   };
 }
 
@@ -337,6 +339,14 @@ export class ArticleStore {
       });
     }
     return articleJson(row, paragraphs);
+  }
+
+  /** Every analysed word of an article, in reading order. */
+  words(articleId: number): AnalysisWordJson[] {
+    const rows = this.db
+      .prepare('SELECT analysis FROM article_sentences WHERE article_id = ? ORDER BY paragraph_id, sentence_id')
+      .all(articleId) as Pick<ArticleSentenceRow, 'analysis'>[];
+    return rows.flatMap((r) => parseAnalysis(r.analysis)?.words ?? []);
   }
 
   /** One sentence of an article as an analysis task; its translation is the article's own rendering. */
