@@ -69,6 +69,28 @@ describe('Article', () => {
     expect([a.id, a.paragraphs[0]?.id, a.paragraphs[0]?.sentences[0]?.sentenceId]).toEqual([id, id, id]);
   });
 
+  it.each([
+    ['absent (an older service)', '', undefined],
+    ['null', ',"vocabulary":null', undefined],
+    [
+      'sent',
+      ',"vocabulary":{"level":"cet4","words":[{"word":"walked","lemma":"walk","level":"zk"},{"word":"rooftop","lemma":"rooftop","level":""}]}',
+      {
+        level: 'cet4',
+        words: [
+          { word: 'walked', lemma: 'walk', level: 'zk' },
+          { word: 'rooftop', lemma: 'rooftop', level: '' },
+        ],
+      },
+    ],
+  ])('reads the article’s words and level when %s', (_name, over, vocabulary) => {
+    expect(decode(decodeArticle, articleText(over)).vocabulary).toEqual(vocabulary);
+  });
+
+  it('refuses a word list of the wrong shape', () => {
+    expect(() => decode(decodeArticle, articleText(',"vocabulary":{"level":"zk","words":[{"word":1,"lemma":"a"}]}'))).toThrow(DecodeError);
+  });
+
   it('an inherited key does not count as present', () => {
     expect(() => decodeArticle(Object.create({ id: 1 }))).toThrow(DecodeError);
   });
