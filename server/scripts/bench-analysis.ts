@@ -21,11 +21,12 @@
 //   span and its span lies within the subject's yield. Subject accuracy: gold subjects found; false
 //   subjects: 主语 lines that find none, over all 主语 lines.
 // - Gloss sense agreement, over words with a scored gold tag and a gloss: a dictionary gloss agrees
-//   when a translation line of the word's entry (lemma first, as the service looks it up, or of a unit
-//   of up to four words it begins) holds that sense and starts with a part of speech of the gold tag;
+//   when a translation line of the word's entry (lemma first, as the service looks it up) holds that
+//   sense and starts with a part of speech of the gold tag (for names, a line without one also fits);
 //   words whose entry has no line of that part of speech are counted apart. A role gloss agrees when the
 //   gold word has that role (auxiliary, copula, infinitive "to", article, relative word, subordinator,
-//   negation, member of a multi-word unit).
+//   negation). The words of a multi-word unit ("give up": 放弃 and "（属 give up）") agree when the tree
+//   joins each to another word of the unit (its head, its head's head or a dependent).
 // - Auxiliaries with a lexical gloss: gold aux and aux:pass words whose gloss is a dictionary sense.
 // - Tags and lemmas as in bench:tagger.
 // - Modern British IPA: of the 3,000 commonest forms of the spoken-English frequency list that have a
@@ -245,7 +246,6 @@ const ROLES: [RegExp, (w: TreeWord) => boolean][] = [
   [/冠词/, (w) => w.feats.PronType === 'Art'],
   [/^关系(代词|副词|限定词)/, (w) => w.feats.PronType === 'Rel'],
   [/^连词·引导/, (w) => w.upos === 'SCONJ'],
-  [/^（属 /, (w) => /^(RP|IN|RB|TO|DT|JJ|NN|VB)/.test(w.tag)],
 ];
 const NEGATION = /^(不|没|没有|不要|别)$/;
 
@@ -257,20 +257,39 @@ function roleOf(cn: string): ((w: TreeWord) => boolean) | undefined {
 
 type Verdict = 'agree' | 'disagree' | 'no-line';
 
-function glossVerdict(lx: Lexicon, a: Analysis, k: number, gold: TreeWord): Verdict {
+// A unit's word is rightly glossed as one when the tree joins it to another word of the unit: its head,
+// its head's head or one of its dependents is one ("give" - "up", "front" - "in", "of" - house - "front").
+function joinedInTree(s: TreeSentence, gold: TreeWord, unit: string): boolean {
+  const words = new Set(unit.split(' '));
+  const inUnit = (id: number) => {
+    const w = s.words[id - 1];
+    return w !== undefined && w.id !== gold.id && (words.has(w.form.toLowerCase()) || words.has(w.lemma.toLowerCase()));
+  };
+  const head = s.words[gold.head - 1];
+  return (
+    (head !== undefined && (inUnit(head.id) || inUnit(head.head))) ||
+    s.words.some((c) => c.head === gold.id && inUnit(c.id))
+  );
+}
+
+function glossVerdict(lx: Lexicon, s: TreeSentence, a: Analysis, k: number, gold: TreeWord): Verdict {
   const w = a.words[k]!;
+  const member = /^（属 (.+)）$/.exec(w.cn);
+  if (member) return joinedInTree(s, gold, member[1]!) ? 'agree' : 'disagree';
+  // the first word of a unit carries the unit's sense
+  for (let n = 1; n <= 3 && k + n < a.words.length; n++) {
+    if (!/^（属 /.test(a.words[k + n]!.cn)) break;
+    const unit = /^（属 (.+)）$/.exec(a.words[k + n]!.cn)![1]!;
+    return joinedInTree(s, gold, unit) ? 'agree' : 'disagree';
+  }
   const lines: string[] = [];
   const entry = (w.lemma && lx.lookup(w.lemma)) || lx.lookup(w.word);
   if (entry) lines.push(...entry.trans);
-  // units the word begins: "give up", "in front of"
-  for (let n = 1; n <= 3 && k + n < a.words.length; n++) {
-    const unit = [w.lemma || w.word, ...a.words.slice(k + 1, k + 1 + n).map((x) => x.word)].join(' ').toLowerCase();
-    const e = lx.lookup(unit);
-    if (e && e.name === unit) lines.push(...e.trans);
-  }
-  const fits = prefixesFor(gold.tag);
+  // names ("Jennifer" 詹尼弗（女子名）) have lines without a part of speech
+  const fits = /^NNPS?$/.test(gold.tag) ? [...prefixesFor(gold.tag), ''] : prefixesFor(gold.tag);
   if (!lines.some((l) => fits.includes(linePrefix(l)))) return 'no-line';
-  const holds = (l: string) => l.slice(linePrefix(l).length).split(/[,，;；]/).some((p) => p.replace(/\([^)]*\)|（[^）]*）|\[[^\]]*\]/g, '').trim() === w.cn);
+  const bare = (x: string) => x.replace(/\([^)]*\)|（[^）]*）|\[[^\]]*\]|<[^>]*>/g, '').trim();
+  const holds = (l: string) => l.slice(linePrefix(l).length).split(/[,，;；]/).some((p) => bare(p) === bare(w.cn));
   const from = lines.filter(holds);
   if (from.length === 0) return 'disagree';
   return from.some((l) => fits.includes(linePrefix(l))) ? 'agree' : 'disagree';
@@ -444,11 +463,13 @@ function main() {
     let from = 0;
     for (const g of s.words) {
       if (UNSCORED_TAGS.has(g.tag)) continue;
+      // as in bench:tagger: the word holding the gold word's start ("can" for "ca", "'t" for "n't")
       let k = -1;
       for (let j = from; j < a.words.length; j++) {
         if (placed[j]!.start >= g.end) break;
         if (placed[j]!.end > g.start) {
-          k = j;
+          const next = placed[j + 1];
+          k = placed[j]!.start < g.start && next && next.start > g.start && next.start < g.end ? j + 1 : j;
           break;
         }
       }
@@ -475,7 +496,7 @@ function main() {
         }
         continue;
       }
-      const v = glossVerdict(lx, a, k, g);
+      const v = glossVerdict(lx, s, a, k, g);
       if (v === 'agree') glossAgree++;
       else if (v === 'disagree') {
         glossDisagree++;

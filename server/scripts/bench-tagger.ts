@@ -44,12 +44,18 @@ function readConllu(file: string): GoldSentence[] {
   return readTreebank(file).map((s) => ({ text: s.text, words: s.words.map(({ form, lemma, tag, start, end }) => ({ form, lemma, tag, start, end })) }));
 }
 
-// The service token that holds the gold word's first character, else the first one overlapping it.
+// The service token that holds the gold word's first character, else the first one overlapping it;
+// when that one began before the gold word and the next one begins inside it, the next one: the gold
+// "n't" of "can't" is the token "'t", its "ca" the token "can".
 function aligned(tokens: Token[], w: GoldWord, from: number): { token: Token | undefined; index: number } {
   for (let i = from; i < tokens.length; i++) {
     const t = tokens[i]!;
     if (t.start >= w.end) break;
-    if (t.end > w.start) return { token: t, index: i };
+    if (t.end > w.start) {
+      const next = tokens[i + 1];
+      if (t.start < w.start && next && next.start > w.start && next.start < w.end) return { token: next, index: i + 1 };
+      return { token: t, index: i };
+    }
   }
   return { token: undefined, index: from };
 }

@@ -63,11 +63,16 @@ describe('analyzeSentence words', () => {
   });
 
   it.each([
-    // the stem of a "n't" contraction carries the whole contraction's sound
-    ["can't", [['ca', 'kænt'], ["n't", '']]],
-    ["don't", [['do', 'doʊnt'], ["n't", '']]],
+    // a "n't" contraction: the stem sounds as in the whole contraction, the negation the rest
+    ["can't", [['can', 'kæn'], ["'t", 't']]],
+    ["don't", [['do', 'doʊ'], ["n't", 'nt']]],
+    ["didn't", [['did', 'dɪd'], ["n't", 'ənt']]],
+    ["won't", [["won't", 'woʊnt']]],
     // typed without the apostrophe, the same sound
-    ['dont', [['do', 'doʊnt'], ['nt', '']]],
+    ['dont', [['do', 'doʊ'], ['nt', 'nt']]],
+    // abbreviations sound like the word they stand for, not "drive"
+    ['Dr', [['Dr', 'ˈdɑktɚ']]],
+    ['U.S.', [['U.S.', 'ˌjuˈɛs']]],
     // a word named like a built-in property is still a word
     ['constructor', [['constructor', 'kənˈstrʌktɚ']]],
     // other clitics sound on their own
@@ -97,6 +102,83 @@ describe('analyzeSentence words', () => {
   ])('glosses the words of %j from the dictionary', (sentence, glosses) => {
     const words = analyzeSentence(sentence).words;
     for (const [word, cn] of glosses) expect(words.find((w) => w.word === word)?.cn).toBe(cn);
+  });
+});
+
+describe('glosses a learner can trust', () => {
+  const glossOf = (sentence: string) => analyzeWith(lexicon, sentence).words.map((w) => [w.word, w.cn]);
+  const pick = (sentence: string, words: string[]) => {
+    const all = glossOf(sentence);
+    let from = 0;
+    return words.map((w) => {
+      const k = all.findIndex(([x], i) => i >= from && x === w);
+      from = k + 1;
+      return [w, all[k]?.[1]];
+    });
+  };
+
+  it.each<[string, [string, string][]]>([
+    // helpers say what they do, not 做 / 有 / 是
+    ['She had warned us that the road was closed.', [['had', '助动词·过去完成时'], ['was', '助动词·被动']]],
+    ['Did you see the film?', [['Did', '助动词·构成疑问']]],
+    ['I did not see it.', [['did', '助动词·构成否定'], ['not', '没']]],
+    ['They have been waiting for an hour.', [['have', '助动词·完成时'], ['been', '助动词·进行时']]],
+    ['The letters were written by him.', [['were', '助动词·被动'], ['by', '被']]],
+    ['We will leave tomorrow.', [['will', '助动词·将来时']]],
+    ['You must wear a helmet.', [['must', '情态动词·必须']]],
+    // the infinitive marker is no 到; "to" before a noun still is
+    ['I want to leave.', [['to', '不定式标记']]],
+    ['We walked to the station.', [['to', '到']]],
+    // articles and relative words by their role
+    ['The man who lives next door has a dog.', [['The', '定冠词'], ['who', '关系代词'], ['a', '不定冠词']]],
+    ['I remember the day when we met.', [['when', '关系副词']]],
+    ['This is the book that I bought.', [['that', '关系代词']]],
+    ['He said that it was late.', [['that', '连词·引导从句']]],
+    // "by" outside a passive
+    ['She sat by the window.', [['by', '在…旁边']]],
+    ['He goes to work by bus.', [['by', '通过']]],
+    // "like" as the verb it is after its subject
+    ['I really like reading books.', [['like', '喜欢']]],
+    // a name is not glossed as the common noun it is spelled like
+    ['I met Mr Smith yesterday.', [['Smith', '']]],
+  ])('%s', (sentence, expected) => {
+    expect(pick(sentence, expected.map(([w]) => w))).toEqual(expected);
+  });
+
+  it.each<[string, [string, string][]]>([
+    // a phrasal verb or fixed expression: its meaning once, the other words belong to it
+    ["I can't give up now.", [['give', '放弃'], ['up', '（属 give up）']]],
+    ['We set off early.', [['set', '出发'], ['off', '（属 set off）']]],
+    ['She picked it up.', [['picked', '捡起'], ['it', '它'], ['up', '（属 pick up）']]],
+    ["I'm looking forward to the trip.", [['looking', '期望'], ['forward', '（属 look forward to）'], ['to', '（属 look forward to）']]],
+    ['He stood in front of the house.', [['in', '在...前面'], ['front', '（属 in front of）'], ['of', '（属 in front of）']]],
+    ['She sings as well as dances.', [['as', '也'], ['well', '（属 as well as）'], ['as', '（属 as well as）']]],
+    ['We stayed home because of the rain.', [['because', '因为'], ['of', '（属 because of）']]],
+    // not a unit: the two words only meet
+    ['He is going to prove it.', [['going', '去'], ['to', '不定式标记']]],
+  ])('%s', (sentence, expected) => {
+    expect(pick(sentence, expected.map(([w]) => w))).toEqual(expected);
+  });
+
+  it.each<[string, string[][]]>([
+    // "can't" is never "ca": "can" + "'t", each with its own gloss; the modal knows it is negated by its neighbour
+    ["I can't swim.", [['I', 'PRP', 'i', '我'], ['can', 'MD', 'can', '情态动词·能'], ["'t", 'RB', 'not', '不'], ['swim', 'VB', 'swim', '游泳'], ['.', '', '', '']]],
+    ["You won't go.", [['You', 'PRP', 'you', '你'], ["won't", 'MD', 'will', '助动词·将来时'], ['go', 'VB', 'go', '去'], ['.', '', '', '']]],
+    ["I didn't know.", [['I', 'PRP', 'i', '我'], ['did', 'VBD', 'do', '助动词·构成否定'], ["n't", 'RB', 'not', '没'], ['know', 'VB', 'know', '知道'], ['.', '', '', '']]],
+  ])('contraction in %s', (sentence, expected) => {
+    expect(analyzeWith(lexicon, sentence).words.map((w) => [w.word, w.pos, w.lemma, w.cn])).toEqual(expected);
+  });
+
+  it.each<[string, string, string, string]>([
+    // abbreviations find their entry; "data" is its own head word, not "datum"
+    ['He moved to the U.S. last year.', 'U.S.', 'u.s.', '美国'],
+    ['Bring fruit, e.g. apples.', 'e.g.', 'e.g.', '举例来说'],
+    ['Dr Brown will see you now.', 'Dr', 'dr', '医生'],
+    ['The data is clear.', 'data', 'data', '数据'],
+    ['Social media matter.', 'media', 'media', '媒体'],
+  ])('%s: %s has lemma %s and gloss %s', (sentence, word, lemma, cn) => {
+    const w = analyzeWith(lexicon, sentence).words.find((x) => x.word === word);
+    expect([w?.lemma, w?.cn]).toEqual([lemma, cn]);
   });
 });
 

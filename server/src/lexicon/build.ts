@@ -59,13 +59,27 @@ function mayKeep(raw: EcdictRaw): boolean {
   const set = (cell: string) => cell !== '' && cell !== '0';
   return (
     set(raw.bnc) || set(raw.frq) || set(raw.collins) || set(raw.oxford) || raw.tag.trim() !== '' ||
-    raw.exchange.includes(':') || (PLAIN_WORD.test(raw.word.trim()) && raw.translation.trim() !== '')
+    raw.exchange.includes(':') || ((PLAIN_WORD.test(raw.word.trim()) || isUnitOrAbbreviation(raw.word.trim())) && raw.translation.trim() !== '')
   );
 }
 
-/** Rows worth a place: anything ranked, listed, starred, marked or inflected, and plain words with a translation. */
+// Multi-word units the analysis shows as one ("give up", "in front of", "as well as"): two to four
+// plain words, one of them a particle or a word fixed expressions are built of.
+const UNIT = /^[a-z]+(?: [a-z]+){1,3}$/;
+const UNIT_WORDS = new Set(
+  ('up down off out on in back away over about around through along by into forward with of to for at from ' +
+    'as than that if though such each so even rather instead least most all course after apart together').split(' '),
+);
+// Abbreviations written with full stops ("U.S.", "e.g.", "etc.", "Mr.").
+const ABBREVIATION = /^(?:[A-Za-z]\.){2,}$|^[A-Za-z]{1,4}\.$/;
+
+function isUnitOrAbbreviation(word: string): boolean {
+  return (UNIT.test(word) && word.split(' ').some((w) => UNIT_WORDS.has(w))) || ABBREVIATION.test(word);
+}
+
+/** Rows worth a place: anything ranked, listed, starred, marked or inflected, plain words, units and abbreviations with a translation. */
 export function keepRow(row: DictionaryRow): boolean {
-  return hasOwnStanding(row) || row.exchange.length > 0 || (PLAIN_WORD.test(row.word) && row.trans.length > 0);
+  return hasOwnStanding(row) || row.exchange.length > 0 || ((PLAIN_WORD.test(row.word) || isUnitOrAbbreviation(row.word)) && row.trans.length > 0);
 }
 
 // The lemma a row is an inflected form of: its "0:" item, or, for rows such as "was" whose only

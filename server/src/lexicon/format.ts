@@ -51,7 +51,7 @@ export function parseRow(line: string): LexiconRow {
   const [word, trans, exchange, tag, collins, oxford, defs] = cells.map((c) => c.trim()) as [
     string, string, string, string, string, string, string,
   ];
-  if (!/^[a-z][a-z'-]*$/.test(word) && word !== 'i') throw new Error(`head word must be lower case letters: "${word}"`);
+  if (!/^[a-z][a-z'-]*(?: [a-z][a-z'-]*){0,3}$/.test(word) && word !== 'i') throw new Error(`head word must be lower case letters: "${word}"`);
   const row: LexiconRow = {
     word,
     trans: list(trans, /\s\|\s/),

@@ -73,7 +73,8 @@ export function firstSense(line: string, special = false): string {
       .replace(/\(\s*[^()]*的[^()]*\)|（[^（）]*的[^（）]*形式[^（）]*）/g, '')
       .replace(/^\s*\[[^\]]*\]\s*/, '')
       .trim();
-    if (sense !== '') return sense;
+    // "<口>应该": a colloquial sense is not the one to show first
+    if (sense !== '' && !sense.startsWith('<')) return sense;
   }
   return '';
 }

@@ -3,11 +3,14 @@ import type { AnalysisResult, AnalysisWordJson } from './types.js';
 import type { Lexicon } from '../lexicon/index.js';
 import { chunkSentence } from './chunker.js';
 import { arpabetToIpa, usIpa } from '../pronunciation/index.js';
+import { roleGlosses } from './roles.js';
 import { tagTokens, type Token } from './tagger.js';
+import { findUnits } from './units.js';
 
 // Sounds of contraction pieces that CMUdict does not hold on their own.
 const CLITIC_IPA: Record<string, string> = {
   "n't": 'nt',
+  "'t": 't',
   "'s": 'z',
   "'m": 'm',
   "'re": 'r',
@@ -16,44 +19,71 @@ const CLITIC_IPA: Record<string, string> = {
   "'d": 'd',
 };
 
-// "n't", or "nt" of a contraction typed without its apostrophe ("dont"), joined to its stem.
-const isNegation = (t: Token, next: Token | undefined) =>
-  next !== undefined && next.pos !== '' && next.start === t.end && /^n'?t$/.test(apostrophes(next.word.toLowerCase()));
+// Abbreviations CMUdict reads as another word ("dr" as "drive"): the word they stand for.
+const SPOKEN_AS: Record<string, string> = { dr: 'doctor', drs: 'doctors', prof: 'professor' };
 
 function apostrophes(s: string): string {
   return s.replace(/[\u2018\u2019\u02BC]/g, "'");
 }
 
-// CMUdict holds whole contractions ("didn't", "it's"); their first piece takes the whole
-// pronunciation and the clitic none, so "ca" of "can't" is not read as "ca".
+// "n't" (or "'t" after "can", or "nt"/"t" typed without the apostrophe) joined to its stem.
+const isNegation = (t: Token, next: Token | undefined) =>
+  next !== undefined && next.pos !== '' && next.start === t.end && next.lemma === 'not' && /^n?'?t$/.test(apostrophes(next.word.toLowerCase()));
+
+function cmuIpa(word: string): string {
+  const arpabet = Object.hasOwn(dictionary, word) ? dictionary[word] : undefined;
+  if (!arpabet) return '';
+  try {
+    return arpabetToIpa(arpabet);
+  } catch {
+    return '';
+  }
+}
+
+// CMUdict holds whole contractions ("didn't" dɪdənt): the stem takes the sound before the
+// negation's and the negation the rest ("did" dɪd + "n't" ənt, "can" kæn + "'t" t).
 function pronunciations(tokens: Token[]): string[] {
   const out = tokens.map(() => '');
-  tokens.forEach((t, i) => {
-    if (t.pos === '') return;
+  for (let i = 0; i < tokens.length; i++) {
+    const t = tokens[i]!;
+    if (t.pos === '') continue;
     const next = tokens[i + 1];
-    // only "n't" changes the sound of its stem (do/don't, can/can't, will/won't)
+    const lowerWord = apostrophes(t.word.toLowerCase());
     if (isNegation(t, next)) {
-      const whole = `${apostrophes(t.word.toLowerCase())}n't`;
-      const arpabet = Object.hasOwn(dictionary, whole) ? dictionary[whole] : undefined;
-      if (arpabet) {
-        try {
-          out[i] = arpabetToIpa(arpabet);
-          out[i + 1] = '\u0000';
-          return;
-        } catch {
-          // fall through to the pieces
-        }
+      const clitic = apostrophes(next!.word.toLowerCase()).replace(/^n?'?/, (m) => (m.startsWith('n') ? "n'" : "'"));
+      const whole = cmuIpa(`${lowerWord.replace(/'$/, '')}${clitic.startsWith("n'") ? "n't" : "'t"}`) || cmuIpa(`${lowerWord}n't`);
+      const tail = /ənt$/.test(whole) && clitic.startsWith("n'") ? 'ənt' : clitic.startsWith("n'") ? 'nt' : 't';
+      if (whole.endsWith(tail) && whole.length > tail.length) {
+        // "ˈdɪdənt" -> "dɪd": one syllable left needs no stress mark
+        const stem = whole.slice(0, -tail.length);
+        out[i] = /^ˈ[^ˈˌ]*$/.test(stem) ? stem.slice(1) : stem;
+        out[i + 1] = tail;
+        i++;
+        continue;
       }
     }
-    if (out[i] === '\u0000') {
-      out[i] = '';
-      return;
-    }
-    const lowerWord = apostrophes(t.word.toLowerCase());
     const clitic = Object.hasOwn(CLITIC_IPA, lowerWord) ? CLITIC_IPA[lowerWord] : undefined;
-    out[i] = clitic ?? (usIpa(lowerWord) || usIpa(t.lemma));
-  });
-  return out.map((s) => (s === '\u0000' ? '' : s));
+    const spoken = Object.hasOwn(SPOKEN_AS, lowerWord) ? SPOKEN_AS[lowerWord]! : lowerWord;
+    out[i] = clitic ?? (usIpa(spoken) || usIpa(t.lemma));
+  }
+  return out;
+}
+
+// A noun that is a common head word of its own keeps its own form as lemma ("data", not "datum";
+// "media", not "medium"): the lemmatiser's rare singular would open a card the learner did not mean.
+function preferredLemma(lexicon: Lexicon, t: Token): string {
+  if (!/^NNS?$/.test(t.pos)) return t.lemma;
+  const form = t.word.toLowerCase();
+  if (form === t.lemma) return t.lemma;
+  const own = lexicon.lookup(form);
+  if (!own || own.name.toLowerCase() !== form || own.frq <= 0) return t.lemma;
+  const base = lexicon.lookup(t.lemma);
+  return !base || base.frq <= 0 || base.frq > own.frq ? form : t.lemma;
+}
+
+/** Whether the dictionary has an entry named exactly this (a unit such as "give up"). */
+function entryNamed(lexicon: Lexicon, name: string): boolean {
+  return lexicon.lookup(name)?.name.toLowerCase() === name;
 }
 
 /**
@@ -62,14 +92,42 @@ function pronunciations(tokens: Token[]): string[] {
  */
 export function analyzeWith(lexicon: Lexicon | undefined, text: string): AnalysisResult {
   const tokens = tagTokens(text);
+  if (lexicon) for (const t of tokens) t.lemma = preferredLemma(lexicon, t);
   const ipa = pronunciations(tokens);
+  const cn = lexicon ? glosses(lexicon, tokens) : tokens.map(() => '');
   const words = tokens.map((t, i): AnalysisWordJson => ({
     word: t.word,
     pos: t.pos,
     lemma: t.lemma,
     ipa: ipa[i] ?? '',
-    cn: t.pos === '' || !lexicon ? '' : lexicon.gloss(t.word, t.lemma, t.pos),
+    cn: cn[i] ?? '',
   }));
   const clauses = chunkSentence(text, tokens);
   return { words, clauses, translation: '' };
+}
+
+// The unit's meaning on its first word and "（属 unit）" on the others; then the role of a grammatical
+// word; else the dictionary's sense for the word's part of speech.
+function glosses(lexicon: Lexicon, tokens: Token[]): string[] {
+  const out = tokens.map(() => '');
+  for (const unit of findUnits(tokens, (name) => entryNamed(lexicon, name))) {
+    const [first, ...rest] = unit.positions;
+    out[first!] = lexicon.gloss(unit.name, unit.name, '');
+    for (const k of rest) out[k] = `（属 ${unit.name}）`;
+  }
+  const roles = roleGlosses(tokens, (lemma) => lexicon.gloss(lemma, lemma, 'MD'));
+  tokens.forEach((t, i) => {
+    if (out[i] !== '' || t.pos === '') return;
+    if (roles[i] !== undefined) {
+      out[i] = roles[i]!;
+      return;
+    }
+    // a name inside the sentence ("Smith", "Brown") is no common noun: no gloss rather than 铁匠
+    if (/^NNPS?$/.test(t.pos) && i > 0 && /^\p{Lu}/u.test(t.word)) {
+      const entry = lexicon.lookup(t.lemma) ?? lexicon.lookup(t.word);
+      if (entry && entry.name === entry.name.toLowerCase()) return;
+    }
+    out[i] = lexicon.gloss(t.word, t.lemma, t.pos);
+  });
+  return out;
 }

@@ -822,6 +822,13 @@ export function refineTags(tokens: WinkToken[]): void {
     // "those numbers", "any offers", "the packages they have": a noun after a determiner or modifier
     if (t.pos === 'VBZ' && prev && /^(DT|PRP\$|JJ[RS]?|CD|POS)$/.test(prev.pos) && canBe(t, 'NNS') && !/^(that|which|this)$/.test(prev.normal)) t.pos = 'NNS';
     if (t.normal === 'thanks' && t.pos === 'NNS' && (!prev || prev.tag !== 'word')) t.pos = 'NN';
+    // "I like it", "they really like reading": "like" right after its subject is the verb
+    if (t.normal === 'like' && t.pos === 'IN' && next?.tag === 'word') {
+      const subject = prev?.pos === 'RB' ? tokens[i - 2] : prev;
+      if (subject && /^(i|you|we|they)$/.test(subject.normal)) t.pos = 'VBP';
+      // "don't like", "would like", "to like"
+      else if (prev && (prev.normal === "n't" || prev.normal === 'not' || prev.pos === 'MD' || prev.pos === 'TO')) t.pos = 'VB';
+    }
     if (t.pos === 'NN' && canBe(t, 'VB') && verbReading(tokens, i)) t.pos = 'VB';
     // "I know or work there", "that make you wonder": a present verb joined to another or after a relative
     if (t.pos === 'NN' && canBe(t, 'VB') && prev && next && /^(TO|DT|PRP\$?|IN|RP|RB)$/.test(next.pos) && (prev.normal === 'that' || (prev.pos === 'CC' && presentVerbBefore(tokens, i - 1)))) t.pos = 'VBP';

@@ -92,7 +92,35 @@ export function tagTokens(text: string): Token[] {
   presetUnknown(raw);
   tagger.tag(raw);
   refineTags(raw);
-  return joinSlashed(text, toTokens(text, raw, spans));
+  return joinNegations(joinSlashed(text, toTokens(text, raw, spans)));
+}
+
+// "can't" is read "can" + "'t", never "ca"; the negated forms whose stem is no word ("won't", "shan't",
+// "ain't") stay one token.
+const WHOLE_NEGATIONS: Record<string, [string, string]> = { wo: ['MD', 'will'], sha: ['MD', 'shall'], ai: ['VBP', 'be'] };
+
+function joinNegations(tokens: Token[]): Token[] {
+  const out: Token[] = [];
+  for (let i = 0; i < tokens.length; i++) {
+    const t = tokens[i]!;
+    const next = tokens[i + 1];
+    const negation = next !== undefined && adjacent(t, next) && /^n['’]?t$/i.test(next.word);
+    const stem = t.word.toLowerCase();
+    if (negation && stem === 'ca') {
+      out.push({ ...t, word: t.word + next.word[0]!, end: t.end + 1, lemma: 'can', pos: 'MD' });
+      out.push({ ...next, word: next.word.slice(1), start: next.start + 1 });
+      i++;
+      continue;
+    }
+    if (negation && Object.hasOwn(WHOLE_NEGATIONS, stem)) {
+      const [pos, lemma] = WHOLE_NEGATIONS[stem]!;
+      out.push({ word: t.word + next.word, pos, lemma, start: t.start, end: next.end });
+      i++;
+      continue;
+    }
+    out.push(t);
+  }
+  return out;
 }
 
 // Web shorthand written with a slash: "b/c" (because), "w/o" (without), "w/" (with).
@@ -191,12 +219,13 @@ function mergePieces(text: string, tokens: Token[]): Token[] {
         i = j + 1;
         continue;
       }
-      // letter abbreviation: U . S .
-      if (/^\p{Lu}$/u.test(t.word) && tokens[i + 1]?.word === '.' && adjacent(t, tokens[i + 1]!)) {
+      // letter abbreviation: U . S ., e . g .
+      const letter = /^\p{Lu}$/u.test(t.word) ? /^\p{Lu}$/u : /^\p{Ll}$/u;
+      if (/^\p{L}$/u.test(t.word) && tokens[i + 1]?.word === '.' && adjacent(t, tokens[i + 1]!)) {
         let j = i + 1;
         while (
           j + 2 < tokens.length &&
-          /^\p{Lu}$/u.test(tokens[j + 1]!.word) &&
+          letter.test(tokens[j + 1]!.word) &&
           tokens[j + 2]!.word === '.' &&
           adjacent(tokens[j]!, tokens[j + 1]!) &&
           adjacent(tokens[j + 1]!, tokens[j + 2]!)
@@ -204,7 +233,9 @@ function mergePieces(text: string, tokens: Token[]): Token[] {
           j += 2;
         if (j > i + 1) {
           const word = text.slice(t.start, tokens[j]!.end);
-          out.push({ word, pos: 'NNP', lemma: word.toLowerCase(), start: t.start, end: tokens[j]!.end });
+          // "e.g.", "i.e.": Latin, as the treebank tags them
+          const pos = letter.test('a') || /^(e\.g\.|i\.e\.)$/i.test(word) ? 'FW' : 'NNP';
+          out.push({ word, pos, lemma: word.toLowerCase(), start: t.start, end: tokens[j]!.end });
           i = j + 1;
           continue;
         }

@@ -1,0 +1,87 @@
+import type { Token } from './tagger.js';
+
+// Grammatical words get what they do instead of a content meaning, written "role·note" ("助动词·完成时")
+// or the role alone ("定冠词"). A modal's note is its meaning, since that is what it adds.
+
+const VERB = /^VB[DGNPZ]?$/;
+const HELPED = new Set(['be', 'have', 'do', 'get']);
+const WILL = new Set(['will', 'shall']);
+
+const isNegation = (t: Token | undefined) => t !== undefined && t.lemma === 'not';
+
+// The verb a helper helps: the next verb after adverbs, a negation and, in a question, the subject.
+function helpedVerb(tokens: Token[], i: number, question: boolean): Token | undefined {
+  let k = i + 1;
+  while (k < tokens.length && (/^RB[RS]?$/.test(tokens[k]!.pos) || isNegation(tokens[k]))) k++;
+  const here = tokens[k];
+  if (here && VERB.test(here.pos)) return here;
+  if (!question) return undefined;
+  // "Did you see", "Has the man left": a short subject between helper and verb
+  let j = k;
+  while (j < tokens.length && j - k < 5 && /^(PRP|DT|PDT|JJ[RS]?|NNP?S?|CD|PRP\$|POS)$/.test(tokens[j]!.pos)) j++;
+  if (j === k) return undefined;
+  while (j < tokens.length && (/^RB[RS]?$/.test(tokens[j]!.pos) || isNegation(tokens[j]))) j++;
+  const verb = tokens[j];
+  return verb && /^VB[GN]?$/.test(verb.pos) ? verb : undefined;
+}
+
+/** Role glosses by token position; undefined where the dictionary's sense is the right one. */
+export function roleGlosses(tokens: Token[], modalSense: (lemma: string) => string): (string | undefined)[] {
+  const out: (string | undefined)[] = tokens.map(() => undefined);
+  const question = tokens.at(-1)?.word === '?';
+  tokens.forEach((t, i) => {
+    const lower = t.word.toLowerCase();
+    const prev = previousWord(tokens, i);
+    const next = tokens[i + 1];
+    if (t.pos === 'MD') {
+      out[i] = WILL.has(t.lemma) ? '助动词·将来时' : `情态动词${noted(modalSense(t.lemma))}`;
+      return;
+    }
+    if (VERB.test(t.pos) && HELPED.has(t.lemma)) {
+      const verb = helpedVerb(tokens, i, question);
+      if (verb) {
+        if (t.lemma === 'have' && verb.pos === 'VBN') out[i] = t.pos === 'VBD' ? '助动词·过去完成时' : '助动词·完成时';
+        else if ((t.lemma === 'be' || t.lemma === 'get') && verb.pos === 'VBN') out[i] = '助动词·被动';
+        else if (t.lemma === 'be' && verb.pos === 'VBG') out[i] = '助动词·进行时';
+        else if (t.lemma === 'do' && verb.pos === 'VB') {
+          const negated = tokens.slice(i + 1, tokens.indexOf(verb)).some(isNegation);
+          out[i] = negated ? '助动词·构成否定' : question ? '助动词·构成疑问' : '助动词·表示强调';
+        }
+      }
+      return;
+    }
+    if (t.pos === 'TO' && next && (VERB.test(next.pos) || (/^RB/.test(next.pos) && VERB.test(tokens[i + 2]?.pos ?? '')))) {
+      out[i] = '不定式标记';
+      return;
+    }
+    if (t.pos === 'DT' && lower === 'the') out[i] = '定冠词';
+    else if (t.pos === 'DT' && (lower === 'a' || lower === 'an')) out[i] = '不定冠词';
+    else if (t.pos === 'WDT' || ((t.pos === 'WP' || t.pos === 'WP$') && prev && /^(NNP?S?|PRP|CD)$/.test(prev.pos))) {
+      // "the man who", "the book that", "the keys, which": after a noun the relative pronoun
+      if (prev && /^(NNP?S?|PRP|CD|DT)$/.test(prev.pos)) out[i] = '关系代词';
+    } else if (t.pos === 'WRB' && prev && /^NNS?$/.test(prev.pos) && /^(when|where|why)$/.test(lower) && next && next.pos !== 'TO') {
+      out[i] = '关系副词';
+    } else if (t.pos === 'IN' && lower === 'that') {
+      out[i] = '连词·引导从句';
+    } else if (lower === 'by' && t.pos === 'IN') {
+      // "written by him": 被 only in a passive; "by bus", "by doing", "by Friday", "by the river"
+      const passive = tokens.slice(Math.max(0, i - 4), i).some((u) => u.pos === 'VBN');
+      out[i] = passive ? '被' : next && (next.pos === 'VBG' || next.pos === 'NN') ? '通过' : next?.pos === 'CD' || /^(then|now|tomorrow|monday|tuesday|wednesday|thursday|friday|saturday|sunday)$/i.test(next?.word ?? '') ? '在…之前' : '在…旁边';
+    } else if (t.lemma === 'not' && t.pos === 'RB') {
+      // "didn't", "hasn't", "never had not": 没 with do in the past and with have; 不 otherwise
+      const helper = prev && (prev.pos === 'VBD' && prev.lemma === 'do' || prev.lemma === 'have') ? '没' : '不';
+      out[i] = helper;
+    }
+  });
+  return out;
+}
+
+function noted(sense: string): string {
+  return sense ? `·${sense}` : '';
+}
+
+// The token before i, a comma skipped ("the keys, which").
+function previousWord(tokens: Token[], i: number): Token | undefined {
+  for (let k = i - 1; k >= 0; k--) if (tokens[k]!.word !== ',') return tokens[k];
+  return undefined;
+}
