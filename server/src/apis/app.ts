@@ -4,7 +4,7 @@ import { avatarSvg } from './avatar.js';
 import { parseId, type ParsedId, queryText, sendData, sendError } from './envelope.js';
 import { articleVocabulary } from './articleVocabulary.js';
 import { normaliseLexiconEntry, type ArticleJson, type ArticleVocabularyJson, type WordLookup } from './records.js';
-import type { ArticleStore, TaskStore } from './store.js';
+import { StoreUnavailable, type ArticleStore, type TaskStore } from './store.js';
 import { mountVocabulary, type VocabularyStore } from './vocabulary.js';
 import { corsFor } from '../shared/cors.js';
 
@@ -189,6 +189,8 @@ export function createApp(deps: AppDeps): express.Express {
   app.use((err: unknown, _req: Request, res: Response, _next: NextFunction) => {
     const e = err as { type?: string; status?: number; message?: string };
     if (res.headersSent) return;
+    // Logged once by the store; every request answers the same until it can be used again.
+    if (err instanceof StoreUnavailable) return sendError(res, err.status, err.message);
     switch (e.type) {
       case 'entity.parse.failed':
         return sendError(res, 400, 'body is not valid JSON');

@@ -76,6 +76,168 @@ export function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }
 
+export const storeFileName = 'apis.sqlite';
+
+/**
+ * The store could not do what was asked: no space left (507) or the file system or file cannot be used
+ * (503). Nothing of the failed write was kept; the service stays up and a later write may succeed.
+ */
+export class StoreUnavailable extends Error {
+  constructor(
+    readonly status: 503 | 507,
+    message: string,
+    readonly code: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The store file is damaged, emptied or of another build: the service must not start on it. */
+export class StoreRefused extends Error {}
+
+function sqliteCode(e: unknown): string | undefined {
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_') ? code : undefined;
+}
+
+/** What a failure of SQLite means for the caller; undefined for faults of the request or the code. */
+export function storeFailure(e: unknown): StoreUnavailable | undefined {
+  if (e instanceof StoreUnavailable) return e;
+  const code = sqliteCode(e);
+  if (code === undefined) return undefined;
+  if (code === 'SQLITE_FULL') return new StoreUnavailable(507, 'the server has no storage space left; nothing was saved', code);
+  if (/^SQLITE_(READONLY|IOERR|CORRUPT|NOTADB|CANTOPEN|BUSY|LOCKED|PROTOCOL)/.test(code)) {
+    const why = /^SQLITE_(CORRUPT|NOTADB)/.test(code) ? 'the store is damaged' : 'the store cannot be written';
+    return new StoreUnavailable(503, `${why}; nothing was saved, try again later`, code);
+  }
+  return undefined;
+}
+
+/**
+ * The service's database. Every write goes through write(): it runs in a transaction of its own and
+ * returns only once that transaction has committed, so nothing is acknowledged that is not on disk.
+ * (An INSERT ... RETURNING outside a transaction hands back its row before the commit, and a commit
+ * that then fails on a full disk went unnoticed.)
+ */
+export class Store {
+  private loggedFault: string | undefined;
+
+  constructor(
+    readonly db: Db,
+    readonly file: string,
+  ) {}
+
+  /** Runs fn in one IMMEDIATE transaction; throws StoreUnavailable when it cannot be committed. */
+  write<T>(fn: () => T): T {
+    try {
+      const result = this.db.transaction(fn).immediate();
+      this.loggedFault = undefined;
+      return result;
+    } catch (e) {
+      throw this.fault(e);
+    }
+  }
+
+  /** Runs a read; a damaged or unreadable file throws StoreUnavailable rather than a bare SQLite error. */
+  read<T>(fn: () => T): T {
+    try {
+      return fn();
+    } catch (e) {
+      throw this.fault(e);
+    }
+  }
+
+  /** Logs a store fault once per kind while it lasts (a damaged file fails every request alike). */
+  private fault(e: unknown): unknown {
+    const failure = storeFailure(e);
+    if (!failure) return e;
+    if (this.loggedFault !== failure.code) {
+      this.loggedFault = failure.code;
+      console.error(`apis: ${this.file}: ${failure.code}: ${(e as Error).message} (answering ${failure.status} while it lasts)`);
+    }
+    return failure;
+  }
+
+  /** Folds the write-ahead log into the file and closes it, so a stop leaves one self-contained file. */
+  close(): void {
+    if (!this.db.open) return;
+    try {
+      this.db.pragma('wal_checkpoint(TRUNCATE)');
+    } catch (e) {
+      console.error(`apis: ${this.file}: checkpoint at close failed: ${(e as Error).message}`);
+    }
+    this.db.close();
+  }
+}
+
+function refuse(file: string, why: string): never {
+  const base = path.basename(file);
+  throw new StoreRefused(
+    `the application store ${file} cannot be used: ${why}. Nothing was changed. ` +
+      `Restore it from a backup (see "Backups" in the README), or move ${base} ` +
+      `(with ${base}-wal and ${base}-shm if present) out of the data folder to start with an empty store.`,
+  );
+}
+
+function configure(db: Db): void {
+  db.pragma('journal_mode = WAL');
+  // FULL: a commit returns only once the write-ahead log is on disk.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+}
+
+/** An existing store file must be a sound database of this service before anything writes to it. */
+function openExisting(file: string): Db {
+  if (fs.statSync(file).size === 0) refuse(file, 'the file is empty (0 bytes), though a store was kept there');
+  let db: Db | undefined;
+  try {
+    db = new Database(file, { fileMustExist: true });
+    const check = db.pragma('quick_check', { simple: false }) as { quick_check: string }[];
+    const problems = check.map((r) => r.quick_check).filter((r) => r !== 'ok');
+    if (problems.length > 0) refuse(file, `the integrity check failed (${problems.slice(0, 3).join('; ')})`);
+    const table = db.prepare("SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = 'schema_version'").get();
+    if (table === undefined) refuse(file, 'it holds no schema version, so it is not (or no longer) this service\'s store');
+    const rows = db.prepare('SELECT version FROM schema_version').all() as { version: unknown }[];
+    const version = rows[0]?.version;
+    if (rows.length !== 1 || typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
+      refuse(file, `its schema version row is missing or damaged (${rows.length} rows)`);
+    }
+    if (version > migrations.length) {
+      refuse(file, `it has schema version ${version}, newer than this build (${migrations.length})`);
+    }
+    configure(db);
+    return db;
+  } catch (e) {
+    db?.close();
+    if (e instanceof StoreRefused) throw e;
+    refuse(file, `SQLite cannot read it (${(e as Error).message})`);
+  }
+}
+
+/**
+ * A new store is made beside the final name and linked into place once its schema is written, so a
+ * crash while making it never leaves an empty file under the store's name, and an existing file is
+ * never replaced.
+ */
+function createNew(file: string): void {
+  const draft = `${file}.new-${process.pid}`;
+  for (const f of [draft, `${draft}-wal`, `${draft}-shm`]) fs.rmSync(f, { force: true });
+  const db = new Database(draft);
+  try {
+    configure(db);
+    migrate(db);
+    db.pragma('wal_checkpoint(TRUNCATE)');
+  } finally {
+    db.close();
+  }
+  try {
+    fs.linkSync(draft, file);
+  } finally {
+    fs.rmSync(draft, { force: true });
+  }
+}
+
 function migrate(db: Db): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
   const row = db.prepare('SELECT version FROM schema_version').get() as { version: number } | undefined;
@@ -94,16 +256,29 @@ function migrate(db: Db): void {
   }
 }
 
+/**
+ * Opens the data folder's store after checking it (see openExisting), creating it only where no file
+ * of that name exists; throws StoreRefused with what to do when the file cannot be used.
+ */
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'apis.sqlite'));
-  db.pragma('journal_mode = WAL');
-  // FULL: a task is acknowledged only after its row is on disk.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
+  const file = path.join(dataDir, storeFileName);
+  if (!fs.existsSync(file)) {
+    if (fs.existsSync(`${file}-wal`)) refuse(file, `the file is missing but its write-ahead log ${storeFileName}-wal is there`);
+    createNew(file);
+  }
+  const db = openExisting(file);
+  try {
+    migrate(db);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
   return db;
+}
+
+export function openStore(dataDir: string): Store {
+  return new Store(openDatabase(dataDir), path.join(dataDir, storeFileName));
 }
 
 interface TaskRow {
@@ -141,23 +316,28 @@ export interface PendingTask {
 }
 
 export class TaskStore {
-  constructor(private readonly db: Db) {}
+  private readonly db: Db;
 
+  constructor(private readonly store: Store) {
+    this.db = store.db;
+  }
+
+  /** The stored task, returned once committed; throws StoreUnavailable when it could not be stored. */
   create(subject: string, deviceId: string, sentence: string): SentenceTaskJson {
     const now = nowSeconds();
-    const row = this.db
+    const row = this.store.write(() => this.db
       .prepare(
         `INSERT INTO tasks (subject, device_id, sentence, status, language, translation, error, analysis,
                             created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, '', '', NULL, ?, ?) RETURNING *`,
       )
-      .get(subject, deviceId, sentence, TaskStatus.init, Language.unknown, now, now) as TaskRow;
+      .get(subject, deviceId, sentence, TaskStatus.init, Language.unknown, now, now) as TaskRow);
     return taskJson(row);
   }
 
   /** The subject's task, or undefined when it does not exist or belongs to someone else. */
   find(subject: string, id: number): SentenceTaskJson | undefined {
-    const row = this.db.prepare('SELECT * FROM tasks WHERE id = ? AND subject = ?').get(id, subject) as
+    const row = this.store.read(() => this.db.prepare('SELECT * FROM tasks WHERE id = ? AND subject = ?').get(id, subject)) as
       | TaskRow
       | undefined;
     return row && taskJson(row);
@@ -165,49 +345,50 @@ export class TaskStore {
 
   /** Newest first; after a cursor, only tasks older than the task with that id. */
   page(subject: string, cursor: number, size: number): TaskListItemJson[] {
-    const rows = (
+    const rows = this.store.read(() =>
       cursor > 0
         ? this.db
             .prepare('SELECT * FROM tasks WHERE subject = ? AND id < ? ORDER BY id DESC LIMIT ?')
             .all(subject, cursor, size)
-        : this.db.prepare('SELECT * FROM tasks WHERE subject = ? ORDER BY id DESC LIMIT ?').all(subject, size)
+        : this.db.prepare('SELECT * FROM tasks WHERE subject = ? ORDER BY id DESC LIMIT ?').all(subject, size),
     ) as TaskRow[];
     return rows.map(listItemJson);
   }
 
   /** Tasks interrupted by a stop go back to the queue. */
   requeueInterrupted(): void {
-    this.db
+    this.store.write(() => this.db
       .prepare('UPDATE tasks SET status = ?, updated_at = ? WHERE status = ?')
-      .run(TaskStatus.init, nowSeconds(), TaskStatus.doing);
+      .run(TaskStatus.init, nowSeconds(), TaskStatus.doing));
   }
 
   /** Takes the oldest waiting task and marks it doing, in one step. */
   claimNext(): PendingTask | undefined {
-    return this.db
+    return this.store.write(() => this.db
       .prepare(
         `UPDATE tasks SET status = ?, attempts = attempts + 1, updated_at = ?
          WHERE id = (SELECT id FROM tasks WHERE status = ? ORDER BY id LIMIT 1)
          RETURNING id, sentence, attempts`,
       )
-      .get(TaskStatus.doing, nowSeconds(), TaskStatus.init) as PendingTask | undefined;
+      .get(TaskStatus.doing, nowSeconds(), TaskStatus.init) as PendingTask | undefined);
   }
 
   setLanguage(id: number, language: number): void {
-    this.db.prepare('UPDATE tasks SET language = ?, updated_at = ? WHERE id = ?').run(language, nowSeconds(), id);
+    this.store.write(() =>
+      this.db.prepare('UPDATE tasks SET language = ?, updated_at = ? WHERE id = ?').run(language, nowSeconds(), id));
   }
 
   finishDone(id: number, result: AnalysisResult): void {
     const analysis = JSON.stringify({ words: result.words, clauses: result.clauses });
-    this.db
+    this.store.write(() => this.db
       .prepare("UPDATE tasks SET status = ?, translation = ?, analysis = ?, error = '', updated_at = ? WHERE id = ?")
-      .run(TaskStatus.done, result.translation, analysis, nowSeconds(), id);
+      .run(TaskStatus.done, result.translation, analysis, nowSeconds(), id));
   }
 
   finishFailed(id: number, status: number, error: string): void {
-    this.db
+    this.store.write(() => this.db
       .prepare('UPDATE tasks SET status = ?, error = ?, analysis = NULL, updated_at = ? WHERE id = ?')
-      .run(status, error, nowSeconds(), id);
+      .run(status, error, nowSeconds(), id));
   }
 }
 
@@ -275,10 +456,14 @@ export interface SeedArticle {
 }
 
 export class ArticleStore {
-  constructor(private readonly db: Db) {}
+  private readonly db: Db;
+
+  constructor(private readonly store: Store) {
+    this.db = store.db;
+  }
 
   isSeeded(): boolean {
-    return this.db.prepare("SELECT 1 FROM meta WHERE key = 'articles_seeded'").get() !== undefined;
+    return this.store.read(() => this.db.prepare("SELECT 1 FROM meta WHERE key = 'articles_seeded'").get()) !== undefined;
   }
 
   /** Stores all articles at once, numbered in the given order; does nothing if already seeded. */
@@ -293,7 +478,7 @@ export class ArticleStore {
                                       language, error, analysis, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    this.db.transaction(() => {
+    this.store.write(() => {
       if (this.isSeeded()) return;
       articles.forEach((a, index) => {
         const id = index + 1;
@@ -305,16 +490,20 @@ export class ArticleStore {
         }
       });
       this.db.prepare("INSERT INTO meta (key, value) VALUES ('articles_seeded', ?)").run(String(now));
-    })();
+    });
   }
 
   list(after: number, size: number): ArticleJson[] {
-    const rows = this.db.prepare('SELECT * FROM articles WHERE id > ? ORDER BY id LIMIT ?').all(after, size) as
+    const rows = this.store.read(() => this.db.prepare('SELECT * FROM articles WHERE id > ? ORDER BY id LIMIT ?').all(after, size)) as
       ArticleRow[];
     return rows.map((r) => articleJson(r, []));
   }
 
   find(id: number, withBody: boolean): ArticleJson | undefined {
+    return this.store.read(() => this.findNow(id, withBody));
+  }
+
+  private findNow(id: number, withBody: boolean): ArticleJson | undefined {
     const row = this.db.prepare('SELECT * FROM articles WHERE id = ?').get(id) as ArticleRow | undefined;
     if (!row) return undefined;
     if (!withBody) return articleJson(row, []);
@@ -351,9 +540,9 @@ export class ArticleStore {
 
   /** One sentence of an article as an analysis task; its translation is the article's own rendering. */
   sentence(articleId: number, paragraphId: number, sentenceId: number): SentenceTaskJson | undefined {
-    const row = this.db
+    const row = this.store.read(() => this.db
       .prepare('SELECT * FROM article_sentences WHERE article_id = ? AND paragraph_id = ? AND sentence_id = ?')
-      .get(articleId, paragraphId, sentenceId) as ArticleSentenceRow | undefined;
+      .get(articleId, paragraphId, sentenceId)) as ArticleSentenceRow | undefined;
     if (!row) return undefined;
     return {
       id: row.id,
