@@ -18,6 +18,7 @@ import {
   until,
   type KeyServer,
 } from './apis-support.js';
+import { ManualLimits } from './helpers/manualLimits.js';
 
 const stub = new URL('./helpers/stubAnalysisThread.ts', import.meta.url);
 
@@ -78,9 +79,11 @@ describe('task time limit', () => {
 
   it('ends an analysis that never finishes as timeout and goes on with the next task', async () => {
     const token = await mintToken(keys, { sub: 'slow-user' });
+    // The limit passes when the test says so: the quick task's never does, however slow the machine.
+    const limits = new ManualLimits();
     const service = await startService(makeConfig(keys, tempDataDir(), makeAssetsDir()), {
       taskTimeoutMs: 300,
-      analyzer: analyzerOn(new AnalysisThread(stub)),
+      analyzer: analyzerOn(new AnalysisThread(stub, limits.arm)),
     });
     const post = async (sentence: string) =>
       readEnvelope<{ id: number }>(
@@ -95,6 +98,11 @@ describe('task time limit', () => {
     try {
       const slow = await post('This sentence goes on forever and ever.');
       const quick = await post('This sentence is quick to analyse.');
+      // Tasks run oldest first: the first limit armed is the slow task's.
+      const limit = await limits.next();
+      expect(limit.ms).toBe(300);
+      expect((await detail(slow)).status).toBe(1);
+      limit.expire();
       expect(await until(() => detail(slow), (t) => t.status === 3, 'timeout')).toMatchObject({ status: 3 });
       expect((await until(() => detail(quick), (t) => t.status === 2, 'done')).error).toBe('');
     } finally {

@@ -2,6 +2,7 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AnalysisThread } from '../src/apis/analysisThread.js';
 import type { SentenceTaskJson } from '../src/apis/records.js';
 import { analyzeSentence, detectLanguage } from '../src/nlp/index.js';
 import {
@@ -18,6 +19,9 @@ import {
   until,
   type KeyServer,
 } from './apis-support.js';
+import { ManualLimits } from './helpers/manualLimits.js';
+
+const stubThread = new URL('./helpers/stubAnalysisThread.ts', import.meta.url);
 
 type Task = SentenceTaskJson;
 
@@ -99,18 +103,16 @@ describe('restart', () => {
 describe('analysis limits', () => {
   let base: string;
   let close: () => Promise<void>;
+  const limits = new ManualLimits();
   beforeAll(async () => {
-    // Each reading of the clock moves it one minute on, so every analysis seems to take a minute.
-    let now = 0;
+    const thread = new AnalysisThread(stubThread, limits.arm);
     const service = await startService(makeConfig(keys, tempDataDir(), makeAssetsDir()), {
       taskTimeoutMs: 20_000,
-      clock: () => (now += 60_000),
       analyzer: {
         detectLanguage,
-        analyzeSentence: (text) => {
-          if (text.includes('explode')) throw new Error('tagger failed');
-          return analyzeSentence(text);
-        },
+        analyzeSentence,
+        analyzeWithin: (text, ms) => thread.run(text, ms),
+        close: () => thread.close(),
       },
     });
     base = service.url;
@@ -119,10 +121,11 @@ describe('analysis limits', () => {
   afterAll(async () => close?.());
 
   it.each([
-    ['an analysis over the time limit ends as timeout', 'This sentence takes far too long to analyse.', 3],
-    ['a failing analysis ends as error', 'This sentence makes the analyser explode today.', -1],
-  ])('%s', async (_n, sentence, status) => {
+    ['an analysis over the time limit ends as timeout', 'This sentence takes forever to analyse, far too long.', 3, true],
+    ['a failing analysis ends as error', 'This sentence makes the analyser explode today.', -1, false],
+  ])('%s', async (_n, sentence, status, passLimit) => {
     const created = readEnvelope<Task>(await post(base, sentence), schemas.task);
+    if (passLimit) (await limits.next()).expire();
     const t = await until(() => detail(base, created.id), (x) => x.status !== 0 && x.status !== 1, 'task end');
     expect(t.status).toBe(status);
     expect(t.error).not.toBe('');

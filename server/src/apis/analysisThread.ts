@@ -33,8 +33,16 @@ function workerFor(entry: URL): Worker {
   return new Worker(script, { eval: true });
 }
 
+/** Arms a time limit: calls expire after ms unless the returned function is called first. */
+export type ArmLimit = (ms: number, expire: () => void) => () => void;
+
+const realLimit: ArmLimit = (ms, expire) => {
+  const timer = setTimeout(expire, ms);
+  return () => clearTimeout(timer);
+};
+
 /**
- * One analysis thread, started on first use. A run that passes its time limit terminates the thread
+ * One analysis thread, started on first use; the only place where an analysis's time limit is kept. A run that passes its time limit terminates the thread
  * (a synchronous analysis cannot be cut off any other way); the next run starts a fresh one.
  */
 export class AnalysisThread {
@@ -44,7 +52,11 @@ export class AnalysisThread {
   private nextId = 1;
   private closed = false;
 
-  constructor(private readonly entry: URL = defaultEntry) {}
+  constructor(
+    private readonly entry: URL = defaultEntry,
+    /** Replaceable so that tests decide when a limit passes instead of racing a clock. */
+    private readonly armLimit: ArmLimit = realLimit,
+  ) {}
 
   private start(): Promise<Worker> {
     this.ready ??= new Promise<Worker>((resolve, reject) => {
@@ -88,7 +100,7 @@ export class AnalysisThread {
     const worker = await this.start();
     const id = this.nextId++;
     return new Promise<unknown>((resolve, reject) => {
-      const timer = setTimeout(() => {
+      const disarm = this.armLimit(timeoutMs, () => {
         this.pending.delete(id);
         reject(new AnalysisTimeout(`analysis took longer than ${timeoutMs} ms`));
         if (this.worker === worker) {
@@ -98,14 +110,14 @@ export class AnalysisThread {
           this.rejectAll(new Error('analysis thread restarted'));
         }
         void worker.terminate();
-      }, timeoutMs);
+      });
       this.pending.set(id, {
         resolve: (value) => {
-          clearTimeout(timer);
+          disarm();
           resolve(value);
         },
         reject: (error) => {
-          clearTimeout(timer);
+          disarm();
           reject(error);
         },
       });

@@ -4,11 +4,11 @@ import { loadLexicon } from '../lexicon/index.js';
 import { analyzeSentence, detectLanguage } from '../nlp/index.js';
 import { listen } from '../shared/listen.js';
 import { createAccessChecker } from './access.js';
-import { AnalysisThread, AnalysisThreadUnavailable } from './analysisThread.js';
+import { AnalysisThread } from './analysisThread.js';
 import { createApp } from './app.js';
 import type { SentenceAnalyzer, WordLookup } from './records.js';
 import { seedArticles } from './seed.js';
-import { ArticleStore, openDatabase, TaskStore } from './store.js';
+import { ArticleStore, openStore, TaskStore } from './store.js';
 import { VocabularyStore } from './vocabulary.js';
 import { TaskWorker } from './worker.js';
 
@@ -22,8 +22,6 @@ export interface ApisOptions {
   vocabularyPageSize?: number;
   /** Longest a sentence analysis may take before its task ends as timeout. */
   taskTimeoutMs?: number;
-  /** Milliseconds clock used to measure analyses. */
-  clock?: () => number;
   /** Key source for access tokens instead of the issuer's key set. */
   keys?: JWTVerifyGetKey;
 }
@@ -39,40 +37,28 @@ function readLexicon(dictionaryDir: string): WordLookup | undefined {
   }
 }
 
-/**
- * The shipped analyser. Tasks run in a thread of their own so that the time limit really stops them;
- * if that thread cannot start, they run here (the limit is then checked once an analysis ends).
- */
+/** The shipped analyser: task analyses run in a thread of their own, which the time limit really stops. */
 function threadedAnalyzer(): SentenceAnalyzer {
   const thread = new AnalysisThread();
-  let inProcess = false;
   return {
     analyzeSentence,
     detectLanguage,
-    async analyzeWithin(text, timeoutMs) {
-      if (!inProcess) {
-        try {
-          return await thread.run(text, timeoutMs);
-        } catch (e) {
-          if (!(e instanceof AnalysisThreadUnavailable)) throw e;
-          inProcess = true;
-          console.error('apis: analysis thread unavailable, analysing in the service itself:', e.message);
-        }
-      }
-      return analyzeSentence(text);
-    },
+    analyzeWithin: (text, timeoutMs) => thread.run(text, timeoutMs),
     close: () => thread.close(),
   };
 }
 
+/** Longest a stop waits for requests in flight before it cuts their connections. */
+const inFlightGraceMs = 3_000;
+
 /** Starts the application service on cfg.host:cfg.apisPort (0 picks a free port). */
 export async function startApis(cfg: ServerConfig, options: ApisOptions = {}): Promise<RunningService> {
   const analyzer: SentenceAnalyzer = options.analyzer ?? threadedAnalyzer();
-  const db = openDatabase(cfg.dataDir);
+  const store = openStore(cfg.dataDir);
   let worker: TaskWorker | undefined;
   try {
-    const articles = new ArticleStore(db);
-    const tasks = new TaskStore(db);
+    const articles = new ArticleStore(store);
+    const tasks = new TaskStore(store);
     // before the articles are analysed, so that their words find the dictionary
     const lexicon = options.lexicon ?? readLexicon(cfg.dictionaryDir);
     seedArticles(articles, cfg.assetsDir, analyzer);
@@ -80,13 +66,12 @@ export async function startApis(cfg: ServerConfig, options: ApisOptions = {}): P
       timeoutMs: options.taskTimeoutMs ?? 20_000,
       maxAttempts: 3,
       pollMs: 5_000,
-      clock: options.clock ?? (() => performance.now()),
     });
     worker = taskWorker;
     const app = createApp({
       articles,
       tasks,
-      vocabulary: new VocabularyStore(db),
+      vocabulary: new VocabularyStore(store),
       vocabularyPageSize: options.vocabularyPageSize ?? 200,
       access: createAccessChecker(cfg.issuer, cfg.resourceIndicator, options.keys),
       lexicon,
@@ -95,7 +80,8 @@ export async function startApis(cfg: ServerConfig, options: ApisOptions = {}): P
       articlePageSize: options.articlePageSize ?? 100,
       taskCreated: () => taskWorker.wake(),
     });
-    const server = await listen(app, cfg.host, cfg.apisPort);
+    // Requests in flight finish at a stop (their writes are committed and answered).
+    const server = await listen(app, cfg.host, cfg.apisPort, undefined, inFlightGraceMs);
     let closing: Promise<void> | undefined;
     return {
       url: server.url,
@@ -103,14 +89,14 @@ export async function startApis(cfg: ServerConfig, options: ApisOptions = {}): P
         closing ??= (async () => {
           await server.close();
           await taskWorker.stop();
-          db.close();
+          store.close();
         })();
         return closing;
       },
     };
   } catch (e) {
     await worker?.stop();
-    db.close();
+    store.close();
     throw e;
   }
 }

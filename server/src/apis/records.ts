@@ -49,10 +49,10 @@ export interface SentenceAnalyzer {
   analyzeSentence(text: string): AnalysisResult;
   detectLanguage(text: string): number;
   /**
-   * The same analysis with a hard time limit (run elsewhere, so it can be cut off); rejects with
-   * AnalysisTimeout. Background tasks use it when present.
+   * The same analysis with a hard time limit, run in a thread of its own so that it can be cut off;
+   * rejects with AnalysisTimeout. Sentence tasks are analysed only this way.
    */
-  analyzeWithin?(text: string, timeoutMs: number): Promise<unknown>;
+  analyzeWithin(text: string, timeoutMs: number): Promise<unknown>;
   /** Ends whatever analyzeWithin runs on; a run in progress is abandoned. */
   close?(): Promise<void>;
 }

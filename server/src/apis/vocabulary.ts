@@ -1,10 +1,8 @@
 // The learner's notebook: saved words and the log of their reviews, one user's rows invisible to another.
-import type Database from 'better-sqlite3';
 import type express from 'express';
 import type { NextFunction, Request, Response } from 'express';
+import type { Db, Store } from './database.js';
 import { parseId, queryText, sendData, sendError } from './envelope.js';
-
-type Db = Database.Database;
 
 /** One saved word as the service answers it. Times are milliseconds since the epoch. */
 export interface VocabularyEntryJson {
@@ -99,10 +97,18 @@ export interface SaveFields {
 }
 
 export class VocabularyStore {
-  constructor(private readonly db: Db) {}
+  private readonly db: Db;
+
+  constructor(private readonly store: Store) {
+    this.db = store.db;
+  }
 
   /** Newest first; after a cursor, only entries older than the entry with that id. */
   page(subject: string, cursor: number, size: number): VocabularyEntryJson[] {
+    return this.store.read(() => this.pageNow(subject, cursor, size));
+  }
+
+  private pageNow(subject: string, cursor: number, size: number): VocabularyEntryJson[] {
     const rows = this.db
       .prepare('SELECT * FROM vocabulary WHERE subject = ? AND id < ? ORDER BY id DESC LIMIT ?')
       .all(subject, cursor > 0 ? cursor : Number.MAX_SAFE_INTEGER, size) as EntryRow[];
@@ -127,24 +133,26 @@ export class VocabularyStore {
 
   /** Saves or overwrites the word; the same save twice leaves the same row. */
   save(subject: string, word: string, fields: SaveFields): VocabularyEntryJson {
-    this.db
-      .prepare(
-        `INSERT INTO vocabulary (subject, word, form, uk_ipa, us_ipa, translation, sentence, source, saved_at_ms)
-         VALUES (@subject, @word, @form, @uk_ipa, @us_ipa, @translation, @sentence, @source, @saved_at_ms)
-         ON CONFLICT (subject, word) DO UPDATE SET form = excluded.form, uk_ipa = excluded.uk_ipa,
-           us_ipa = excluded.us_ipa, translation = excluded.translation, sentence = excluded.sentence,
-           source = excluded.source, saved_at_ms = excluded.saved_at_ms`,
-      )
-      .run({ subject, word, ...fields });
-    const row = this.db.prepare('SELECT id FROM vocabulary WHERE subject = ? AND word = ?').get(subject, word) as {
-      id: number;
-    };
-    return this.page(subject, row.id + 1, 1)[0]!;
+    return this.store.write(() => {
+      this.db
+        .prepare(
+          `INSERT INTO vocabulary (subject, word, form, uk_ipa, us_ipa, translation, sentence, source, saved_at_ms)
+           VALUES (@subject, @word, @form, @uk_ipa, @us_ipa, @translation, @sentence, @source, @saved_at_ms)
+           ON CONFLICT (subject, word) DO UPDATE SET form = excluded.form, uk_ipa = excluded.uk_ipa,
+             us_ipa = excluded.us_ipa, translation = excluded.translation, sentence = excluded.sentence,
+             source = excluded.source, saved_at_ms = excluded.saved_at_ms`,
+        )
+        .run({ subject, word, ...fields });
+      const row = this.db.prepare('SELECT id FROM vocabulary WHERE subject = ? AND word = ?').get(subject, word) as {
+        id: number;
+      };
+      return this.pageNow(subject, row.id + 1, 1)[0]!;
+    });
   }
 
   /** True when the word was in the notebook. */
   remove(subject: string, word: string): boolean {
-    return this.db.prepare('DELETE FROM vocabulary WHERE subject = ? AND word = ?').run(subject, word).changes > 0;
+    return this.store.write(() => this.db.prepare('DELETE FROM vocabulary WHERE subject = ? AND word = ?').run(subject, word).changes > 0);
   }
 
   /** Stores the reviews not stored before (by id); answers how many were new. */
@@ -153,9 +161,9 @@ export class VocabularyStore {
       `INSERT OR IGNORE INTO vocabulary_reviews (subject, id, word, grade, reviewed_at_ms, received_at_ms)
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
-    return this.db.transaction(() =>
+    return this.store.write(() =>
       reviews.reduce((added, r) => added + insert.run(subject, r.id, r.word, r.grade, r.reviewed_at_ms, now).changes, 0),
-    )();
+    );
   }
 }
 

@@ -6,17 +6,15 @@ import {
   type AnalysisResult,
   type SentenceAnalyzer,
 } from './records.js';
-import type { PendingTask, TaskStore } from './store.js';
+import { StoreUnavailable, type PendingTask, type TaskStore } from './store.js';
 
 export interface WorkerOptions {
   /** Longest an analysis may take before the task ends as timeout. */
   timeoutMs: number;
   /** A task that was interrupted this many times (the process stopped while it ran) is given up. */
   maxAttempts: number;
-  /** Safety net in case a wake-up is missed. */
+  /** Safety net in case a wake-up is missed, and the retry after the store could not be written. */
   pollMs: number;
-  /** Milliseconds clock; replaceable for tests. */
-  clock: () => number;
 }
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -26,6 +24,8 @@ export class TaskWorker {
   private running: Promise<void> | undefined;
   private stopped = false;
   private wokenWhileRunning = false;
+  /** A write failed mid-task: its task may be left doing, so the next pass puts it back in the queue. */
+  private interrupted = false;
   private readonly timer: NodeJS.Timeout;
 
   constructor(
@@ -48,7 +48,11 @@ export class TaskWorker {
       return;
     }
     this.running = this.drain()
-      .catch((e: unknown) => console.error('apis: task worker stopped on an error', e))
+      .catch((e: unknown) => {
+        // The store has logged its own fault; the poll tries again once it can be written.
+        if (e instanceof StoreUnavailable) this.interrupted = true;
+        else console.error('apis: task worker stopped on an error', e);
+      })
       .finally(() => {
         this.running = undefined;
         if (this.wokenWhileRunning) {
@@ -68,6 +72,10 @@ export class TaskWorker {
 
   private async drain(): Promise<void> {
     await nextTurn();
+    if (this.interrupted) {
+      this.store.requeueInterrupted();
+      this.interrupted = false;
+    }
     while (!this.stopped) {
       const task = this.store.claimNext();
       if (!task) return;
@@ -99,6 +107,7 @@ export class TaskWorker {
       this.store.finishDone(task.id, result);
     } catch (e) {
       if (this.stopped) return;
+      if (e instanceof StoreUnavailable) throw e;
       if (e instanceof AnalysisTimeout) {
         this.store.finishFailed(task.id, TaskStatus.timeout, e.message);
       } else {
@@ -108,25 +117,7 @@ export class TaskWorker {
   }
 
   private async analyse(sentence: string): Promise<AnalysisResult> {
-    const { timeoutMs, clock } = this.options;
-    const limitText = `analysis took longer than ${timeoutMs} ms`;
-    const started = clock();
-    let raw: unknown = this.analyzer.analyzeWithin
-      ? await this.analyzer.analyzeWithin(sentence, timeoutMs)
-      : this.analyzer.analyzeSentence(sentence);
-    if (raw instanceof Promise) {
-      // An asynchronous analyser can be cut off; a synchronous one in this thread is measured afterwards.
-      let timer: NodeJS.Timeout | undefined;
-      const limit = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new AnalysisTimeout(limitText)), timeoutMs);
-      });
-      try {
-        raw = await Promise.race([raw, limit]);
-      } finally {
-        clearTimeout(timer);
-      }
-    }
-    if (clock() - started > timeoutMs) throw new AnalysisTimeout(limitText);
-    return normaliseAnalysis(raw);
+    // The analysis runner enforces the time limit (it rejects with AnalysisTimeout).
+    return normaliseAnalysis(await this.analyzer.analyzeWithin(sentence, this.options.timeoutMs));
   }
 }
