@@ -60,23 +60,40 @@ function signalGroup(proc, signal) {
   }
 }
 
-/** Stops children: SIGTERM to each group, SIGKILL for groups still alive after graceMs. */
+function groupAlive(pid) {
+  try {
+    process.kill(-pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Stops children: SIGTERM to each group, then waits for every process of the group, not only its
+ * leader (npm ends at once on SIGTERM while the service under it is still closing its databases);
+ * groups still alive after graceMs get SIGKILL.
+ */
 export async function stopChildren(procs, graceMs = 5000) {
   const alive = procs.filter((p) => p.isRunning());
   for (const p of alive) signalGroup(p, 'SIGTERM');
+  const deadline = Date.now() + graceMs;
   const timer = setTimeout(() => {
     for (const p of alive) signalGroup(p, 'SIGKILL');
   }, graceMs);
   await Promise.all(alive.map((p) => p.exited));
   clearTimeout(timer);
-  // The group leader may be gone while a grandchild lingers: make sure the groups are empty.
-  for (const p of procs) {
-    if (!isWindows && p.child.pid !== undefined) {
-      try {
-        process.kill(-p.child.pid, 'SIGKILL');
-      } catch {
-        // Nothing left.
-      }
+  if (isWindows) return;
+  const pids = procs.map((p) => p.child.pid).filter((pid) => pid !== undefined);
+  while (Date.now() < deadline && pids.some(groupAlive)) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  // Whatever lingers past the grace is ended.
+  for (const pid of pids) {
+    try {
+      process.kill(-pid, 'SIGKILL');
+    } catch {
+      // Nothing left.
     }
   }
 }

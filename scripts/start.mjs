@@ -16,7 +16,8 @@ async function stop(code, why) {
   if (stopping) return;
   stopping = true;
   if (why) process.stderr.write(`[start] ${why}; stopping\n`);
-  await stopChildren(procs);
+  // The services finish requests in flight and close their databases first (they give up after 15 s).
+  await stopChildren(procs, 20_000);
   process.exit(code);
 }
 

@@ -4,19 +4,36 @@ import { loadConfig, type RunningService } from './config';
 import { startLedger } from './ledger/index';
 import { startAuth } from './oidc/index';
 
-// Starts the three local services and stops them together on SIGINT/SIGTERM.
+/** A stop that takes longer than this (a request or close that hangs) ends the process anyway. */
+const stopLimitMs = 15_000;
+
+// Starts the three local services and stops them together on SIGINT/SIGTERM: requests in flight finish,
+// the analysis thread stops, the databases are checkpointed and closed, then the process exits 0.
 async function main(): Promise<void> {
   const cfg = loadConfig();
   fs.mkdirSync(cfg.dataDir, { recursive: true });
 
   const running: { name: string; service: RunningService }[] = [];
-  let stopping = false;
-  const stop = async (code: number): Promise<never> => {
-    if (!stopping) {
-      stopping = true;
-      await Promise.allSettled(running.reverse().map(({ service }) => service.close()));
-    }
-    process.exit(code);
+  let stopping: Promise<never> | undefined;
+  // A second signal (npm and tsx pass Ctrl-C on as well) waits for the stop already under way.
+  const stop = (code: number): Promise<never> => {
+    stopping ??= (async () => {
+      const limit = setTimeout(() => {
+        console.error(`[server] stop took longer than ${stopLimitMs} ms; exiting`);
+        process.exit(1);
+      }, stopLimitMs);
+      limit.unref();
+      const results = await Promise.allSettled(running.reverse().map(({ service }) => service.close()));
+      let failed = false;
+      for (const r of results) {
+        if (r.status === 'rejected') {
+          failed = true;
+          console.error('[server] stop failed:', r.reason instanceof Error ? r.reason.message : r.reason);
+        }
+      }
+      process.exit(failed && code === 0 ? 1 : code);
+    })();
+    return stopping;
   };
   process.on('SIGINT', () => void stop(0));
   process.on('SIGTERM', () => void stop(0));
@@ -30,6 +47,7 @@ async function main(): Promise<void> {
     console.error('[server] start failed:', err instanceof Error ? err.message : err);
     await stop(1);
   }
+  if (stopping) return;
 
   for (const { name, service } of running) console.log(`[server] ${name}: ${service.url}`);
   console.log(`[server] issuer: ${cfg.issuer}`);
