@@ -136,7 +136,7 @@ describe('writes that cannot be committed', () => {
     },
   ];
 
-  it.each(faults)('$name: refused with $status, every acknowledged task kept', async (fault, ctx) => {
+  it.for(faults)('$name: refused with $status, every acknowledged task kept', { timeout: 180_000 }, async (fault, ctx) => {
     needMount(ctx);
     const scratch = fault.mount();
     cleanups.push(() => scratch.unmount());
@@ -175,7 +175,7 @@ describe('writes that cannot be committed', () => {
     } finally {
       expect(await stopServices(p)).toEqual({ code: 0, signal: null });
     }
-  }, 180_000);
+  });
 });
 
 // A seeded byte source, so that a damage is the same in every run.
