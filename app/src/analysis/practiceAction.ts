@@ -2,9 +2,8 @@ import { useStore } from 'jotai';
 import { useCallback } from 'react';
 import type { AnalysisWord } from '../api';
 import { useNavigation } from '../shared/navigation';
+import { practicePath } from '../shared/routes';
 import { practicePortAtom } from './practicePort';
-
-export const practiceLocation = '/sentence/selection';
 
 /** Loads the words into the game (none without an analysis) and opens the game screen. */
 export function usePracticeAction(words: readonly AnalysisWord[] | undefined): () => void {
@@ -12,6 +11,6 @@ export function usePracticeAction(words: readonly AnalysisWord[] | undefined): (
   const navigation = useNavigation();
   return useCallback(() => {
     store.get(practicePortAtom).current.loadWords(words ?? []);
-    navigation.push(practiceLocation);
+    navigation.push(practicePath);
   }, [store, navigation, words]);
 }

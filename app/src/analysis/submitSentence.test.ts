@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { ToastType } from '../shared/ui';
-import { createTask, hasText, type SubmitPorts } from './submitSentence';
+import { createTask, hasText, type SendOutcome, type SubmitPorts } from './submitSentence';
 
-function ports(signedIn = true, created = true) {
+function ports(signedIn = true, outcome: SendOutcome = 'created') {
   const log = { sent: [] as string[], toasts: [] as [string, ToastType][], reloads: 0, cleared: 0 };
   const p: SubmitPorts = {
     isSignedIn: () => signedIn,
     create: async (s) => {
       log.sent.push(s);
-      return created;
+      return outcome;
     },
     reloadTasks: () => {
       log.reloads++;
@@ -66,12 +66,12 @@ describe('createTask outcomes', () => {
     expect(log.toasts).toEqual([['请先登录', ToastType.warning]]);
   });
 
-  it('a failed call shows no success toast but still clears the box and reloads', async () => {
-    const { p, log, onCreated } = ports(true, false);
-    await createTask(letters(25), onCreated, p);
+  it.each(['failed', 'offline'] as const)('a call that %s shows no success toast, keeps the text for another try and reloads', async (outcome) => {
+    const { p, log, onCreated } = ports(true, outcome);
+    await expect(createTask(letters(25), onCreated, p)).resolves.toBe(true);
     expect(log.sent).toHaveLength(1);
     expect(log.toasts).toEqual([]);
-    expect(log.cleared).toBe(1);
+    expect(log.cleared).toBe(0);
     expect(log.reloads).toBe(1);
   });
 });

@@ -14,20 +14,26 @@ export const texts = {
   length: '语句长度应在20-400个字符之间',
 } as const;
 
+/**
+ * What became of a sentence sent: `created`; `failed`, the call failed and the client has reported
+ * it; `offline`, the call never reached the service (the place where an outbox takes the sentence
+ * over). Only `created` empties the box.
+ */
+export type SendOutcome = 'created' | 'failed' | 'offline';
+
 /** What a submission needs from the rest of the app. */
 export interface SubmitPorts {
   isSignedIn(): boolean;
-  /** Posts the sentence; false when the call failed (the client has reported it). */
-  create(sentence: string): Promise<boolean>;
+  create(sentence: string): Promise<SendOutcome>;
   /** Reloads the task list from its first page; not waited for. */
   reloadTasks(): void;
   toast(message: string, type: ToastType): void;
 }
 
 /**
- * Validates and submits one sentence, exactly as typed. `onCreated` clears the box; it runs, and
- * the list reloads, whether the call succeeded or not once the sentence got past the checks.
- * Returns whether a call was made.
+ * Validates and submits one sentence, exactly as typed. Once the sentence got past the checks the
+ * list reloads, whatever the call's outcome; `onCreated` (which clears the box) runs only when the
+ * task was created, so a failed call never loses what was typed. Returns whether a call was made.
  */
 export async function createTask(text: string, onCreated: () => void, ports: SubmitPorts): Promise<boolean> {
   if (!ports.isSignedIn()) {
@@ -38,9 +44,9 @@ export async function createTask(text: string, onCreated: () => void, ports: Sub
     ports.toast(texts.length, ToastType.error);
     return false;
   }
-  const ok = await ports.create(text);
-  if (ok) ports.toast(texts.created, ToastType.success);
+  const outcome = await ports.create(text);
+  if (outcome === 'created') ports.toast(texts.created, ToastType.success);
   ports.reloadTasks();
-  onCreated();
+  if (outcome === 'created') onCreated();
   return true;
 }

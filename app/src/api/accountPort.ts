@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom, type Getter } from 'jotai';
 
 /**
  * What the backend layer needs from the account: the bearer token, the device id, sign-out and
@@ -39,3 +39,6 @@ export interface AccountPortRef {
 
 // A derived atom so that each store gets its own reference.
 export const accountPortAtom = atom<AccountPortRef>(() => ({ current: signedOutPort }));
+
+/** Whether a user is signed in now. Every room asks it this one way, through the account port. */
+export const signedIn = (store: { get: Getter }): boolean => store.get(accountPortAtom).current.isSignedIn();

@@ -3,5 +3,5 @@ export * from './client';
 export * from './records';
 export * from './services';
 export * from './holders';
-export { accountPortAtom, signedOutPort, TokenUnavailable, type AccountPort, type AccountPortRef } from './accountPort';
+export { accountPortAtom, signedIn, signedOutPort, TokenUnavailable, type AccountPort, type AccountPortRef } from './accountPort';
 export * from './outbox';

@@ -3,7 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useRef, type ReactNode, type RefObject } from 'react';
 import { useArticleList, type Article } from '../api';
 import { useNavigation } from '../shared/navigation';
-import { articleSummaryPath } from '../shared/routes';
+import { articleSummaryPath, settingsPath } from '../shared/routes';
 import { BaseStatus } from '../shared/status';
 import { IconButton } from '../shared/ui/IconButton';
 import { LazyWindowedList } from '../shared/ui/LazyWindowedList';
@@ -73,7 +73,7 @@ export function ArticleListScreen({ signedIn, accountButton }: ArticleListScreen
             label="Settings"
             icon={Cog6ToothIcon}
             color={readingColours.ink}
-            onClick={() => navigation.push('/settings')}
+            onClick={() => navigation.push(settingsPath)}
             className="quorin-hero-settings"
           />,
         ]}

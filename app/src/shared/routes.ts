@@ -59,6 +59,10 @@ export interface ResolvedRoute {
 }
 
 // Paths the app pushes, ids in decimal.
+export const homePath = '/home';
+export const articleListPath = '/articles';
+export const settingsPath = '/settings';
+export const practicePath = '/sentence/selection';
 export const articleSummaryPath = (articleId: bigint): string => `/articles/summary/${articleId}`;
 export const articleContentPath = (articleId: bigint): string => `/articles/content/${articleId}`;
 export const taskPath = (taskId: bigint): string => `/sentence/${taskId}`;

@@ -1,7 +1,7 @@
 import { atom, useAtomValue, useSetAtom, type Getter, type Setter } from 'jotai';
 import type { AppStore } from '../../shared/store';
 import { BaseStatus } from '../../shared/status';
-import { accountPortAtom } from '../accountPort';
+import { signedIn } from '../accountPort';
 import type { TaskStatus } from '../records/enums';
 import type { TaskListItem } from '../records/task';
 import { taskService } from '../services/services';
@@ -48,7 +48,7 @@ async function runLoad(get: Getter, set: Setter, refresh: boolean, generation: n
  * in flight, whose answer is then ignored.
  */
 export const loadTasksAtom = atom(null, (get, set, refresh: boolean = false): Promise<void> => {
-  if (!get(accountPortAtom).current.isSignedIn()) return Promise.resolve();
+  if (!signedIn({ get })) return Promise.resolve();
   const loads = get(taskLoadsAtom);
   if (!refresh && loads.inFlight !== undefined) return loads.inFlight;
   const generation = ++loads.generation;

@@ -110,15 +110,17 @@ describe('HomeScreen submission', () => {
     expect(taskPages().map((r) => r.query.get('cursor'))).toEqual(['0', '0']);
   });
 
-  it('an envelope code 500: the client reports it, no success toast, the box emptied and the list reloaded', async () => {
+  it('an envelope code 500: the client reports it, no success toast, the text kept for another try and the list reloaded', async () => {
     serve([[], [task(3)]], 500);
     const h = makeHarness({ serverUrl: server.url });
     const box = await home(h);
     await h.session.set(true);
     fireEvent.change(box, { target: { value: sentence } });
     fireEvent.click(submitButton());
-    await waitFor(() => expect(box.value).toBe(''));
+    // The reload comes after the outcome is known, and the button is free again once it is handled.
     await screen.findByText('Sentence number 3 for the list.');
+    await waitFor(() => expect(submitButton()).toBeEnabled());
+    expect(box.value).toBe(sentence);
     expect(h.toasts.map((t) => t.type)).toEqual([ToastType.error]);
     expect(h.toasts[0]!.detail).toContain('[500]');
     expect(messages(h)).not.toContainEqual(['任务创建成功', ToastType.success]);

@@ -2,11 +2,12 @@ import { Cog6ToothIcon, NewspaperIcon } from '@heroicons/react/24/outline';
 import { IonContent, IonPage } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AccountButton, authSessionAtom, isSignedIn } from '../../account';
-import type { TaskListItem, VersionInfo } from '../../api';
-import { SentenceInput, TaskCard, useSentenceTasks } from '../../analysis';
+import { AccountButton, authSessionAtom } from '../../account';
+import { loadTasks, signedIn, useTaskList, type TaskListItem, type VersionInfo } from '../../api';
+import { SentenceComposer, TaskCard } from '../../analysis';
 import { ForcedUpdatePrompt, isForcedUpdate, useOpenLink, versionProviderAtom } from '../../settings';
 import { useNavigation } from '../../shared/navigation';
+import { articleListPath, settingsPath, taskPath } from '../../shared/routes';
 import { IconButton, ToastType, TopBar, toastProviderAtom } from '../../shared/ui';
 import { LazyWindowedList, preloadWindowedList } from '../../shared/ui/LazyWindowedList';
 
@@ -24,27 +25,20 @@ export function HomeScreen() {
   const toast = useAtomValue(toastProviderAtom);
   const versions = useAtomValue(versionProviderAtom);
   const openLink = useOpenLink();
-  const tasks = useSentenceTasks();
-
-  // The box's text and focus belong to this screen, so they outlive screens pushed on top.
-  const [text, setText] = useState('');
-  const inputRef = useRef<HTMLTextAreaElement>(null);
+  const tasks = useTaskList();
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const [busy, setBusy] = useState(false);
-  const inFlight = useRef(false);
 
   const [forced, setForced] = useState<VersionInfo | undefined>(undefined);
 
   // Every change of the session to signed in loads the task list.
-  const { loadTasks } = tasks;
   useEffect(() => {
     return store.sub(authSessionAtom, () => {
-      if (!isSignedIn(store.get(authSessionAtom))) return;
+      if (!signedIn(store)) return;
       // The list's code comes while its first page is fetched.
       preloadWindowedList();
-      loadTasks(false);
+      void loadTasks(store, false);
     });
-  }, [store, loadTasks]);
+  }, [store]);
 
   // The forced update goes over whatever screen is open; a check that finished before this
   // screen existed counts too.
@@ -58,33 +52,14 @@ export function HomeScreen() {
   }, [versions]);
 
   const openArticles = () => {
-    if (isSignedIn(store.get(authSessionAtom))) navigation.push('/articles');
+    if (signedIn(store)) navigation.push(articleListPath);
     else toast.show('请先登录', ToastType.warning);
   };
 
   const renderTask = useCallback(
-    (item: TaskListItem) => <TaskCard item={item} onTap={() => navigation.push(`/sentence/${item.id}`)} />,
+    (item: TaskListItem) => <TaskCard item={item} onTap={() => navigation.push(taskPath(item.id))} />,
     [navigation],
   );
-
-  const { submit } = tasks;
-  const onSubmit = useCallback(() => {
-    // One press, one task: a second press while the call is out is ignored.
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setBusy(true);
-    void submit(text, () => {
-      setText('');
-      const input = inputRef.current;
-      if (input) {
-        input.setSelectionRange?.(0, 0);
-        if (document.activeElement === input) input.blur();
-      }
-    }).finally(() => {
-      inFlight.current = false;
-      setBusy(false);
-    });
-  }, [submit, text]);
 
   return (
     <IonPage>
@@ -96,13 +71,13 @@ export function HomeScreen() {
         leading={<AccountButton />}
         actions={[
           <IconButton key="articles" label="Articles" icon={NewspaperIcon} color={iconColour} onClick={openArticles} className="quorin-hero-articles" />,
-          <IconButton key="settings" label="Settings" icon={Cog6ToothIcon} color={iconColour} onClick={() => navigation.push('/settings')} className="quorin-hero-settings" />,
+          <IconButton key="settings" label="Settings" icon={Cog6ToothIcon} color={iconColour} onClick={() => navigation.push(settingsPath)} className="quorin-hero-settings" />,
         ]}
       />
       <IonContent ref={contentRef} className="quorin-home-content">
         <div className="quorin-home-body">
           <div className="quorin-home-gap-32" />
-          <SentenceInput value={text} onChange={setText} inputRef={inputRef} onSubmit={onSubmit} busy={busy} />
+          <SentenceComposer />
           <div className="quorin-home-gap-16" />
           <hr className="quorin-home-divider" />
           {/* Only the cards near the viewport are drawn: the list may hold a thousand tasks. */}

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { TopBar } from '../../shared/ui';
 import { useNavigation } from '../../shared/navigation';
-import { noRouteDescription } from '../../shared/routes';
+import { homePath, noRouteDescription } from '../../shared/routes';
 import './router.css';
 
 /** The page for a location the router cannot show. */
@@ -19,7 +19,7 @@ export function ErrorPage({ description }: { description?: string }) {
       <IonContent>
         <div className="quorin-error-page">
           <p className="quorin-error-page-text text-body-medium">{`Error: ${text}`}</p>
-          <button type="button" className="quorin-raised-button" onClick={() => navigation.reset('/home')}>
+          <button type="button" className="quorin-raised-button" onClick={() => navigation.reset(homePath)}>
             Go Home
           </button>
         </div>

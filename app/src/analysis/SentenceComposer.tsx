@@ -1,0 +1,54 @@
+import { useStore } from 'jotai';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { loadTasks, sendTask, signedIn } from '../api';
+import { toastProviderAtom } from '../shared/ui';
+import { SentenceInput } from './SentenceInput';
+import { createTask, type SubmitPorts } from './submitSentence';
+
+function useSubmitPorts(): SubmitPorts {
+  const store = useStore();
+  return useMemo<SubmitPorts>(
+    () => ({
+      isSignedIn: () => signedIn(store),
+      create: async (sentence) => ((await sendTask(store, sentence)) ? 'created' : 'failed'),
+      reloadTasks: () => void loadTasks(store, true),
+      toast: (message, type) => store.get(toastProviderAtom).show(message, type),
+    }),
+    [store],
+  );
+}
+
+/**
+ * The sentence box and its one action: the sign-in and length checks, the call, the toasts and the
+ * list's reload. The text and focus live here, inside the screen that lays the box out, so they
+ * outlive screens pushed on top; the box empties only once the task is created.
+ */
+export function SentenceComposer() {
+  const ports = useSubmitPorts();
+  const [text, setText] = useState('');
+  const inputRef = useRef<HTMLTextAreaElement>(null);
+  const [busy, setBusy] = useState(false);
+  const inFlight = useRef(false);
+
+  const clear = useCallback(() => {
+    setText('');
+    const input = inputRef.current;
+    if (input) {
+      input.setSelectionRange?.(0, 0);
+      if (document.activeElement === input) input.blur();
+    }
+  }, []);
+
+  const onSubmit = useCallback(() => {
+    // One press, one task: a second press while the call is out is ignored.
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setBusy(true);
+    void createTask(text, clear, ports).finally(() => {
+      inFlight.current = false;
+      setBusy(false);
+    });
+  }, [text, clear, ports]);
+
+  return <SentenceInput value={text} onChange={setText} inputRef={inputRef} onSubmit={onSubmit} busy={busy} />;
+}
