@@ -80,5 +80,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     server: { deps: { inline: ['@material/material-color-utilities', '@ionic/react', '@ionic/core'] } },
     restoreMocks: true,
+    // Bounds for a failing test only (see the setup's wait limit).
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

@@ -84,7 +84,7 @@ describe('opening a word', () => {
   const openSheet = async (name: string) => {
     fireEvent.click(screen.getByRole('button', { name }));
     // The sheet of this word, not one a previous test left sliding away.
-    const head = await screen.findByText(name, { selector: '.quorin-word-sheet-word' }, { timeout: 3000 });
+    const head = await screen.findByText(name, { selector: '.quorin-word-sheet-word' });
     return head.closest<HTMLElement>('[data-testid="word-detail"]')!;
   };
   const lookedUp = () => server.seen.filter((r) => r.path.endsWith('/api/lexicon/words')).map((r) => r.query.get('word'));

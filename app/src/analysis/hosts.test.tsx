@@ -129,13 +129,13 @@ describe('the two hosts by load state', () => {
   ] as const)('%s with an answer that is %s shows %j', async (start, answer, text) => {
     server.handle({ never, failed, ok }[answer]);
     mount(start);
-    expect(await screen.findByText(text, {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByText(text)).toBeInTheDocument();
   });
 
   it('a task without analysis shows the sentence and translation only', async () => {
     server.handle((_r, res) => sendJson(res, envelope(taskJson({ analysis: undefined, status: 1 }))));
     mount('/task/7');
-    expect(await screen.findByText('Cats sleep.', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByText('Cats sleep.')).toBeInTheDocument();
     expect(screen.getByText('猫睡觉。')).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Words' })).toBeNull();
     expect(screen.queryByRole('heading', { name: 'Grammar' })).toBeNull();
@@ -146,7 +146,7 @@ describe('practice from the hosts', () => {
   it('the task screen loads the words and opens the game', async () => {
     server.handle(ok);
     const { practice } = mount('/task/7');
-    fireEvent.click(await screen.findByRole('button', { name: 'Practice' }, { timeout: 3000 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Practice' }));
     expect(practice).toHaveBeenCalledExactlyOnceWith(words);
     expect(await screen.findByText('the game')).toBeInTheDocument();
   });
@@ -154,7 +154,7 @@ describe('practice from the hosts', () => {
   it('the sheet steps aside for the game and stands again as it was on the way back', async () => {
     server.handle(ok);
     const { practice, onClose } = mount('/article');
-    await screen.findByText('Cats sleep.', {}, { timeout: 3000 });
+    await screen.findByText('Cats sleep.');
     // A state of the view that must survive: details off.
     fireEvent.click(screen.getByRole('button', { name: 'Hide details' }));
     fireEvent.click(screen.getByRole('button', { name: 'Practice' }));
@@ -164,7 +164,7 @@ describe('practice from the hosts', () => {
 
     // The back key on the game goes back to the article, not into the sheet aside.
     pressSystemBack();
-    await waitFor(() => expect(presented()).not.toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(presented()).not.toBeNull());
     expect(screen.getByRole('button', { name: 'Show details' })).toBeInTheDocument();
     expect(onClose).not.toHaveBeenCalled();
     await act(settle);
@@ -175,7 +175,7 @@ describe('practice from the hosts', () => {
   it('the back key closes the sheet and leaves the article where it is', async () => {
     server.handle(ok);
     const { onClose } = mount('/article');
-    await screen.findByText('Cats sleep.', {}, { timeout: 3000 });
+    await screen.findByText('Cats sleep.');
     await waitFor(() => expect(presented()).not.toBeNull());
     pressSystemBack();
     await waitFor(() => expect(onClose).toHaveBeenCalledOnce());
@@ -186,7 +186,7 @@ describe('practice from the hosts', () => {
 
 describe('speech in the hosts', () => {
   const playSentence = async () => {
-    const button = await screen.findByRole('button', { name: 'Play sentence' }, { timeout: 3000 });
+    const button = await screen.findByRole('button', { name: 'Play sentence' });
     await waitFor(() => expect(button).not.toHaveAttribute('aria-disabled'));
     fireEvent.click(button);
     expect(await screen.findByRole('button', { name: 'Stop' })).toBeInTheDocument();
