@@ -2,9 +2,11 @@
 // What the application service acknowledged survives a full disk, a disk turning read-only, damaged or
 // emptied store files and a stop under load: the services run as a process of their own, as `npm start`
 // runs them, over data folders on file systems the test mounts.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, type TestContext } from 'vitest';
 import { call, readEnvelope, schemas } from './apis-support.js';
@@ -338,6 +340,69 @@ describe('a stop under load', () => {
     p = await startedServices(dataDir, p.cfg);
     try {
       await expectKept(p, token, posted);
+    } finally {
+      await stopServices(p);
+    }
+  }, 120_000);
+});
+
+describe('a backup under load', () => {
+  const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+  /** npm run backup -w server -- <file>, as the README gives it. */
+  function backup(dataDir: string, file: string): Promise<{ code: number | null; output: string }> {
+    const child = spawn('npm', ['run', '--silent', 'backup', '--', file], {
+      cwd: serverRoot,
+      env: { ...process.env, QUORIN_DATA_DIR: dataDir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (output += d.toString()));
+    return new Promise((resolve) => child.once('exit', (code) => resolve({ code, output })));
+  }
+
+  it('copies a store that opens and holds every task acknowledged before the backup began', async () => {
+    const dataDir = tempDir();
+    const copy = path.join(tempDir(), 'backup.sqlite');
+    const p = await startedServices(dataDir);
+    try {
+      const token = await tokenFor(p);
+      const posted: Posted[] = [];
+      let n = 0;
+      let writing = true;
+      let enough: () => void = () => undefined;
+      const forty = new Promise<void>((resolve) => (enough = resolve));
+      const client = async () => {
+        while (writing) {
+          posted.push(await post(p, token, n++));
+          if (posted.length >= 40) enough();
+        }
+      };
+      const clients = Promise.all([client(), client()]);
+      await forty;
+      const before = posted.filter((x) => x.status === 200);
+      const made = await backup(dataDir, copy);
+      writing = false;
+      await clients;
+      expect(made.code, made.output).toBe(0);
+      expect(made.output).toContain(copy);
+
+      const db = new Database(copy, { readonly: true, fileMustExist: true });
+      try {
+        expect(db.pragma('quick_check', { simple: true })).toBe('ok');
+        const rows = db.prepare('SELECT id, sentence FROM tasks').all() as { id: number; sentence: string }[];
+        const inCopy = new Map(rows.map((r) => [r.id, r.sentence]));
+        for (const x of before) expect(inCopy.get(x.id!)).toMatch(/^Task number \d+ must never be lost/);
+        expect(before.length).toBeGreaterThanOrEqual(40);
+      } finally {
+        db.close();
+      }
+      expect(fs.readdirSync(path.dirname(copy))).toEqual(['backup.sqlite']);
+      // a second backup to the same name is refused, the first copy left as it is
+      const again = await backup(dataDir, copy);
+      expect(again.code).toBe(1);
+      expect(again.output).toMatch(/exists already/);
     } finally {
       await stopServices(p);
     }
