@@ -71,9 +71,10 @@ export async function openPhonePage(browser, { slowdown = cpuSlowdown, cache = f
   return { context, page, cdp, close: () => context.close() };
 }
 
-// Runs in the page before its own scripts: records long tasks and, on demand, counts frames.
+// Runs in the page before its own scripts: records long tasks and, on demand, counts frames and
+// keeps the time between them.
 function recorderScript() {
-  const bench = { longTasks: [], frames: 0, counting: false };
+  const bench = { longTasks: [], frames: 0, intervals: [], counting: false };
   Object.defineProperty(window, '__bench', { value: bench });
   try {
     new PerformanceObserver((list) => {
@@ -84,18 +85,22 @@ function recorderScript() {
   }
   bench.startFrames = () => {
     bench.frames = 0;
+    bench.intervals = [];
     bench.counting = true;
     bench.framesFrom = performance.now();
-    const tick = () => {
+    let last = bench.framesFrom;
+    const tick = (now) => {
       if (!bench.counting) return;
       bench.frames += 1;
+      bench.intervals.push(now - last);
+      last = now;
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   };
   bench.stopFrames = () => {
     bench.counting = false;
-    return { frames: bench.frames, ms: performance.now() - bench.framesFrom };
+    return { frames: bench.frames, ms: performance.now() - bench.framesFrom, intervals: bench.intervals };
   };
 }
 
@@ -110,10 +115,82 @@ export async function startFrames(page) {
   await page.evaluate(() => window.__bench.startFrames());
 }
 
-/** Frames delivered per second since `startFrames`. */
+/**
+ * Frames delivered per second since `startFrames`, with the frame times (between animation
+ * frames): how many took over 33 ms (two frames at 60 Hz), over 50 ms, the 95th percentile and
+ * the longest.
+ */
 export async function stopFrames(page) {
-  const { frames, ms } = await page.evaluate(() => window.__bench.stopFrames());
-  return { frames, ms, fps: ms > 0 ? (frames * 1000) / ms : 0 };
+  const { frames, ms, intervals } = await page.evaluate(() => window.__bench.stopFrames());
+  const sorted = [...intervals].sort((a, b) => a - b);
+  return {
+    frames,
+    ms,
+    fps: ms > 0 ? (frames * 1000) / ms : 0,
+    over33: intervals.filter((t) => t > 33).length,
+    over50: intervals.filter((t) => t > 50.5).length,
+    over33Share: intervals.length ? intervals.filter((t) => t > 33).length / intervals.length : 0,
+    p95: percentile(sorted, 0.95),
+    worstFrame: sorted.at(-1) ?? 0,
+  };
+}
+
+/** The value at fraction `q` of sorted numbers (nearest rank). */
+export function percentile(sorted, q) {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+}
+
+/**
+ * The main-thread tasks over 50 ms of a DevTools trace taken while `body` runs, each with the
+ * kinds of work that filled it (self time by trace event name, script names with their file),
+ * as `{ start, duration, parts: [[name, ms]] }` in ms from the first task.
+ */
+export async function traceLongTasks(browser, page, body) {
+  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'] });
+  let buffer;
+  try {
+    await body();
+  } finally {
+    buffer = await browser.stopTracing();
+  }
+  const trace = JSON.parse(buffer.toString('utf8'));
+  const events = Array.isArray(trace) ? trace : trace.traceEvents;
+  const mains = new Set(
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  );
+  const byThread = new Map();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.ph !== 'X' || !mains.has(thread)) continue;
+    if (!byThread.has(thread)) byThread.set(thread, []);
+    byThread.get(thread).push(e);
+  }
+  // The page's main thread is the busiest renderer main thread.
+  const main = [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  main.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const isTask = (e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask';
+  const tasks = [];
+  for (const e of main) if (isTask(e) && !tasks.some((t) => t.ts <= e.ts && t.ts + t.dur >= e.ts + e.dur)) tasks.push(e);
+  const t0 = tasks[0]?.ts ?? 0;
+  return tasks
+    .filter((t) => t.dur > 50_000)
+    .map((t) => {
+      const inside = main.filter((e) => e !== t && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + t.dur && !isTask(e));
+      const self = new Map();
+      const stack = [];
+      for (const e of inside) {
+        while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
+        const file = (e.args?.data?.url ?? e.args?.fileName ?? '').split('/').pop();
+        const name = file ? `${e.name} ${file}` : e.name;
+        self.set(name, (self.get(name) ?? 0) + e.dur);
+        const parent = stack.at(-1);
+        if (parent) self.set(parent.label, self.get(parent.label) - e.dur);
+        stack.push({ ts: e.ts, dur: e.dur, label: name });
+      }
+      const parts = [...self].filter(([, v]) => v >= 2000).sort((a, b) => b[1] - a[1]).map(([k, v]) => [k, v / 1000]);
+      return { start: (t.ts - t0) / 1000, duration: t.dur / 1000, parts };
+    });
 }
 
 /** Elements in the document, those inside shadow roots included. */
@@ -194,6 +271,85 @@ export async function touchDrag(cdp, { x = 195, fromY = 640, toY = 240, steps = 
     await new Promise((r) => setTimeout(r, stepMs));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * A fast flick: the finger moves `distance` px up at `stepPx` every `stepMs` on a fixed clock
+ * (not slowed by the time a move takes to send) and lifts at once, still at speed, so the page
+ * flings on. `pauseMs` is the finger's way back before the next flick.
+ */
+export async function touchFlick(cdp, { x = 195, fromY = 780, distance = 700, stepPx = 60, stepMs = 16, pauseMs = 100 } = {}) {
+  const point = (y) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  const steps = Math.ceil(distance / stepPx);
+  const begin = Date.now();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
+  for (let i = 1; i <= steps; i++) {
+    const wait = begin + i * stepMs - Date.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromY - Math.min(distance, i * stepPx)) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await new Promise((r) => setTimeout(r, pauseMs));
+}
+
+/** The two ways the scrolling benchmarks drag: the steady drag they always made, and the fast flick. */
+export const drags = {
+  steady: { label: 'drags of 600 px at 30 px / 16 ms', run: (cdp) => touchDrag(cdp, { fromY: 740, toY: 140, steps: 20, stepMs: 16 }) },
+  flick: { label: 'flicks of 700 px at 60 px / 16 ms, released at speed', run: (cdp) => touchFlick(cdp) },
+};
+export const dragNames = Object.keys(drags);
+
+/**
+ * Scrolls a page to its end with one kind of drag, repeated until the scroll position stops
+ * moving at the end (or three drags in a row move nothing), while counting frames and long tasks.
+ * `scrollState(page)` gives `{ top, max }` of the scrolled element.
+ */
+export async function scrollToEnd(page, cdp, { drag, scrollState, maxDrags = 2000 }) {
+  const from = await pageNow(page);
+  await startFrames(page);
+  let state = await scrollState(page);
+  let count = 0;
+  for (let stuck = 0; state.top < state.max - 1 && stuck < 3 && count < maxDrags; count++) {
+    await drags[drag].run(cdp);
+    const next = await scrollState(page);
+    stuck = next.top <= state.top ? stuck + 1 : 0;
+    state = next;
+  }
+  const frames = await stopFrames(page);
+  const tasks = await longTasks(page, from);
+  return {
+    drags: count,
+    height: state.max,
+    reachedEnd: state.top >= state.max - 1,
+    seconds: frames.ms / 1000,
+    fps: frames.fps,
+    over33: frames.over33,
+    over33Share: frames.over33Share,
+    over50: frames.over50,
+    p95: frames.p95,
+    worstFrame: frames.worstFrame,
+    longCount: tasks.length,
+    longest: Math.max(0, ...tasks.map((t) => t.duration)),
+  };
+}
+
+/** One line of a scroll's figures. */
+export function describeScroll(r) {
+  return (
+    `${r.drags} drags over ${Math.round(r.height)} px in ${r.seconds.toFixed(1)} s${r.reachedEnd ? '' : ' (END NOT REACHED)'}: ` +
+    `${r.fps.toFixed(1)} fps, ${r.over33} frames over 33 ms (${(r.over33Share * 100).toFixed(1)} %), ${r.over50} over 50 ms, ` +
+    `p95 frame ${r.p95.toFixed(1)} ms, worst ${Math.round(r.worstFrame)} ms; ${r.longCount} long tasks, longest ${Math.round(r.longest)} ms`
+  );
+}
+
+/** A scrolling element's position: `{ top, max }`. `selector` names an element or an IonContent. */
+export function scrollStateOf(selector) {
+  return (page) =>
+    page.evaluate(async (sel) => {
+      const found = document.querySelector(sel);
+      const el = found && 'getScrollElement' in found ? await found.getScrollElement() : found;
+      return { top: el.scrollTop, max: el.scrollHeight - el.clientHeight };
+    }, selector);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -443,6 +599,18 @@ export function printTable(rows) {
     console.log(row.map((cell, i) => String(cell).padEnd(widths[i])).join('  '));
     if (n === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   }
+}
+
+/**
+ * The port of a benchmark's server: QUORIN_BENCH_PORT when set, else the benchmark's own default
+ * moved by QUORIN_BENCH_PORT_OFFSET (or, unset, QUORIN_E2E_PORT_OFFSET), so that runs of several
+ * worktrees on one machine do not meet.
+ */
+export function benchPort(fallback) {
+  const explicit = Number(process.env.QUORIN_BENCH_PORT);
+  if (Number.isInteger(explicit) && explicit > 0) return explicit;
+  const offset = Number(process.env.QUORIN_BENCH_PORT_OFFSET ?? process.env.QUORIN_E2E_PORT_OFFSET ?? 0) || 0;
+  return fallback + offset;
 }
 
 /** A number from the environment, or the fallback. */

@@ -3,31 +3,35 @@
 // "开始阅读" in Chromium at 390x844 with the CPU slowed 4x. Prints, with ratios long / short: the time
 // from the tap to the first paragraph painted, the longest task while opening, the longest task
 // when the language button is pressed, and, while scrolling to the end by touch drags (Chinese
-// shown), the long tasks over 50 ms and the frames per second.
-// QUORIN_BENCH_RUNS (default 3) runs; QUORIN_BENCH_PORT (default 45193);
+// shown), once by steady drags and once by fast flicks (a fresh page each), the frames per second,
+// frames over 33 and 50 ms, the 95th percentile frame time and the long tasks over 50 ms.
+// QUORIN_BENCH_RUNS (default 3) runs; QUORIN_BENCH_PORT (default 45193, moved by
+// QUORIN_BENCH_PORT_OFFSET or QUORIN_E2E_PORT_OFFSET);
 // QUORIN_BENCH_PARAGRAPHS (default 200) paragraphs of 5 sentences in the long article.
 import path from 'node:path';
 import {
+  benchPort,
   buildApp,
+  describeScroll,
+  dragNames,
+  drags,
   envelope,
   launchBrowser,
-  longTasks,
   median,
   numberFrom,
   openPhonePage,
   outRoot,
   pageNow,
   printTable,
+  scrollStateOf,
+  scrollToEnd,
   sendJson,
   serve,
-  startFrames,
-  stopFrames,
   stubServices,
-  touchDrag,
 } from './lib.mjs';
 
 const runs = numberFrom('QUORIN_BENCH_RUNS', 3);
-const port = numberFrom('QUORIN_BENCH_PORT', 45193);
+const port = benchPort(45193);
 const longParagraphs = numberFrom('QUORIN_BENCH_PARAGRAPHS', 200);
 const origin = `http://127.0.0.1:${port}`;
 const dir = path.join(outRoot, 'reading-app');
@@ -132,11 +136,7 @@ async function longestTaskDuring(browser, page, body) {
 // The page on top is the outlet's last.
 const visibleContent = 'ion-router-outlet > .ion-page:last-child ion-content';
 
-const scrollState = (page) =>
-  page.evaluate(async (selector) => {
-    const el = await document.querySelector(selector).getScrollElement();
-    return { top: el.scrollTop, max: el.scrollHeight - el.clientHeight };
-  }, visibleContent);
+const scrollState = scrollStateOf(visibleContent);
 
 // Marks the tap on "开始阅读" and the frame after the first paragraph entered the document.
 function installOpenProbe() {
@@ -162,7 +162,7 @@ function installOpenProbe() {
   observer.observe(document.body, { childList: true, subtree: true });
 }
 
-async function once(browser, kind) {
+async function once(browser, kind, drag) {
   const { page, cdp, close } = await openPhonePage(browser);
   try {
     await page.goto(`${origin}/articles/summary/${kind.id}`, { waitUntil: 'load' });
@@ -198,31 +198,9 @@ async function once(browser, kind) {
       await page.waitForTimeout(1000);
     });
 
-    // Scrolling to the end by touch drags.
-    const from = await pageNow(page);
-    await startFrames(page);
-    let state = await scrollState(page);
-    let drags = 0;
-    for (let stuck = 0; state.top < state.max - 1 && stuck < 3 && drags < 2000; drags++) {
-      await touchDrag(cdp, { fromY: 740, toY: 140, steps: 20, stepMs: 16 });
-      const next = await scrollState(page);
-      stuck = next.top <= state.top ? stuck + 1 : 0;
-      state = next;
-    }
-    const frames = await stopFrames(page);
-    const scrolling = await longTasks(page, from);
-    return {
-      open: painted - tap,
-      opening,
-      switching,
-      switched,
-      longCount: scrolling.length,
-      longest: Math.max(0, ...scrolling.map((t) => t.duration)),
-      fps: frames.fps,
-      drags,
-      height: state.max,
-      reachedEnd: state.top >= state.max - 1,
-    };
+    // Scrolling to the end by touch.
+    const scroll = await scrollToEnd(page, cdp, { drag, scrollState });
+    return { open: painted - tap, opening, switching, switched, ...scroll };
   } finally {
     await close();
   }
@@ -235,18 +213,19 @@ await buildApp(dir, origin);
 const server = await serve(dir, { port, handle: await stubServices({ origin, extra: articleService }) });
 const browser = await launchBrowser();
 
-const results = { short: [], long: [] };
+const results = Object.fromEntries(dragNames.map((d) => [d, { short: [], long: [] }]));
 try {
   for (let i = 0; i < runs; i++) {
-    for (const kind of i % 2 === 0 ? kinds : [...kinds].reverse()) {
-      const r = await once(browser, kind);
-      results[kind.name].push(r);
-      console.log(
-        `run ${i + 1} ${kind.name}: opened in ${Math.round(r.open)} ms, longest task ${Math.round(r.opening)} ms; ` +
-          `language: longest task ${Math.round(r.switching)} ms, all shown after ${Math.round(r.switched)} ms; ` +
-          `scrolling ${r.drags} drags over ${Math.round(r.height)} px${r.reachedEnd ? '' : ' (END NOT REACHED)'}: ` +
-          `${r.longCount} long tasks, longest ${Math.round(r.longest)} ms, ${r.fps.toFixed(1)} fps`,
-      );
+    for (const drag of i % 2 === 0 ? dragNames : [...dragNames].reverse()) {
+      for (const kind of i % 2 === 0 ? kinds : [...kinds].reverse()) {
+        const r = await once(browser, kind, drag);
+        results[drag][kind.name].push(r);
+        console.log(
+          `run ${i + 1} ${drag} ${kind.name}: opened in ${Math.round(r.open)} ms, longest task ${Math.round(r.opening)} ms; ` +
+            `language: longest task ${Math.round(r.switching)} ms, all shown after ${Math.round(r.switched)} ms; ` +
+            `scrolling ${describeScroll(r)}`,
+        );
+      }
     }
   }
 } finally {
@@ -254,22 +233,38 @@ try {
   await server.close();
 }
 
-const m = (kind, key) => median(results[kind].map((r) => r[key]));
-const ratio = (key) => {
-  const s = m('short', key);
-  const l = m('long', key);
-  return s > 0 ? `${(l / s).toFixed(2)}x` : l > 0 ? 'n/a (short: 0)' : '1.00x';
+// Opening and the language button do not depend on the drag: their figures take both passes.
+const all = (kind) => dragNames.flatMap((d) => results[d][kind]);
+const m = (rows, key) => median(rows.map((r) => r[key]));
+const row = (label, key, goal, format, rowsOf = all) => {
+  const s = m(rowsOf('short'), key);
+  const l = m(rowsOf('long'), key);
+  const ratio = s > 0 ? `${(l / s).toFixed(2)}x` : l > 0 ? 'n/a (short: 0)' : '1.00x';
+  return [label, format(s), format(l), ratio, goal];
 };
-const msCell = (kind, key) => `${Math.round(m(kind, key))} ms`;
+const msf = (v) => `${Math.round(v)} ms`;
+const count = (v) => String(v);
 console.log('');
-console.log(`Article of ${longParagraphs} paragraphs (${longParagraphs * 5} sentences) against 5, ${runs} runs, Chromium 390x844, CPU slowed 4x (medians)`);
+console.log(`Article of ${longParagraphs} paragraphs (${longParagraphs * 5} sentences) against 5, ${runs} runs per drag, Chromium 390x844, CPU slowed 4x (medians)`);
 printTable([
   ['figure', 'short', 'long', 'long / short', 'goal'],
-  ['tap on "开始阅读" to first paragraph painted', msCell('short', 'open'), msCell('long', 'open'), ratio('open'), '<= 1.5x'],
-  ['longest task while opening', msCell('short', 'opening'), msCell('long', 'opening'), ratio('opening'), ''],
-  ['longest task on the language button', msCell('short', 'switching'), msCell('long', 'switching'), ratio('switching'), '<= 100 ms'],
-  ['language button to the Chinese shown', msCell('short', 'switched'), msCell('long', 'switched'), ratio('switched'), ''],
-  ['long tasks over 50 ms while scrolling', String(m('short', 'longCount')), String(m('long', 'longCount')), ratio('longCount'), '0'],
-  ['longest task while scrolling', msCell('short', 'longest'), msCell('long', 'longest'), ratio('longest'), '<= 50 ms'],
-  ['frames per second while scrolling', m('short', 'fps').toFixed(1), m('long', 'fps').toFixed(1), ratio('fps'), '>= 55'],
+  row('tap on "开始阅读" to first paragraph painted', 'open', '<= 1.5x', msf),
+  row('longest task while opening', 'opening', '', msf),
+  row('longest task on the language button', 'switching', '<= 100 ms', msf),
+  row('language button to the Chinese shown', 'switched', '', msf),
 ]);
+for (const drag of dragNames) {
+  const rowsOf = (kind) => results[drag][kind];
+  console.log('');
+  console.log(`scrolling to the end (Chinese shown) by ${drags[drag].label}`);
+  printTable([
+    ['figure', 'short', 'long', 'long / short', 'goal'],
+    row('frames per second', 'fps', '>= 55', (v) => v.toFixed(1), rowsOf),
+    row('frames over 33 ms', 'over33', '', count, rowsOf),
+    row('frames over 50 ms', 'over50', '0', count, rowsOf),
+    row('95th percentile frame time', 'p95', '', (v) => `${v.toFixed(1)} ms`, rowsOf),
+    row('longest frame', 'worstFrame', '<= 50 ms', msf, rowsOf),
+    row('long tasks over 50 ms', 'longCount', '0', count, rowsOf),
+    row('longest task', 'longest', '<= 50 ms', msf, rowsOf),
+  ]);
+}
