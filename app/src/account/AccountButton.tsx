@@ -1,8 +1,8 @@
 import { UserCircleIcon } from '@heroicons/react/24/outline';
-import { IonSpinner } from '@ionic/react';
 import { useStore } from 'jotai';
 import type { CSSProperties } from 'react';
 import { config } from '../shared/config';
+import { Spinner } from '../shared/ui/Spinner';
 import { signIn, signOut, useAuthSession } from './session';
 
 /** The avatar picture for a subject; the subject is percent-encoded so it stays one query value. */
@@ -36,7 +36,7 @@ export function AccountButton() {
     case 'loading':
       return (
         <button type="button" className="account-button" aria-label="Account" aria-busy="true" aria-disabled="true" style={{ ...square, cursor: 'default' }}>
-          <IonSpinner name="circular" style={{ width: 24, height: 24 }} data-testid="account-spinner" />
+          <Spinner size={24} data-testid="account-spinner" />
         </button>
       );
     case 'success':

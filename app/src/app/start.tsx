@@ -10,7 +10,7 @@ import { platformAtom } from '../platform';
 import { earlyPlatform } from './earlyPlatform';
 import { prepareAccount } from '../account';
 import { practicePortAtom } from '../analysis';
-import { fillInGameOf } from '../practice';
+import { lazyFillInGameOf } from '../practice';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -30,8 +30,9 @@ export async function start(): Promise<void> {
   // 3-4. Account: the sign-in client reads the stored ID token before the first frame.
   await prepareAccount(store);
 
-  // The analysis starts practice through its seam: the game takes the sentence's words.
-  store.get(practicePortAtom).current = fillInGameOf(store);
+  // The analysis starts practice through its seam: the game takes the sentence's words (its code
+  // loads with the first of them).
+  store.get(practicePortAtom).current = lazyFillInGameOf(store);
 
   // 5. The state container at the top, the toast layer inside it, AppRoot inside that.
   const container = document.getElementById('root');

@@ -1,12 +1,16 @@
-import { Capacitor } from '@capacitor/core';
 import { createBrowserPlatform } from './browser';
-import { createCapacitorPlatform } from './capacitor';
+import { deferredPlatform, shellName } from './deferred';
 import type { Platform } from './types';
 
 export type * from './types';
 export { platformAtom, requirePlatform } from './platformAtom';
 
-/** The platform of this run: the native plugins on a phone, browser facilities otherwise. */
+/**
+ * The platform of this run: the native plugins on a phone (their code loaded on first use),
+ * browser facilities otherwise.
+ */
 export function createPlatform(): Platform {
-  return Capacitor.isNativePlatform() ? createCapacitorPlatform() : createBrowserPlatform();
+  const name = shellName();
+  if (name === 'web') return createBrowserPlatform();
+  return deferredPlatform(name, () => import('./capacitor').then((m) => m.createCapacitorPlatform()));
 }

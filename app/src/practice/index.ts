@@ -17,3 +17,4 @@ export {
   type FillInState,
 } from './fillInGame';
 export { seededRandom, type Random } from './random';
+export { lazyFillInGameOf } from './lazyGame';

@@ -1,10 +1,10 @@
-import { IonSpinner } from '@ionic/react';
+import { Spinner } from '../shared/ui/Spinner';
 
 /** A circular progress indicator in the centre of the body. */
 export function ProgressIndicator() {
   return (
     <div className="quorin-reading-centre" role="progressbar" aria-label="Loading">
-      <IonSpinner name="circular" />
+      <Spinner size={28} />
     </div>
   );
 }

@@ -1,22 +1,23 @@
 import { Cog6ToothIcon, NewspaperIcon } from '@heroicons/react/24/outline';
 import { IonContent, IonPage } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { AccountButton, authSessionAtom } from '../../account';
 import { loadTasks, signedIn, useTaskList, type TaskListItem, type VersionInfo } from '../../api';
-import { SentenceComposer, TaskCard } from '../../analysis';
+import { SentenceComposer } from '../../analysis';
 import { ForcedUpdatePrompt, isForcedUpdate, useOpenLink, versionProviderAtom } from '../../settings';
 import { useNavigation } from '../../shared/navigation';
 import { articleListPath, settingsPath, taskPath } from '../../shared/routes';
 import { IconButton, ToastType, TopBar, toastProviderAtom } from '../../shared/ui';
-import { LazyWindowedList, preloadWindowedList } from '../../shared/ui/LazyWindowedList';
 
 import './home.css';
 
 const pageBackground = 'var(--quorin-page-background)';
 const iconColour = 'var(--quorin-ink)';
-/** A card with two lines of sentence and one of translation, with its spacing. */
-const taskCardEstimate = 146;
+
+// The list and its cards load with the first tasks, not with the first screen.
+const loadTaskList = () => import('./TaskList');
+const TaskList = lazy(() => loadTaskList().then((m) => ({ default: m.TaskList })));
 
 /** The first screen: the sentence box, the task list, and the way to articles and settings. */
 export function HomeScreen() {
@@ -35,7 +36,7 @@ export function HomeScreen() {
     return store.sub(authSessionAtom, () => {
       if (!signedIn(store)) return;
       // The list's code comes while its first page is fetched.
-      preloadWindowedList();
+      void loadTaskList().catch(() => undefined);
       void loadTasks(store, false);
     });
   }, [store]);
@@ -56,10 +57,7 @@ export function HomeScreen() {
     else toast.show('请先登录', ToastType.warning);
   };
 
-  const renderTask = useCallback(
-    (item: TaskListItem) => <TaskCard item={item} onTap={() => navigation.push(taskPath(item.id))} />,
-    [navigation],
-  );
+  const openTask = useCallback((item: TaskListItem) => navigation.push(taskPath(item.id)), [navigation]);
 
   return (
     <IonPage>
@@ -80,18 +78,11 @@ export function HomeScreen() {
           <SentenceComposer />
           <div className="quorin-home-gap-16" />
           <hr className="quorin-home-divider" />
-          {/* Only the cards near the viewport are drawn: the list may hold a thousand tasks. */}
-          <LazyWindowedList
-            items={tasks.items}
-            itemKey={(item) => item.id}
-            renderItem={renderTask}
-            estimateSize={taskCardEstimate}
-            content={contentRef}
-            ink=".quorin-content-card-tappable"
-            className="quorin-home-tasks"
-            itemClassName="quorin-home-task"
-            aria-label="Tasks"
-          />
+          {tasks.items.length > 0 && (
+            <Suspense fallback={null}>
+              <TaskList items={tasks.items} content={contentRef} onOpen={openTask} />
+            </Suspense>
+          )}
         </div>
       </IonContent>
       {forced && <ForcedUpdatePrompt release={forced} openLink={openLink} />}

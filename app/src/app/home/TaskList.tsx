@@ -1,0 +1,35 @@
+import { useCallback, type RefObject } from 'react';
+import type { TaskListItem } from '../../api';
+import { TaskCard } from '../../analysis';
+import { WindowedList } from '../../shared/ui/WindowedList';
+
+/** A card with two lines of sentence and one of translation, with its spacing. */
+const taskCardEstimate = 146;
+
+export interface TaskListProps {
+  items: readonly TaskListItem[];
+  /** The page's IonContent, which scrolls the list. */
+  content: RefObject<HTMLIonContentElement | null>;
+  onOpen(item: TaskListItem): void;
+}
+
+/**
+ * The home screen's tasks: only the cards near the viewport are drawn, as the list may hold a
+ * thousand. Loaded with the first tasks, so the first screen of a signed-out start lacks it.
+ */
+export function TaskList({ items, content, onOpen }: TaskListProps) {
+  const renderTask = useCallback((item: TaskListItem) => <TaskCard item={item} onTap={() => onOpen(item)} />, [onOpen]);
+  return (
+    <WindowedList
+      items={items}
+      itemKey={(item) => item.id}
+      renderItem={renderTask}
+      estimateSize={taskCardEstimate}
+      content={content}
+      ink=".quorin-content-card-tappable"
+      className="quorin-home-tasks"
+      itemClassName="quorin-home-task"
+      aria-label="Tasks"
+    />
+  );
+}

@@ -1,0 +1,72 @@
+import type { Platform } from './types';
+
+type Name = Platform['name'];
+
+/**
+ * The shell's platform as Capacitor itself names it, read from the bridge objects the native
+ * shells put on the window before any script runs, so that a web run never loads Capacitor.
+ */
+export function shellName(win: Window = window): Name {
+  const w = win as Window & { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } };
+  if (w.androidBridge) return 'android';
+  if (w.webkit?.messageHandlers?.bridge) return 'ios';
+  return 'web';
+}
+
+/**
+ * A platform whose implementation (with its plugins' registrations) is loaded on the first call
+ * rather than with the start-up bundle. Calls wait for it; a subscription ended before the load
+ * finished is never made.
+ */
+export function deferredPlatform(name: Name, load: () => Promise<Platform>): Platform {
+  let loaded: Promise<Platform> | undefined;
+  const real = () => {
+    loaded ??= load().catch((error: unknown) => {
+      loaded = undefined;
+      throw error;
+    });
+    return loaded;
+  };
+  const call =
+    <A extends unknown[], R>(run: (p: Platform, ...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> =>
+      run(await real(), ...args);
+  const subscription =
+    <A extends unknown[]>(run: (p: Platform, ...args: A) => (() => void) | undefined) =>
+    (...args: A): (() => void) => {
+      let stop: (() => void) | undefined;
+      let ended = false;
+      void real().then(
+        (p) => {
+          if (!ended) stop = run(p, ...args);
+        },
+        () => undefined,
+      );
+      return () => {
+        ended = true;
+        stop?.();
+        stop = undefined;
+      };
+    };
+  return {
+    name,
+    secureStore: {
+      get: call((p, key: string) => p.secureStore.get(key)),
+      set: call((p, key: string, value: string) => p.secureStore.set(key, value)),
+      remove: call((p, key: string) => p.secureStore.remove(key)),
+    },
+    browser: { open: call((p, url: string) => p.browser.open(url)) },
+    links: { subscribe: subscription((p, listener: (url: string) => void) => p.links.subscribe(listener)) },
+    lifecycle: {
+      onResume: subscription((p, listener: () => void) => p.lifecycle.onResume(listener)),
+      onPause: subscription((p, listener: () => void) => p.lifecycle.onPause(listener)),
+    },
+    deviceId: { getId: call((p) => p.deviceId.getId()) },
+    clipboard: { writeText: call((p, text: string) => p.clipboard.writeText(text)) },
+    assets: { readText: call((p, path: string) => p.assets.readText(path)) },
+    systemBack: {
+      deliver: subscription((p) => p.systemBack?.deliver()),
+      exit: () => void real().then((p) => p.systemBack?.exit(), () => undefined),
+    },
+  };
+}
