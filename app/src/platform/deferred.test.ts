@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferredPlatform, shellName } from './deferred';
 import { createFakePlatform } from './testing/fake';
+import type { Platform } from './types';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -37,6 +38,12 @@ describe('deferredPlatform', () => {
     expect(real.secureStore.map.get('a')).toBe('b');
     expect(real.browser.opened).toEqual(['https://example.test/']);
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("hands on the implementation's speech engine", async () => {
+    const engine = {} as Awaited<ReturnType<NonNullable<Platform['speech']>>>;
+    const platform = deferredPlatform('android', async () => ({ ...createFakePlatform(), speech: async () => engine }));
+    expect(await platform.speech?.()).toBe(engine);
   });
 
   it('makes a subscription once loaded, and none when it was ended before', async () => {

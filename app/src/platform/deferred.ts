@@ -68,5 +68,10 @@ export function deferredPlatform(name: Name, load: () => Promise<Platform>): Pla
       deliver: subscription((p) => p.systemBack?.deliver()),
       exit: () => void real().then((p) => p.systemBack?.exit(), () => undefined),
     },
+    speech: async () => {
+      const p = await real();
+      if (!p.speech) throw new Error('no speech on this platform');
+      return p.speech();
+    },
   };
 }
