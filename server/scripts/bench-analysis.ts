@@ -459,6 +459,9 @@ function main() {
       }
     }
     foundSubj += found.size;
+    if (opts.show === 'subjects') {
+      for (const g of subjects) if (!found.has(g)) show(`  - ${JSON.stringify(s.words.slice(g.from - 1, g.to).map((w) => w.form).join(' '))}   in: ${s.text}`);
+    }
     // words
     let from = 0;
     for (const g of s.words) {

@@ -200,11 +200,9 @@ function nounPhrase(tokens: Token[], i: number): Unit | undefined {
   return undefined;
 }
 
-/** Subordinate clauses found from their introducing words. */
+/** Subordinate clauses found from their introducing words, and the object and relative clauses without one. */
 function findClauses(tokens: Token[], units: Unit[]): Span[] {
   const spans: Span[] = [];
-  const unitAt = new Map<number, Unit>();
-  for (const u of units) for (let k = u.from; k < u.to; k++) unitAt.set(k, u);
   const endsQuestion = tokens.length > 0 && tokens[tokens.length - 1]!.word === '?';
   for (let i = 0; i < tokens.length; i++) {
     const t = tokens[i]!;
@@ -216,19 +214,16 @@ function findClauses(tokens: Token[], units: Unit[]): Span[] {
     let fn = '';
     if (t.pos === 'WDT' || t.pos === 'WP' || t.pos === 'WP$') {
       if (prev < 0) {
-        if (!endsQuestion && hasVerbAfter(tokens, units, i)) {
+        if (!endsQuestion && hasVerbAfter(tokens, units, i) && secondPredicate(tokens, units, i)) {
           type = '主语从句';
           fn = '主语';
         }
-      } else if (NOUN.test(prevTag) || prevTag === 'PRP' || (prevTag === 'DT' && afterComma)) {
+      } else if (NOUN.test(prevTag) || prevTag === 'PRP' || prevTag === 'CD' || (prevTag === 'DT' && afterComma)) {
         type = '定语从句';
         fn = '定语';
-      } else if (VERB.test(prevTag) || ADJ.test(prevTag) || prevTag === 'IN' || prevTag === 'TO' || prevTag === 'PRP') {
+      } else if (VERB.test(prevTag) || ADJ.test(prevTag) || prevTag === 'IN' || prevTag === 'TO') {
         type = '宾语从句';
         fn = '宾语';
-      } else if (NOUN.test(prevTag)) {
-        type = '定语从句';
-        fn = '定语';
       }
     } else if (t.pos === 'WRB') {
       if (prev < 0 || afterComma) {
@@ -270,10 +265,59 @@ function findClauses(tokens: Token[], units: Unit[]): Span[] {
       }
     }
     if (!type) continue;
-    const to = clauseEnd(tokens, units, i, type, prev < 0);
+    const to = clauseEnd(tokens, units, i + 1, type, prev < 0);
     if (to > i + 1) spans.push({ from: i, to, type, fn, body: i + 1 });
   }
-  return spans;
+  // "I think it's late", "the book I bought": a clause with no word to introduce it
+  units.forEach((u, n) => {
+    if (u.kind !== 'VP' || !u.finite) return;
+    const subject = units[n - 1];
+    const before = units[n - 2];
+    if (!subject || subject.kind !== 'NP' || subject.to !== u.from || !before || before.to !== subject.from) return;
+    if (spans.some((s) => s.from <= subject.from && s.to > subject.from && s.body >= subject.from)) return;
+    const verbBefore = before.kind === 'VP' && REPORTING_VERBS.has(tokens[before.head]!.lemma);
+    const nounBefore =
+      before.kind === 'NP' && NOUN.test(tokens[before.head]!.pos) && tokens[subject.head]!.pos === 'PRP' &&
+      SUBJECT_PRONOUNS.has(lower(tokens[subject.head]!)) &&
+      units.some((x) => x.kind === 'VP' && (x.to <= before.from || (x.finite && x.from > u.to)));
+    if (!verbBefore && !nounBefore) return;
+    const to = clauseEnd(tokens, units, subject.from, nounBefore ? '定语从句' : '宾语从句', false);
+    if (to > u.from) spans.push({ from: subject.from, to, type: nounBefore ? '定语从句' : '宾语从句', fn: nounBefore ? '定语' : '宾语', body: subject.from });
+  });
+  reportedSpeech(tokens, units, spans);
+  return spans.sort((a, b) => a.from - b.from);
+}
+
+// '"We staged this fair," he said.', 'That's overstating it, I know.': what comes before the comma is
+// what was said, the object of the verb at the end.
+function reportedSpeech(tokens: Token[], units: Unit[], spans: Span[]): void {
+  const last = units.at(-1);
+  const subject = units.at(-2);
+  if (!last || !subject || last.kind !== 'VP' || !last.finite || subject.kind !== 'NP' || subject.to !== last.from) return;
+  if (!REPORTING_VERBS.has(tokens[last.head]!.lemma) && !SAYING_VERBS.has(tokens[last.head]!.lemma)) return;
+  if (tokens.slice(last.to).some((t) => t.pos !== '')) return;
+  let comma = subject.from - 1;
+  while (comma >= 0 && tokens[comma]!.pos === '' && tokens[comma]!.word !== ',') comma--;
+  if (comma < 1 || tokens[comma]!.word !== ',') return;
+  let from = 0;
+  while (from < comma && tokens[from]!.pos === '') from++;
+  if (!units.some((u) => u.kind === 'VP' && u.finite && u.from >= from && u.to <= comma)) return;
+  if (spans.some((sp) => sp.from <= from && sp.to >= comma)) return;
+  spans.push({ from, to: comma, type: '宾语从句', fn: '宾语', body: from });
+}
+
+const SAYING_VERBS = new Set(['add', 'claim', 'explain', 'write', 'ask', 'reply', 'note', 'insist', 'report', 'announce', 'admit', 'argue', 'warn', 'state', 'say', 'tell']);
+
+// Verbs whose object is often a clause without "that" ("I think it's late").
+const REPORTING_VERBS = new Set([
+  'think', 'know', 'say', 'believe', 'hope', 'guess', 'feel', 'mean', 'wish', 'suppose', 'realize', 'realise', 'bet',
+  'tell', 'find', 'notice', 'see', 'hear', 'understand', 'thought', 'assume', 'doubt', 'expect', 'imagine', 'agree',
+]);
+const SUBJECT_PRONOUNS = new Set(['i', 'you', 'he', 'she', 'we', 'they', 'it']);
+
+// "What he said surprised everyone": a second tensed verb after the clause's own
+function secondPredicate(tokens: Token[], units: Unit[], i: number): boolean {
+  return units.filter((u) => u.from > i && u.kind === 'VP' && u.finite).length >= 2;
 }
 
 function previousWord(tokens: Token[], i: number): number {
@@ -286,38 +330,89 @@ function hasVerbAfter(tokens: Token[], units: Unit[], i: number): boolean {
   return units.some((u) => u.from > i && u.kind === 'VP' && !tokens.slice(i + 1, u.from).some(isBoundary));
 }
 
-// A subject-and-verb (or a verb) follows before the next boundary.
+// A subject-and-verb (or a verb) follows before the next boundary; a relative clause between commas
+// ("that the museum, which opened in 2024, was") is passed over.
 function hasClauseAfter(tokens: Token[], units: Unit[], i: number): boolean {
-  return units.some((u) => u.from > i && u.kind === 'VP' && u.finite && !tokens.slice(i + 1, u.from).some(isBoundary));
-}
-
-// Where a clause opened at i ends: at the next boundary, or where the main clause takes over.
-function clauseEnd(tokens: Token[], units: Unit[], i: number, type: string, atStart: boolean): number {
-  let end = tokens.length;
+  const skipped = new Set<number>();
   for (let k = i + 1; k < tokens.length; k++) {
-    if (isBoundary(tokens[k]!)) {
-      end = k;
-      break;
-    }
+    if (tokens[k]!.word !== ',' || !/^(WDT|WP)$/.test(tokens[k + 1]?.pos ?? '')) continue;
+    let j = k + 1;
+    while (j < tokens.length && !isBoundary(tokens[j]!)) j++;
+    if (tokens[j]?.word !== ',') break;
+    for (let m = k; m <= j; m++) skipped.add(m);
+    k = j;
   }
-  const inside = units.filter((u) => u.from > i && u.to <= end);
-  let verbs = 0;
-  for (let n = 0; n < inside.length; n++) {
-    const u = inside[n]!;
-    if (u.kind !== 'VP' || !u.finite) continue;
-    // a verb joined by "and"/"or" stays in the clause
-    if (u.from > 0 && tokens[u.from - 1]!.pos === 'CC') continue;
-    verbs++;
-    if (verbs < 2) continue;
-    // a second tensed verb belongs to the main clause
-    if (type === '定语从句' || !atStart) return u.from;
-    const before = inside[n - 1];
-    return before && before.kind === 'NP' && before.to === u.from ? before.from : u.from;
-  }
-  return end;
+  return units.some(
+    (u) => u.from > i && u.kind === 'VP' && u.finite && !skipped.has(u.from) && !tokens.slice(i + 1, u.from).some((t, n) => isBoundary(t) && !skipped.has(i + 1 + n)),
+  );
 }
 
-/** Clauses and phrases of a tagged sentence with their Chinese type, function and head word. */
+const isOpener = (t: Token) => t.pos === 'WDT' || t.pos === 'WP' || t.pos === 'WRB' || (t.pos === 'IN' && (lower(t) === 'that' || ADVERBIAL_SUBORDINATORS.has(lower(t))));
+
+/**
+ * Where a clause whose body starts at `from` ends: at a boundary (a comma that opens a relative
+ * clause, as in "the museum, which opened in 2024, was", is passed over), or at a tensed verb that is
+ * not its own, nor joined to it by "and", nor inside a clause opened within it; a clause that opens
+ * the sentence leaves that verb's subject to the main clause.
+ */
+function clauseEnd(tokens: Token[], units: Unit[], from: number, type: string, atStart: boolean): number {
+  const unitAt = new Map<number, Unit>();
+  for (const u of units) unitAt.set(u.from, u);
+  let predicateSeen = false;
+  let nested = false;
+  for (let k = from; k < tokens.length; k++) {
+    const t = tokens[k]!;
+    if (isBoundary(t)) {
+      const after = tokens[k + 1];
+      if (t.word === ',' && after && (after.pos === 'WDT' || after.pos === 'WP')) {
+        // a relative clause between commas belongs to the noun before it
+        let j = k + 1;
+        while (j < tokens.length && !isBoundary(tokens[j]!)) j++;
+        if (j < tokens.length && tokens[j]!.word === ',') {
+          k = j;
+          continue;
+        }
+        return j;
+      }
+      return k;
+    }
+    if (predicateSeen && isOpener(t)) nested = true;
+    const u = unitAt.get(k);
+    if (!u || u.kind !== 'VP' || !u.finite) continue;
+    if (!predicateSeen) {
+      predicateSeen = true;
+      continue;
+    }
+    if (nested || (u.from > 0 && tokens[u.from - 1]!.pos === 'CC')) continue;
+    if (type === '定语从句' || !atStart) return u.from;
+    const i = units.indexOf(u);
+    const before = units[i - 1];
+    return before && before.kind === 'NP' && before.to === u.from && before.from > from ? before.from : u.from;
+  }
+  return tokens.length;
+}
+
+const SENTENCE_KIND = { statement: '陈述', question: '提问', command: '命令或请求', exclamation: '感叹' } as const;
+
+function sentenceKind(tokens: Token[], main: Unit[]): string {
+  const words = tokens.filter((t) => t.pos !== '');
+  const last = tokens.at(-1)?.word ?? '';
+  if (last.includes('?')) return SENTENCE_KIND.question;
+  const first = words[0];
+  if (last.includes('!') && first && /^(what|how)$/i.test(first.word)) return SENTENCE_KIND.exclamation;
+  const firstUnit = main[0];
+  // "Go home.", "Please don't go.", "Don't be late."
+  const verbFirst = firstUnit?.kind === 'VP' && (tokens[firstUnit.from]!.pos === 'VB' || (lower(tokens[firstUnit.from]!) === 'do' && tokens[firstUnit.from]!.pos === 'VB'));
+  const pleaseFirst = first && lower(first) === 'please' && main.some((u) => u.kind === 'VP');
+  if (verbFirst || pleaseFirst) return SENTENCE_KIND.command;
+  return SENTENCE_KIND.statement;
+}
+
+/**
+ * The main clause (its kind of sentence and head verb), each subordinate clause (function and head
+ * verb), and in each clause only its core parts: subject, predicate, object or complement, and the
+ * adverbials that are phrases. Phrases that only describe a noun are left to the clause they are in.
+ */
 export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
   const units = chunk(tokens);
   const spans = findClauses(tokens, units);
@@ -330,6 +425,7 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
     return best;
   };
   const scopes = new Map<Span | undefined, Unit[]>();
+  scopes.set(undefined, []);
   for (const u of units) {
     const s = scopeOf(u);
     const list = scopes.get(s) ?? [];
@@ -338,26 +434,42 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
   }
 
   const results: { from: number; order: number; clause: ClauseJson }[] = [];
-  const clauseHead = new Map<Span, number>();
+  const clauseHead = new Map<Span | undefined, number>();
   for (const [scope, list] of scopes) {
     const predicate = list.find((u) => u.kind === 'VP' && u.finite) ?? list.find((u) => u.kind === 'VP');
-    if (scope && predicate) clauseHead.set(scope, predicate.head);
-    const linking = predicate !== undefined && LINKING_VERBS.has(tokens[predicate.head]!.lemma);
+    if (predicate) {
+      // "Did you see", "Have you had": the helper's verb after the subject heads the clause
+      const n = list.indexOf(predicate);
+      const subject = list[n + 1];
+      const verb = list[n + 2];
+      const inverted = subject?.kind === 'NP' && subject.from === predicate.to && verb?.kind === 'VP' && !verb.finite && verb.from === subject.to && AUXILIARIES_AND_MODALS.test(tokens[predicate.head]!.lemma + '/' + tokens[predicate.head]!.pos);
+      clauseHead.set(scope, inverted ? verb.head : predicate.head);
+      if (inverted) (predicate as Unit & { joined?: Unit }).joined = verb;
+    } else if (!scope) {
+      const noun = list.find((u) => u.kind === 'NP') ?? list[0];
+      const first = tokens.findIndex((t) => t.pos !== '');
+      if (noun || first >= 0) clauseHead.set(scope, noun ? noun.head : first);
+    }
+    const linking = predicate !== undefined && LINKING_VERBS.has(tokens[clauseHead.get(scope) ?? predicate.head]!.lemma);
+    const finiteAt = new Set(list.filter((u) => u.kind === 'VP' && u.finite).map((u) => u.from));
+    const joinedVerbs = new Set(list.map((u) => (u as Unit & { joined?: Unit }).joined).filter((u): u is Unit => u !== undefined));
     list.forEach((u, n) => {
       const before = list[n - 1];
       const adjacentBefore = before && before.to === u.from ? before : undefined;
-      let fn: string;
+      const next = list[n + 1];
+      let fn: string | undefined;
       const afterPredicate = predicate !== undefined && u.from >= predicate.to;
       switch (u.kind) {
         case 'VP':
-          fn = u === predicate || u.finite ? '谓语' : adjacentBefore?.kind === 'NP' ? '定语' : '状语';
+          if (joinedVerbs.has(u)) fn = undefined;
+          else fn = u === predicate || u.finite ? '谓语' : undefined;
           break;
         case 'INF':
           fn =
             adjacentBefore?.kind === 'VP'
               ? '宾语'
               : adjacentBefore?.kind === 'NP'
-                ? '定语'
+                ? undefined
                 : !afterPredicate && !before
                   ? '主语'
                   : '状语';
@@ -365,37 +477,71 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
           break;
         case 'NP': {
           const time = TIME_NOUNS.has(tokens[u.head]!.lemma) && tokens[u.head]!.pos !== 'PRP';
-          if (!predicate || !afterPredicate) {
-            const laterSubject = list.some((x) => x.kind === 'NP' && x.from > u.from && (!predicate || x.to <= predicate.from));
-            fn = time && laterSubject ? '状语' : '主语';
-          } else if (list[n + 1]?.kind === 'VP' && list[n + 1]!.finite && list[n + 1]!.from === u.to) {
-            // "(quietly) she left", "I believe it's late": a noun right before a tensed verb is its subject
+          // the subject stands before a tensed verb, with only phrases that describe it or adverbs between
+          // ("President Bush on Tuesday nominated", "hundreds of demonstrators came"), or between helper
+          // and verb in a question; "there" of "there is" is none: the noun after the verb is
+          let k = n + 1;
+          while (list[k] && (list[k]!.kind === 'ADVP' || list[k]!.kind === 'PP') && list[k]!.from === list[k - 1]!.to) k++;
+          const verbAfter = list[k];
+          // "The man who lives next door is", "The fact that he left surprised": a clause between
+          const clauseBetween = spans.find((sp) => sp.from >= list[k - 1]!.to && tokens.slice(list[k - 1]!.to, sp.from).every((t) => t.word === ','));
+          const verbStart = clauseBetween ? clauseBetween.to : list[k - 1]!.to;
+          const beforeTensed = verbAfter !== undefined && verbAfter.kind === 'VP' && finiteAt.has(verbAfter.from) && (verbStart === verbAfter.from || (clauseBetween !== undefined && tokens.slice(verbStart, verbAfter.from).every((t) => t.pos === '')));
+          const betweenHelperAndVerb = adjacentBefore?.kind === 'VP' && adjacentBefore === predicate && next !== undefined && joinedVerbs.has(next);
+          const existential = tokens[u.head]!.pos === 'EX';
+          const afterThereIs = adjacentBefore?.kind === 'VP' && list[n - 2]?.kind === 'NP' && tokens[list[n - 2]!.head]!.pos === 'EX' && list[n - 2]!.to === adjacentBefore.from;
+          // "and" joins subjects: "the Israelis and the Palestinian leadership cannot"
+          const joinedBefore = coordinatedBefore(tokens, list, n);
+          if (!predicate || existential) fn = undefined;
+          else if (afterThereIs) fn = '主语';
+          else if ((beforeTensed && !time) || betweenHelperAndVerb) {
             fn = '主语';
-          } else if (time || (u.from === u.head && PLACE_WORDS.has(lower(tokens[u.head]!)) && !linking)) fn = '状语';
-          else fn = linking && adjacentBefore === predicate ? '表语' : '宾语';
+            if (joinedBefore) {
+              results.push({
+                from: joinedBefore.from,
+                order: 1,
+                clause: { text: textOf(joinedBefore.from, u.to), type: PHRASE_TYPE.NP, function: fn, head_word: tokens[joinedBefore.head]!.word },
+              });
+              return;
+            }
+          }
+          else if (!afterPredicate) fn = time ? '状语' : undefined;
+          else if (time || (u.from === u.head && PLACE_WORDS.has(lower(tokens[u.head]!)) && !linking)) fn = '状语';
+          else if (adjacentBefore && (adjacentBefore.kind === 'VP' || adjacentBefore.kind === 'NP' || adjacentBefore.kind === 'INF')) fn = linking && adjacentBefore === predicate ? '表语' : '宾语';
+          else fn = undefined;
           break;
         }
         case 'PP':
           fn =
-            lower(tokens[u.from]!) === 'of' && adjacentBefore?.kind === 'NP'
-              ? '定语'
-              : adjacentBefore?.kind === 'NP' && !afterPredicate
-                ? '定语'
-                : '状语';
+            (lower(tokens[u.from]!) === 'of' && adjacentBefore?.kind === 'NP') || (adjacentBefore?.kind === 'NP' && !afterPredicate) || !predicate
+              ? undefined
+              : '状语';
           break;
         case 'ADJP':
-          fn = linking && afterPredicate ? '表语' : afterPredicate ? '补语' : '定语';
+          fn = !predicate ? undefined : linking && afterPredicate ? '表语' : afterPredicate && adjacentBefore ? '补语' : undefined;
           break;
         case 'ADVP':
-          fn = '状语';
+          fn = undefined;
           break;
       }
+      if (!fn) return;
+      const joined = (u as Unit & { joined?: Unit }).joined;
+      const phraseText = joined ? `${textOf(u.from, u.to)} … ${textOf(joined.from, joined.to)}` : textOf(u.from, u.to);
+      const head = joined ? joined.head : u.head;
       results.push({
         from: u.from,
         order: 1,
-        clause: { text: textOf(u.from, u.to), type: PHRASE_TYPE[u.kind], function: fn, head_word: tokens[u.head]!.word },
+        clause: { text: phraseText, type: PHRASE_TYPE[u.kind], function: fn, head_word: tokens[head]!.word },
       });
     });
+  }
+  // "who lives", "that will be filled": the relative word is the subject of its clause
+  for (const s of spans) {
+    const word = tokens[s.from]!;
+    const verb = units.find((u) => u.from === s.from + 1);
+    if (s.type === '定语从句' && /^(WDT|WP)$/.test(word.pos) && verb?.kind === 'VP' && verb.finite) {
+      results.push({ from: s.from, order: 1, clause: { text: word.word, type: '关系代词', function: '主语', head_word: word.word } });
+    }
   }
   for (const s of spans) {
     const head = clauseHead.get(s) ?? s.from;
@@ -406,5 +552,52 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
     });
   }
   results.sort((a, b) => a.from - b.from || a.order - b.order);
-  return results.map((r) => r.clause);
+  const main = mainClause(text, tokens, spans, scopes.get(undefined) ?? [], clauseHead.get(undefined));
+  return [...(main ? [main] : []), ...results.map((r) => r.clause)];
+}
+
+// The first noun phrase of "NP and NP (and NP)" ending at list[n], if list[n] ends such a chain.
+function coordinatedBefore(tokens: Token[], list: Unit[], n: number): Unit | undefined {
+  let first: Unit | undefined;
+  let k = n;
+  for (;;) {
+    const cur = list[k]!;
+    const prev = list[k - 1];
+    const and = tokens[cur.from - 1];
+    if (!prev || prev.kind !== 'NP' || !and || and.pos !== 'CC' || prev.to !== cur.from - 1) break;
+    first = prev;
+    k--;
+  }
+  return first;
+}
+
+const AUXILIARIES_AND_MODALS = /^((be|have|do)\/VB[DPZ]?|[a-z']+\/MD)$/;
+
+// The words outside the subordinate clauses, gaps shown as " … ".
+function mainClause(text: string, tokens: Token[], spans: Span[], main: Unit[], head: number | undefined): ClauseJson | undefined {
+  if (head === undefined) return undefined;
+  const inside = new Set<number>();
+  for (const s of spans) {
+    const top = !spans.some((o) => o !== s && o.from <= s.from && o.to >= s.to && (o.from < s.from || o.to > s.to));
+    if (top) for (let k = s.from; k < s.to; k++) inside.add(k);
+  }
+  const runs: [number, number][] = [];
+  let k = 0;
+  while (k < tokens.length) {
+    if (inside.has(k)) {
+      k++;
+      continue;
+    }
+    let j = k;
+    while (j < tokens.length && !inside.has(j)) j++;
+    let a = k;
+    let b = j - 1;
+    while (a <= b && tokens[a]!.pos === '') a++;
+    while (b >= a && tokens[b]!.pos === '') b--;
+    if (a <= b) runs.push([a, b]);
+    k = j;
+  }
+  if (runs.length === 0) return undefined;
+  const words = runs.map(([a, b]) => text.slice(tokens[a]!.start, tokens[b]!.end)).join(' … ');
+  return { text: words, type: '主句', function: sentenceKind(tokens, main), head_word: tokens[head]!.word };
 }

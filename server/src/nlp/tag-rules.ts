@@ -822,6 +822,8 @@ export function refineTags(tokens: WinkToken[]): void {
     // "those numbers", "any offers", "the packages they have": a noun after a determiner or modifier
     if (t.pos === 'VBZ' && prev && /^(DT|PRP\$|JJ[RS]?|CD|POS)$/.test(prev.pos) && canBe(t, 'NNS') && !/^(that|which|this)$/.test(prev.normal)) t.pos = 'NNS';
     if (t.normal === 'thanks' && t.pos === 'NNS' && (!prev || prev.tag !== 'word')) t.pos = 'NN';
+    // "go home", "came home": the place adverb after a verb of going
+    if (t.normal === 'home' && /^(VB|VBP|NN)$/.test(t.pos) && prev && /^VB/.test(prev.pos) && /^(go|come|get|drive|walk|head|run|fly|return|arrive|send|bring|take|ride|stay|be)$/.test(prev.lemma ?? prev.normal)) t.pos = 'RB';
     // "I like it", "they really like reading": "like" right after its subject is the verb
     if (t.normal === 'like' && t.pos === 'IN' && next?.tag === 'word') {
       const subject = prev?.pos === 'RB' ? tokens[i - 2] : prev;
