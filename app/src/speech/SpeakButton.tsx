@@ -64,7 +64,8 @@ export function SpeakButton({ label, text, accent, stopLabel, owner, size = 20, 
         <Icon width={size} height={size} aria-hidden="true" focusable="false" />
       </button>
       {unavailable && (
-        <span id={descriptionId} className="quorin-visually-hidden">
+        // Hidden: read only as the button's description, not a second time as text.
+        <span id={descriptionId} hidden>
           {noVoiceDescription}
         </span>
       )}
