@@ -68,7 +68,7 @@ function pageScript() {
     'click',
     (event) => {
       const button = event.target.closest('button');
-      const tap = { at: event.timeStamp, label: button?.getAttribute('aria-label'), frameLabel: null, frameAt: 0, changedAt: 0 };
+      const tap = { at: event.timeStamp, dispatchedAt: performance.now(), label: button?.getAttribute('aria-label'), frameLabel: null, frameAt: 0, changedAt: 0 };
       taps.push(tap);
       if (!button) return;
       new MutationObserver((_records, observer) => {
@@ -117,7 +117,7 @@ async function once() {
       await page.waitForFunction((n) => window.__speechBench.calls.length > n, callsBefore);
       const tap = await lastTap(page);
       const call = await lastCall(page);
-      speech.push({ ms: call.at - tap.at, sameFrame: tap.frameLabel === 'Stop' });
+      speech.push({ ms: call.at - tap.at, handlerMs: call.at - tap.dispatchedAt, sameFrame: tap.frameLabel === 'Stop' });
       await page.getByRole('button', { name: 'Stop' }).tap();
       await page.getByRole('button', { name: 'Play sentence' }).waitFor();
 
@@ -125,7 +125,7 @@ async function once() {
       await details.tap();
       await page.waitForFunction(() => window.__speechBench.taps.at(-1).changedAt > 0);
       const t = await lastTap(page);
-      baseline.push({ ms: t.changedAt - t.at, sameFrame: t.frameAt > 0 && t.changedAt <= t.frameAt });
+      baseline.push({ ms: t.changedAt - t.at, handlerMs: t.changedAt - t.dispatchedAt, sameFrame: t.frameAt > 0 && t.changedAt <= t.frameAt });
       await page.waitForTimeout(100);
     }
     return { speech, baseline };
@@ -150,12 +150,14 @@ try {
 
 const med = (list) => median(list.map((x) => x.ms));
 const worst = (list) => Math.max(...list.map((x) => x.ms));
+const handler = (list) => median(list.map((x) => x.handlerMs));
 const sameFrame = (list) => `${list.filter((x) => x.sameFrame).length} / ${list.length}`;
 console.log('');
 console.log(`Speech, ${runs} runs of ${taps} taps, Chromium 390x844, CPU slowed 4x, stand-in engine`);
 printTable([
   ['figure', 'Play sentence', 'baseline (Hide details)', 'ratio', 'goal'],
   ['tap to the engine speak call, median', `${med(all.speech).toFixed(1)} ms`, `${med(all.baseline).toFixed(1)} ms`, `${(med(all.speech) / med(all.baseline)).toFixed(2)}x`, '< 50 ms'],
+  ['of it, from the click reaching the page, median', `${handler(all.speech).toFixed(1)} ms`, `${handler(all.baseline).toFixed(1)} ms`, '', ''],
   ['tap to the engine speak call, worst', `${worst(all.speech).toFixed(1)} ms`, `${worst(all.baseline).toFixed(1)} ms`, '', '< 50 ms'],
   ['button changed by the next frame', sameFrame(all.speech), sameFrame(all.baseline), '', 'all'],
 ]);

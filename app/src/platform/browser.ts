@@ -1,5 +1,4 @@
 import { fetchAsset } from './assetPath';
-import { loadOnce } from './loadOnce';
 import type { AppLifecycle, BrowserLauncher, Clipboard, DeviceIdSource, ExclusiveLocks, IncomingLinks, Platform } from './types';
 import { WebSecureStore } from './webSecureStore';
 
@@ -266,6 +265,5 @@ export function createBrowserPlatform(): Platform {
     clipboard: createBrowserClipboard(),
     assets: { readText: (path) => fetchAsset(path, import.meta.env.BASE_URL) },
     locks: createBrowserLocks(),
-    speech: loadOnce(() => import('./speechBrowser').then((m) => m.createBrowserSpeech())),
   };
 }

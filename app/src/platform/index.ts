@@ -4,6 +4,7 @@ import type { Platform } from './types';
 
 export type * from './types';
 export { platformAtom, requirePlatform } from './platformAtom';
+export { speechOf } from './speechOf';
 
 /**
  * The platform of this run: the native plugins on a phone (their code loaded on first use),

@@ -106,6 +106,9 @@ export interface Platform {
   readonly assets: AssetReader;
   readonly locks?: ExclusiveLocks;
   readonly systemBack?: SystemBack;
-  /** Loads the speech engine on first call (its code is not part of start-up). Absent: no speech. */
+  /**
+   * Loads a speech engine in place of the platform's own (tests). The platform's own is had
+   * through `speechOf`, which keeps its code out of start-up.
+   */
   readonly speech?: () => Promise<Speech>;
 }
