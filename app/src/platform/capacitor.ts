@@ -5,6 +5,7 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { Clipboard } from '@capacitor/clipboard';
 import { Device } from '@capacitor/device';
 import { fetchAsset } from './assetPath';
+import { loadOnce } from './loadOnce';
 import type { Platform, SecureStore } from './types';
 
 /*
@@ -63,5 +64,6 @@ export function createCapacitorPlatform(): Platform {
       deliver: () => listen(() => App.addListener('backButton', () => {})),
       exit: () => void App.exitApp(),
     },
+    speech: loadOnce(() => import('./speechCapacitor').then((m) => m.createCapacitorSpeech())),
   };
 }

@@ -1,11 +1,10 @@
 import { loadOnce } from './loadOnce';
 import type { Platform, Speech } from './types';
 
-// Loaded on first use: neither engine's code is part of start-up.
+// Loaded on first use, and only from here: start-up carries none of its code.
 const browserSpeech = loadOnce(() => import('./speechBrowser').then((m) => m.createBrowserSpeech()));
-const phoneSpeech = loadOnce(() => import('./speechCapacitor').then((m) => m.createCapacitorSpeech()));
 
-/** The loader of the platform's speech engine. */
-export function speechOf(platform: Platform): () => Promise<Speech> {
-  return platform.speech ?? (platform.name === 'web' ? browserSpeech : phoneSpeech);
+/** The loader of the platform's speech engine; undefined where there is none. */
+export function speechOf(platform: Platform): (() => Promise<Speech>) | undefined {
+  return platform.speech ?? (platform.name === 'web' ? browserSpeech : undefined);
 }

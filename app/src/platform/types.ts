@@ -107,8 +107,8 @@ export interface Platform {
   readonly locks?: ExclusiveLocks;
   readonly systemBack?: SystemBack;
   /**
-   * Loads a speech engine in place of the platform's own (tests). The platform's own is had
-   * through `speechOf`, which keeps its code out of start-up.
+   * Loads the speech engine on first call. The web build leaves it out and `speechOf` gives the
+   * browser's, so that start-up carries none of it; tests put the in-memory one here.
    */
   readonly speech?: () => Promise<Speech>;
 }
