@@ -326,6 +326,46 @@ describe('refresh', () => {
     expect(JSON.parse(platform.secureStore.map.get(accessTokenKey) ?? '{}')[`@${resource}`].token).toBe('at-new');
   });
 
+  describe('an answer whose ID token names', () => {
+    it.each([
+      { name: 'the same user: kept', claims: { sub: 'user-1' }, ends: false },
+      { name: 'another user: the session ends, nothing of it kept', claims: { sub: 'user-2' }, ends: true },
+      { name: 'no user at all: the session ends', claims: { sub: undefined }, ends: true },
+    ])('$name', async ({ claims, ends }) => {
+      const next = await provider.idToken(claims);
+      refreshAnswer = async () => ({ access_token: 'at-next', scope: 'app:common', expires_in: 3600, refresh_token: 'rt-2', id_token: next });
+      const error = await failureOf(client.refreshAccessToken());
+      if (!ends) {
+        expect(error).toBeUndefined();
+        expect(platform.secureStore.map.get(idTokenKey)).toBe(next);
+        expect((await client.getAccessToken())?.token).toBe('at-next');
+        return;
+      }
+      // ends exactly like a refused refresh: the account port signs out on this error
+      expect(error).toBeInstanceOf(AuthError);
+      expect(error?.message).toBe('not_authenticated');
+      expect([...platform.secureStore.map.keys()]).toEqual([]);
+      expect(await client.isAuthenticated()).toBe(false);
+      // the other user's tokens are in no memory copy either: the next request does not use them
+      expect((await failureOf(client.getAccessToken()))?.message).toBe('not_authenticated');
+      expect(provider.callsTo('/token')).toHaveLength(1);
+      // after a restart (a new client over the same store) nobody is signed in
+      expect(await newClient().isAuthenticated()).toBe(false);
+    });
+
+    it('another user on the refresh of an expired token shared by two requests: both end, one refresh', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const next = await provider.idToken({ sub: 'user-2' });
+      refreshAnswer = async () => ({ access_token: 'at-other', scope: 'app:common', expires_in: 3600, id_token: next });
+      const both = await Promise.all([failureOf(client.getAccessToken()), failureOf(client.getAccessToken())]);
+      expect(both.map((e) => e?.message)).toEqual(['not_authenticated', 'not_authenticated']);
+      expect(provider.callsTo('/token')).toHaveLength(1);
+      // the refresh's time limit was disarmed: nothing fires later and brings a token back
+      vi.runAllTimers();
+      expect([...platform.secureStore.map.keys()]).toEqual([]);
+    });
+  });
+
   it('without a refresh token fails with not_authenticated', async () => {
     await client.tokens.setRefreshToken(undefined);
     const error = await failureOf(client.getAccessToken());

@@ -294,6 +294,17 @@ export class AuthClient {
     });
   }
 
+  /** True when the token reads and its subject is not the stored ID token's (one that does not read fails later). */
+  async #namesAnotherUser(compact: string): Promise<boolean> {
+    let subject: unknown;
+    try {
+      subject = parseIdToken(compact).claims.sub;
+    } catch {
+      return false;
+    }
+    return subject !== (await this.tokens.idToken())?.claims.sub;
+  }
+
   async #refreshNow(generation = this.tokens.generation): Promise<AccessTokenRecord | undefined> {
     const refreshToken = await this.tokens.refreshToken();
     if (refreshToken === undefined) throw new AuthError('authenticationError', 'not_authenticated');
@@ -319,6 +330,13 @@ export class AuthClient {
       if (this.tokens.generation !== generation) throw new AuthError('authenticationError', 'not_authenticated');
     };
     stillOurs();
+    // A refreshed ID token must name the session's own user; an answer for anyone else ends the
+    // session as a refused refresh does, before any of its tokens is kept.
+    if (newIdToken !== undefined && (await this.#namesAnotherUser(newIdToken))) {
+      stillOurs();
+      await this.tokens.clear();
+      throw new AuthError('authenticationError', 'not_authenticated', 'the refreshed ID token names another user');
+    }
     await this.tokens.setAccessToken(accessToken, expiresIn, scope.split(' '), this.apisResource);
     if (newRefreshToken !== undefined) {
       stillOurs();
