@@ -166,6 +166,15 @@ describe('transport failures', () => {
     expect(cap.toasts[0]?.detail).toBe('[502] net.Unknown');
   });
 
+  it.each([
+    [507, 'the server has no storage space left; nothing was saved', '服务器存储空间不足，请稍后再试'],
+    [503, 'the store cannot be written; nothing was saved, try again later', '服务器暂时无法使用，请稍后再试'],
+  ])('HTTP %i from the service: a Chinese toast, the service\'s reason in the detail', async (code, reason, shown) => {
+    server.handle((_r, res) => sendJson(res, { message: reason, status: { code, reason, message: reason }, data: null }, code));
+    expect(await client.post('/api/sentence/tasks', { sentence: 'x' })).toBe(false);
+    expect(cap.toasts).toEqual([{ message: shown, type: ToastType.error, detail: `[${code}] ${reason}` }]);
+  });
+
   it('HTTP 401 signs out without a toast, for get, getList and post', async () => {
     server.handle((_r, res) => sendJson(res, { message: 'expired' }, 401));
     await client.get('/api/x', decodeName);

@@ -323,6 +323,15 @@ class FetchApiClient implements ApiClient {
   }
 }
 
+/**
+ * What a learner is told when the service could not store or serve the request: its own reason is
+ * English and technical, and the right move is the same for every call (try again later).
+ */
+export const serviceFaultTexts: Readonly<Partial<Record<number, string>>> = Object.freeze({
+  507: '服务器存储空间不足，请稍后再试',
+  503: '服务器暂时无法使用，请稍后再试',
+});
+
 /** Reports a failed call once: the log line, then the caller's hook, then sign-out on 401 or a toast. */
 export class ApiErrorReporter {
   constructor(
@@ -349,7 +358,8 @@ export class ApiErrorReporter {
       }
       return;
     }
-    this.toast.show(failure.reason, ToastType.error, `[${failure.code}] ${failure.reason}`);
+    const message = serviceFaultTexts[failure.code] ?? failure.reason;
+    this.toast.show(message, ToastType.error, `[${failure.code}] ${failure.reason}`);
   }
 }
 
