@@ -23,7 +23,7 @@ export interface AnalysisViewProps {
 }
 
 const noFills: ReadonlyMap<number, AnalysisWord> = new Map();
-const iconColor = '#546E7A';
+const iconColor = 'var(--quorin-accent)';
 
 /** The word board position being spoken while the sentence plays, as the engine reports it. */
 function useSpokenWord(owner: string, sentence: string, words: readonly AnalysisWord[]): number | undefined {
@@ -105,7 +105,7 @@ export function AnalysisView({ sentence, translation, analysis, onPractice }: An
         </section>
       )}
       {clauses.length > 0 && (
-        <ContentCard inset={16} color="#FFFBF5" className="quorin-analysis-grammar">
+        <ContentCard inset={16} color="var(--quorin-card-color)" className="quorin-analysis-grammar">
           <section aria-label="Grammar">
             <div className="quorin-analysis-grammar-head">
               <GrammarIcon size={20} color={iconColor} />

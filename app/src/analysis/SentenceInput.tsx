@@ -19,7 +19,7 @@ export interface SentenceInputProps {
 }
 
 const enabledColour = 'var(--quorin-ink)';
-const disabledColour = '#78909C';
+const disabledColour = 'var(--quorin-disabled)';
 
 /** The box for a sentence to analyse, with the language label and the submit button. */
 export const SentenceInput = memo(function SentenceInput({

@@ -1,4 +1,5 @@
 import type { AnalysisWord } from '../api';
+import { usePalette } from '../shared/theme/display';
 import { underlineColor } from './posTagTable';
 import './wordBoard.css';
 
@@ -24,13 +25,14 @@ export const blankColours = { empty: '#9E9E9E', right: '#4CAF50', wrong: '#F4433
 
 /** Game mode: a word with a tag is a blank, shown empty or with the word that fills it. */
 function BlankTile({ word, fill, ordinal, onTap }: { word: AnalysisWord; fill: AnalysisWord | undefined; ordinal: number; onTap(): void }) {
+  const { shade } = usePalette();
   const state = fill === undefined ? 'empty' : isRightFill(word, fill) ? 'right' : 'wrong';
   return (
     <button
       type="button"
       className="quorin-word-tile quorin-word-blank"
       data-fill={state}
-      style={{ borderColor: blankColours[state], color: state === 'empty' ? 'transparent' : blankColours[state] }}
+      style={{ borderColor: shade(blankColours[state], 'mark'), color: state === 'empty' ? 'transparent' : shade(blankColours[state], 'text') }}
       aria-label={fill === undefined ? `Blank ${ordinal}` : undefined}
       onClick={onTap}
     >
@@ -42,6 +44,7 @@ function BlankTile({ word, fill, ordinal, onTap }: { word: AnalysisWord; fill: A
 
 /** The sentence as a wrapping row of word tiles, each underlined in its part-of-speech colour. */
 export function WordBoard({ words, showDetails, gameMode, fills, onTap, spoken }: WordBoardProps) {
+  const { shade } = usePalette();
   let blanks = 0;
   return (
     <div className={gameMode ? 'quorin-word-board quorin-word-board-game' : 'quorin-word-board'} data-details={showDetails ? 'on' : 'off'}>
@@ -54,7 +57,7 @@ export function WordBoard({ words, showDetails, gameMode, fills, onTap, spoken }
             <button
               type="button"
               className="quorin-word-tile"
-              style={{ borderBottomColor: underlineColor(word.pos) }}
+              style={{ borderBottomColor: shade(underlineColor(word.pos), 'mark') }}
               onClick={() => onTap(position, word)}
             >
               {word.word}

@@ -1,6 +1,7 @@
 import { BaseStatus, useLexicon, type LexiconEntry, type LexiconState } from '../api';
 import { ContentCard } from '../shared/ui/ContentCard';
 import { langOf } from '../shared/ui/lang';
+import { usePalette } from '../shared/theme/display';
 import { withOpacity } from './posTagTable';
 import { examChip, inflectionText, pronunciation, rankBadges } from './wordCardTexts';
 import { AccentButtons } from './WordSpeech';
@@ -11,6 +12,7 @@ const Divider = () => <div className="quorin-divider" role="separator" />;
 function EntryCard({ entry }: { entry: LexiconEntry }) {
   const ipa = pronunciation(entry);
   const badges = rankBadges(entry);
+  const { shade } = usePalette();
   return (
     <ContentCard inset={16} className="quorin-word-card">
       <div className="quorin-word-card-head">
@@ -28,7 +30,7 @@ function EntryCard({ entry }: { entry: LexiconEntry }) {
                 key={i}
                 lang={langOf(chip.text)}
                 className="quorin-exam-chip"
-                style={{ color: chip.color, borderColor: chip.color, background: withOpacity(chip.color, 0.2) }}
+                style={{ color: shade(chip.color, 'text'), borderColor: shade(chip.color, 'mark'), background: withOpacity(shade(chip.color, 'mark'), 0.2) }}
               >
                 {chip.text}
               </span>
@@ -70,7 +72,7 @@ function EntryCard({ entry }: { entry: LexiconEntry }) {
           <div className="quorin-gap-8" />
           <div className="quorin-word-card-ranks">
             {badges.map((badge) => (
-              <span key={badge.text} lang="zh-CN" className="quorin-rank-badge" style={{ color: badge.color, background: withOpacity(badge.color, 0.1) }}>
+              <span key={badge.text} lang="zh-CN" className="quorin-rank-badge" style={{ color: shade(badge.color, 'text'), background: withOpacity(shade(badge.color, 'mark'), 0.1) }}>
                 {badge.text}
               </span>
             ))}

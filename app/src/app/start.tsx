@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { createAppStore } from '../shared/store';
 import { AppRoot } from './AppRoot';
 import { applyAppTheme } from '../shared/theme/appTheme';
+import { startDisplay } from '../shared/theme/display';
 import { ToastLayer } from '../shared/ui';
 import { platformAtom } from '../platform';
 import { earlyPlatform } from './earlyPlatform';
@@ -26,9 +27,12 @@ export async function start(): Promise<void> {
   // platform was made at the top of the entry, its read of the stored session already running.
   store.set(platformAtom, earlyPlatform());
   applyAppTheme();
+  // The learner's look (the page already carries its marks from the inline start script); a look
+  // other than the light one loads its values before the first frame of the app.
+  const display = startDisplay(store);
 
   // 3-4. Account: the sign-in client reads the stored ID token before the first frame.
-  await prepareAccount(store);
+  await Promise.all([prepareAccount(store), display]);
 
   // The analysis starts practice through its seam: the game takes the sentence's words (its code
   // loads with the first of them).

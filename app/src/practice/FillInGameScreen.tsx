@@ -2,6 +2,7 @@ import { ArrowPathIcon, EyeIcon, EyeSlashIcon } from '@heroicons/react/24/outlin
 import { IonContent, IonPage } from '@ionic/react';
 import { useMemo } from 'react';
 import { WordBoard } from '../analysis';
+import { usePalette } from '../shared/theme/display';
 import { IconButton, TopBar } from '../shared/ui';
 import { fillsOf, isFixed, useFillInGame, useFillInState, type FillInOption } from './fillInGame';
 import './fillInGame.css';
@@ -23,12 +24,13 @@ export function withOpacity(hex: string, opacity: number): string {
 function OptionChip({ option, onTap }: { option: FillInOption; onTap(): void }) {
   const state = option.placed ? 'placed' : 'available';
   const colour = chipColours[state];
+  const { shade } = usePalette();
   return (
     <button
       type="button"
       className="quorin-fill-in-chip"
       data-state={state}
-      style={{ background: withOpacity(colour, 0.1), borderColor: withOpacity(colour, 0.3) }}
+      style={{ background: withOpacity(shade(colour, 'mark'), 0.1), borderColor: shade(withOpacity(colour, 0.3), 'mark') }}
       onClick={onTap}
     >
       {option.word.word}

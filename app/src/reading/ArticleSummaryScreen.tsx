@@ -59,7 +59,7 @@ export function ArticleSummaryScreen({ articleId }: ArticleSummaryScreenProps) {
   else if (state.status === BaseStatus.error)
     body = (
       <div className="quorin-reading-centre quorin-reading-failed" role="alert">
-        <ErrorSignIcon size={48} color="#F44336" />
+        <ErrorSignIcon size={48} color="var(--quorin-alert)" />
         <span className="quorin-reading-failed-text" lang="zh-CN">
           {summaryTexts.failed}
         </span>

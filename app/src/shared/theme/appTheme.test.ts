@@ -41,7 +41,7 @@ describe('theme variables', () => {
     ['--ion-color-secondary', '#78909C'],
     ['--ion-color-danger', '#B71C1C'],
     ['--ion-background-color', '#F5F2EB'],
-    ['--quorin-text-display-large-size', '24px'],
+    ['--quorin-text-display-large-size', '1.5rem'],
     ['--quorin-text-body-large-line-height', '1.6'],
     ['--quorin-text-body-large-letter-spacing', '0.5px'],
     ['--quorin-text-body-large-word-spacing', '1.2px'],
@@ -61,7 +61,7 @@ describe('theme variables', () => {
     for (const name of Object.keys(textStyles)) expect(css).toContain(`.text-${name} {`);
     expect(css).toContain('.quorin-card {');
     expect(css).toContain('.quorin-raised-button {');
-    expect(css).toContain('padding: 12px 20px;');
+    expect(css).toContain('padding: 0.75rem 1.25rem;');
   });
 
   it('is put into the document once', () => {

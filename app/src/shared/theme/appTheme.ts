@@ -32,6 +32,37 @@ export const raisedButtonStyle = {
   radius: 8,
 } as const;
 
+/**
+ * The colours the stylesheets use beside the scheme's roles, as custom properties; these are the
+ * light look's, and the dark and high-contrast looks give each its own value.
+ */
+export const surfaceTokens = {
+  '--quorin-text-secondary': '#6D4C41',
+  '--quorin-text-tertiary': '#8D6E63',
+  '--quorin-muted': '#9E9E9E',
+  '--quorin-accent': '#546E7A',
+  '--quorin-on-accent': '#FFFFFF',
+  '--quorin-divider': '#E0E0E0',
+  '--quorin-divider-warm': '#E6DDD3',
+  '--quorin-home-divider': 'rgba(62, 39, 35, 0.12)',
+  '--quorin-field-border': '#BCAAA4',
+  '--quorin-placeholder': '#A1887F',
+  '--quorin-sentence-badge': '#FFD54F',
+  '--quorin-sentence-badge-active': '#FFCA28',
+  '--quorin-sentence-badge-ink': '#6D4C41',
+  '--quorin-panel': '#FFFFFF',
+  '--quorin-row-active': '#F1EBE2',
+  '--quorin-inflection-border': '#78909C',
+  '--quorin-disabled': '#78909C',
+  '--quorin-alert': '#F44336',
+  '--quorin-toast-surface': '#FFFFFF',
+  '--quorin-toast-text': '#1F1F1F',
+  '--quorin-toast-detail': '#555555',
+  '--quorin-toast-close': '#6B6B6B',
+} as const;
+
+export type SurfaceToken = keyof typeof surfaceTokens;
+
 export interface TextStyle {
   readonly size: number;
   readonly weight: number;
@@ -87,6 +118,9 @@ export const roleNames = [
 export type ColorRole = (typeof roleNames)[number];
 export type ColorScheme = Readonly<Record<ColorRole, string>>;
 
+/** Pixels of the design at the standard root size, as rem, so that they follow the text size. */
+export const rem = (px: number): string => (px === 0 ? '0' : `${px / 16}rem`);
+
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
 /** The red, green and blue channels of "#RRGGBB". */
@@ -124,7 +158,7 @@ export function themeVariables(scheme: ColorScheme = appColorScheme): Record<str
 
   for (const [name, style] of Object.entries(textStyles) as [TextStyleName, TextStyle][]) {
     const p = `--quorin-text-${name}`;
-    vars[`${p}-size`] = `${style.size}px`;
+    vars[`${p}-size`] = rem(style.size);
     vars[`${p}-weight`] = String(style.weight);
     vars[`${p}-color`] = style.color;
     vars[`${p}-line-height`] = style.lineHeight === undefined ? 'normal' : String(style.lineHeight);
@@ -137,13 +171,14 @@ export function themeVariables(scheme: ColorScheme = appColorScheme): Record<str
   vars['--quorin-ink'] = inkColor;
   vars['--quorin-card-color'] = cardStyle.color;
   vars['--quorin-card-radius'] = `${cardStyle.radius}px`;
-  vars['--quorin-card-margin'] = `${cardStyle.marginVertical}px ${cardStyle.marginHorizontal}px`;
+  vars['--quorin-card-margin'] = `${rem(cardStyle.marginVertical)} ${rem(cardStyle.marginHorizontal)}`;
   // Material elevation level 2 (cards), level 1 (raised buttons).
   vars['--quorin-elevation-2'] = '0 1px 2px rgba(0, 0, 0, 0.3), 0 2px 6px 2px rgba(0, 0, 0, 0.15)';
   vars['--quorin-elevation-1'] = '0 1px 2px rgba(0, 0, 0, 0.3), 0 1px 3px 1px rgba(0, 0, 0, 0.15)';
   vars['--quorin-raised-button-background'] = raisedButtonStyle.background;
   vars['--quorin-raised-button-foreground'] = raisedButtonStyle.foreground;
   vars['--quorin-font-family'] = fontFamily;
+  Object.assign(vars, surfaceTokens);
 
   Object.assign(
     vars,
@@ -205,9 +240,9 @@ ${textClasses}
   display: inline-flex;
   align-items: center;
   justify-content: center;
-  gap: 8px;
-  min-height: 40px;
-  padding: ${raisedButtonStyle.paddingVertical}px ${raisedButtonStyle.paddingHorizontal}px;
+  gap: ${rem(8)};
+  min-height: ${rem(40)};
+  padding: ${rem(raisedButtonStyle.paddingVertical)} ${rem(raisedButtonStyle.paddingHorizontal)};
   border-radius: ${raisedButtonStyle.radius}px;
   background: var(--quorin-raised-button-background);
   color: var(--quorin-raised-button-foreground);

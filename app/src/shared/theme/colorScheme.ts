@@ -6,11 +6,14 @@ import { explicitRoles, roleNames, seedColor, type ColorRole, type ColorScheme }
  * never changes, so the app carries the result (appColorScheme.ts) and a test keeps the two equal.
  */
 
-/** The light scheme from the seed (tonal spot), with the explicit roles laid over it. */
-export function buildColorScheme(): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedColor)), false, 0);
+/**
+ * The light scheme from the seed (tonal spot), with the explicit roles laid over it; `dark`: the
+ * dark scheme of the same seed, whose roles are all derived (the explicit ones are light colours).
+ */
+export function buildColorScheme(dark = false): ColorScheme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedColor)), dark, 0);
   const colors = {} as Record<ColorRole, string>;
   const dynamic = MaterialDynamicColors as unknown as Record<ColorRole, DynamicColor>;
   for (const role of roleNames) colors[role] = hexFromArgb(dynamic[role].getArgb(scheme)).toUpperCase();
-  return Object.freeze({ ...colors, ...explicitRoles });
+  return Object.freeze(dark ? colors : { ...colors, ...explicitRoles });
 }

@@ -1,5 +1,6 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
+import { usePalette } from '../theme/display';
 import './contentCard.css';
 
 export interface ContentCardProps {
@@ -19,7 +20,9 @@ export interface ContentCardProps {
 
 /** A raised card with a 4-pixel margin; when it has a tap action the whole card is one control. */
 export function ContentCard({ children, inset, color, onTap, label, className, ripple = true, lang }: ContentCardProps) {
-  const padding = typeof inset === 'number' ? `${inset}px` : inset.map((v) => `${v}px`).join(' ');
+  // In rem, so that the room around the text grows with the text size.
+  const rem = (v: number) => (v === 0 ? '0' : `${v / 16}rem`);
+  const padding = typeof inset === 'number' ? rem(inset) : inset.map(rem).join(' ');
   const style: CSSProperties = { padding, ...(color ? { background: color } : {}) };
   const classes = ['quorin-content-card', onTap ? 'quorin-content-card-tappable ion-activatable' : '', className ?? '']
     .filter(Boolean)
@@ -55,8 +58,9 @@ export function ContentCard({ children, inset, color, onTap, label, className, r
 
 /** A small outlined label in one colour. */
 export function OutlinedChip({ color, text }: { color: string; text: string }) {
+  const { shade } = usePalette();
   return (
-    <span className="quorin-outlined-chip" style={{ color, borderColor: color }}>
+    <span className="quorin-outlined-chip" style={{ color: shade(color, 'text'), borderColor: shade(color, 'mark') }}>
       {text}
     </span>
   );

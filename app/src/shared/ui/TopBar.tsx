@@ -3,6 +3,7 @@ import { XCircleIcon } from '@heroicons/react/24/outline';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IconButton } from './IconButton';
 import { langOf } from './lang';
+import { usePalette } from '../theme/display';
 import './ui.css';
 
 export const topBarDefaults = { background: '#546E7A', titleColor: '#FFFFFF' } as const;
@@ -66,10 +67,11 @@ export function TopBar({ title, heading, leading, actions, background, titleColo
   const router = useIonRouter();
   const ref = useRef<HTMLElement>(null);
   const screenBelow = useScreenBelow(router, ref, canGoBack);
-  const colour = titleColor ?? topBarDefaults.titleColor;
+  const palette = usePalette();
+  const colour = titleColor ?? palette.topBar.title;
   const lead = leading ?? (screenBelow ? <TopBarBackButton onBack={onBack} color={colour} /> : null);
   return (
-    <header ref={ref} className="quorin-top-bar" style={{ background: background ?? topBarDefaults.background, color: colour }}>
+    <header ref={ref} className="quorin-top-bar" style={{ background: background ?? palette.topBar.background, color: colour }}>
       <div className="quorin-top-bar-row">
         {lead !== null && <div className="quorin-top-bar-leading">{lead}</div>}
         {title !== '' ? (
