@@ -1,5 +1,5 @@
 import type { AnalysisWord } from '../api';
-import { usePalette } from '../shared/theme/display';
+import { usePalette } from '../shared/theme/palette';
 import { underlineColor } from './posTagTable';
 import './wordBoard.css';
 

@@ -1,7 +1,7 @@
 import { BaseStatus, useLexicon, type LexiconEntry, type LexiconState } from '../api';
 import { ContentCard } from '../shared/ui/ContentCard';
 import { langOf } from '../shared/ui/lang';
-import { usePalette } from '../shared/theme/display';
+import { usePalette } from '../shared/theme/palette';
 import { withOpacity } from './posTagTable';
 import { examChip, inflectionText, pronunciation, rankBadges } from './wordCardTexts';
 import { AccentButtons } from './WordSpeech';

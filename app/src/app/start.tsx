@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { createAppStore } from '../shared/store';
 import { AppRoot } from './AppRoot';
 import { applyAppTheme } from '../shared/theme/appTheme';
-import { startDisplay } from '../shared/theme/display';
+import { startDisplayOnDemand } from '../shared/theme/palette';
 import { ToastLayer } from '../shared/ui';
 import { platformAtom } from '../platform';
 import { earlyPlatform } from './earlyPlatform';
@@ -17,6 +17,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '../shared/theme/surfaceTokens.css';
 
 /** Start-up, in order; only what is awaited here comes before the first frame. */
 export async function start(): Promise<void> {
@@ -29,7 +30,7 @@ export async function start(): Promise<void> {
   applyAppTheme();
   // The learner's look (the page already carries its marks from the inline start script); a look
   // other than the light one loads its values before the first frame of the app.
-  const display = startDisplay(store);
+  const display = startDisplayOnDemand(store);
 
   // 3-4. Account: the sign-in client reads the stored ID token before the first frame.
   await Promise.all([prepareAccount(store), display]);

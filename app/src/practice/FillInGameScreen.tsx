@@ -2,7 +2,7 @@ import { ArrowPathIcon, EyeIcon, EyeSlashIcon } from '@heroicons/react/24/outlin
 import { IonContent, IonPage } from '@ionic/react';
 import { useMemo } from 'react';
 import { WordBoard } from '../analysis';
-import { usePalette } from '../shared/theme/display';
+import { usePalette } from '../shared/theme/palette';
 import { IconButton, TopBar } from '../shared/ui';
 import { fillsOf, isFixed, useFillInGame, useFillInState, type FillInOption } from './fillInGame';
 import './fillInGame.css';

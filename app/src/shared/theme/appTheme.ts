@@ -32,37 +32,6 @@ export const raisedButtonStyle = {
   radius: 8,
 } as const;
 
-/**
- * The colours the stylesheets use beside the scheme's roles, as custom properties; these are the
- * light look's, and the dark and high-contrast looks give each its own value.
- */
-export const surfaceTokens = {
-  '--quorin-text-secondary': '#6D4C41',
-  '--quorin-text-tertiary': '#8D6E63',
-  '--quorin-muted': '#9E9E9E',
-  '--quorin-accent': '#546E7A',
-  '--quorin-on-accent': '#FFFFFF',
-  '--quorin-divider': '#E0E0E0',
-  '--quorin-divider-warm': '#E6DDD3',
-  '--quorin-home-divider': 'rgba(62, 39, 35, 0.12)',
-  '--quorin-field-border': '#BCAAA4',
-  '--quorin-placeholder': '#A1887F',
-  '--quorin-sentence-badge': '#FFD54F',
-  '--quorin-sentence-badge-active': '#FFCA28',
-  '--quorin-sentence-badge-ink': '#6D4C41',
-  '--quorin-panel': '#FFFFFF',
-  '--quorin-row-active': '#F1EBE2',
-  '--quorin-inflection-border': '#78909C',
-  '--quorin-disabled': '#78909C',
-  '--quorin-alert': '#F44336',
-  '--quorin-toast-surface': '#FFFFFF',
-  '--quorin-toast-text': '#1F1F1F',
-  '--quorin-toast-detail': '#555555',
-  '--quorin-toast-close': '#6B6B6B',
-} as const;
-
-export type SurfaceToken = keyof typeof surfaceTokens;
-
 export interface TextStyle {
   readonly size: number;
   readonly weight: number;
@@ -178,7 +147,6 @@ export function themeVariables(scheme: ColorScheme = appColorScheme): Record<str
   vars['--quorin-raised-button-background'] = raisedButtonStyle.background;
   vars['--quorin-raised-button-foreground'] = raisedButtonStyle.foreground;
   vars['--quorin-font-family'] = fontFamily;
-  Object.assign(vars, surfaceTokens);
 
   Object.assign(
     vars,

@@ -1,4 +1,5 @@
-import { atom, useAtomValue } from 'jotai';
+import { atom } from 'jotai';
+import { lightPalette, paletteAtom, systemDarkQuery } from './palette';
 import type { AppStore } from '../store';
 
 /*
@@ -72,22 +73,9 @@ export function markRoot(root: HTMLElement, settings: DisplaySettings, look: Loo
   else root.dataset.textSize = settings.textSize;
 }
 
-/** What is drawn in colours given in code rather than in the stylesheets. */
-export interface Palette {
-  /** A colour of the light look ("#RRGGBB" or rgba()) as this look shows it: as text, or as a mark. */
-  shade(colour: string, use: 'text' | 'mark'): string;
-  readonly topBar: { readonly background: string; readonly title: string };
-}
-
-export const lightPalette: Palette = Object.freeze({
-  shade: (colour: string) => colour,
-  topBar: Object.freeze({ background: '#546E7A', title: '#FFFFFF' }),
-});
-
 export const displaySettingsAtom = atom<DisplaySettings>(defaultDisplay);
 export const systemDarkAtom = atom(false);
 export const lookAtom = atom((get) => lookOf(get(displaySettingsAtom), get(systemDarkAtom)));
-export const paletteAtom = atom<Palette>(lightPalette);
 
 /** Changes some of the settings and keeps them for the next start. */
 export const updateDisplayAtom = atom(null, (get, set, change: Partial<DisplaySettings>) => {
@@ -100,17 +88,20 @@ export const updateDisplayAtom = atom(null, (get, set, change: Partial<DisplaySe
   }
 });
 
-export const usePalette = (): Palette => useAtomValue(paletteAtom);
-
-export const systemDarkQuery = '(prefers-color-scheme: dark)';
-
 
 /**
  * Reads the settings, follows the system's light or dark while the app runs, and applies every
  * change. The light look needs nothing more than the main stylesheet; any other loads its own
  * values on demand. Resolves once the look of the start is applied.
  */
+let started: Promise<void> | undefined;
+
 export function startDisplay(store: AppStore, doc: Document = document): Promise<void> {
+  started ??= follow(store, doc);
+  return started;
+}
+
+function follow(store: AppStore, doc: Document): Promise<void> {
   const query = typeof matchMedia === 'function' ? matchMedia(systemDarkQuery) : undefined;
   store.set(systemDarkAtom, query?.matches ?? false);
   store.set(displaySettingsAtom, loadDisplay());

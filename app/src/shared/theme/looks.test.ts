@@ -6,6 +6,7 @@ import { textStyles, themeVariables } from './appTheme';
 import { buildColorScheme } from './colorScheme';
 import { contrast, fitContrast, parseColour } from './contrast';
 import { defaultDisplay, lookOf, markRoot, parseDisplay, type DisplaySettings } from './display';
+import { surfaceTokens } from './surfaceTokens';
 import { lookVariables, looksStylesheet, markRatio, paletteOf, textRatio } from './looks';
 
 const posColours = ['#00ACC1', '#757575', '#FBBC05', '#34A853', '#EA4335', '#4285F4', '#FFA726', '#9C27B0', 'rgba(234, 67, 53, 0.65)', 'rgba(66, 133, 244, 0.65)'];
@@ -34,6 +35,14 @@ describe('dark scheme', () => {
     const html = readFileSync(join(__dirname, '../../../index.html'), 'utf8');
     expect(html.toLowerCase()).toContain(`:root[data-theme='dark'] { background: ${appDarkColorScheme.background.toLowerCase()};`);
     expect(html.toLowerCase()).toContain(`:root { background: ${themeVariables()['--quorin-page-background']!.toLowerCase()};`);
+  });
+});
+
+describe('surface colours', () => {
+  it('are the same in the stylesheet as in code', () => {
+    const css = readFileSync(join(__dirname, 'surfaceTokens.css'), 'utf8');
+    const set = Object.fromEntries([...css.matchAll(/(--quorin-[a-z-]+): ([^;]+);/g)].map((m) => [m[1], m[2]]));
+    expect(set).toEqual(surfaceTokens);
   });
 });
 

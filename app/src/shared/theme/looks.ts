@@ -1,7 +1,9 @@
 import { appDarkColorScheme } from './appDarkColorScheme';
-import { roleNames, surfaceTokens, textStyles, themeVariables, type ColorScheme } from './appTheme';
+import { roleNames, textStyles, themeVariables, type ColorScheme } from './appTheme';
+import { surfaceTokens } from './surfaceTokens';
 import { contrast, fitContrast, over, toHex } from './contrast';
-import type { Look, Palette } from './display';
+import type { Look } from './display';
+import type { Palette } from './palette';
 
 /*
  * The dark and high-contrast looks, loaded only when one is in use. Dark takes the seed's dark
@@ -127,7 +129,7 @@ export function highContrastVariables(base: Record<string, string>): Record<stri
   return vars;
 }
 
-const lightVariables = (): Record<string, string> => themeVariables();
+const lightVariables = (): Record<string, string> => ({ ...themeVariables(), ...surfaceTokens });
 
 export function lookVariables(look: Look): Record<string, string> {
   const base = look.dark ? { ...lightVariables(), ...darkVariables() } : lightVariables();

@@ -1,6 +1,6 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
-import { usePalette } from '../theme/display';
+import { usePalette } from '../theme/palette';
 import './contentCard.css';
 
 export interface ContentCardProps {

@@ -3,7 +3,7 @@ import { XCircleIcon } from '@heroicons/react/24/outline';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IconButton } from './IconButton';
 import { langOf } from './lang';
-import { usePalette } from '../theme/display';
+import { usePalette } from '../theme/palette';
 import './ui.css';
 
 export const topBarDefaults = { background: '#546E7A', titleColor: '#FFFFFF' } as const;

@@ -9,6 +9,7 @@ import { applyAppTheme } from '../../theme/appTheme';
 import { BaseStatus, ErrorSignIcon, GrammarIcon, IconButton, PageStatusView, PanelStatusView, ToastLayer, toastProviderAtom, ToastType, TopBar, useToastListener } from '..';
 
 import '@ionic/react/css/core.css';
+import '../../theme/surfaceTokens.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
