@@ -35,7 +35,7 @@ const textTokens = [
   '--quorin-toast-close',
   '--ion-text-color',
 ] as const;
-const markTokens = ['--quorin-field-border', '--quorin-sentence-badge', '--quorin-inflection-border', '--quorin-alert'] as const;
+const markTokens = ['--quorin-choice-border', '--quorin-field-border', '--quorin-sentence-badge', '--quorin-inflection-border', '--quorin-alert'] as const;
 
 function ionColour(name: string, base: string, on: string): Record<string, string> {
   return {
@@ -78,6 +78,8 @@ export function darkVariables(d: ColorScheme = appDarkColorScheme): Record<strin
     '--quorin-toast-text': d.onSurface,
     '--quorin-toast-detail': d.onSurfaceVariant,
     '--quorin-toast-close': d.onSurfaceVariant,
+    '--quorin-choice-border': d.outline,
+    '--quorin-spoken': '#4D4117',
   };
   Object.assign(vars, tokens, {
     '--quorin-page-background': d.background,

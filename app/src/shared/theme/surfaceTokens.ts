@@ -27,6 +27,8 @@ export const surfaceTokens = {
   '--quorin-toast-text': '#1F1F1F',
   '--quorin-toast-detail': '#555555',
   '--quorin-toast-close': '#6B6B6B',
+  '--quorin-choice-border': '#D7CCC8',
+  '--quorin-spoken': '#FFF3C4',
 } as const;
 
 export type SurfaceToken = keyof typeof surfaceTokens;
