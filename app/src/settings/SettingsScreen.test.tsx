@@ -31,19 +31,23 @@ function renderSettings(deviceId?: string) {
 const row = (label: string) => document.querySelector(`[data-row="${label}"]`)!;
 
 describe('SettingsScreen', () => {
-  it('draws the four sections with their rows in order, first and last rows rounded', () => {
+  it('draws the sections with their rows in order, first and last rows rounded', () => {
     renderSettings('0123456789abcdef0123');
     const sections = screen.getAllByRole('region');
     expect(sections.map((s) => s.getAttribute('aria-label') ?? document.getElementById(s.getAttribute('aria-labelledby')!)?.textContent)).toEqual([
       'Common',
+      '显示',
       '发音',
       'Information',
       'Supports',
     ]);
     const rows = [...document.querySelectorAll('[data-row]')];
-    expect(rows.map((r) => r.getAttribute('data-row'))).toEqual(['Language', 'Theme Mode', '发音偏好', '语速', 'Device', 'Version', '反馈交流', '应用推荐']);
+    expect(rows.map((r) => r.getAttribute('data-row'))).toEqual(['Language', 'Theme Mode', '外观', '高对比度', '文字大小', '发音偏好', '语速', 'Device', 'Version', '反馈交流', '应用推荐']);
     expect(rows.map((r) => [r.classList.contains('quorin-settings-row-first'), r.classList.contains('quorin-settings-row-last')])).toEqual([
       [true, false],
+      [false, true],
+      [true, false],
+      [false, false],
       [false, true],
       [true, false],
       [false, true],
@@ -52,7 +56,7 @@ describe('SettingsScreen', () => {
       [true, false],
       [false, true],
     ]);
-    expect(document.querySelectorAll('.quorin-settings-divider')).toHaveLength(4);
+    expect(document.querySelectorAll('.quorin-settings-divider')).toHaveLength(6);
   });
 
   it('the coming-soon rows show their text and are not controls', () => {

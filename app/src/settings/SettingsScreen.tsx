@@ -15,6 +15,7 @@ import { ToastType, toastProviderAtom } from '../shared/ui';
 import { langOf } from '../shared/ui/lang';
 import { platformAtom, requirePlatform } from '../platform';
 import { deviceText } from './deviceText';
+import { DisplaySettings } from './DisplaySettings';
 import { SpeechSettings } from './SpeechSettings';
 import { useOpenLink } from './openLink';
 import { UpdatePrompt } from './UpdatePrompt';
@@ -123,6 +124,8 @@ export function SettingsScreen({ deviceId }: SettingsScreenProps) {
             <SettingsRow icon={LanguageIcon} label="Language" trailing={<Soon />} first />
             <SettingsRow icon={MoonIcon} label="Theme Mode" trailing={<Soon />} last />
           </SettingsSection>
+          <div className="quorin-settings-gap" />
+          <DisplaySettings />
           <div className="quorin-settings-gap" />
           <SpeechSettings />
           <div className="quorin-settings-gap" />

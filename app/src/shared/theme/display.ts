@@ -94,11 +94,15 @@ export const updateDisplayAtom = atom(null, (get, set, change: Partial<DisplaySe
  * change. The light look needs nothing more than the main stylesheet; any other loads its own
  * values on demand. Resolves once the look of the start is applied.
  */
-let started: Promise<void> | undefined;
+const started = new WeakMap<AppStore, Promise<void>>();
 
 export function startDisplay(store: AppStore, doc: Document = document): Promise<void> {
-  started ??= follow(store, doc);
-  return started;
+  let start = started.get(store);
+  if (!start) {
+    start = follow(store, doc);
+    started.set(store, start);
+  }
+  return start;
 }
 
 function follow(store: AppStore, doc: Document): Promise<void> {
