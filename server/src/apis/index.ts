@@ -1,7 +1,7 @@
 import type { JWTVerifyGetKey } from 'jose';
 import type { RunningService, ServerConfig } from '../config.js';
 import { loadLexicon } from '../lexicon/index.js';
-import { analyzeSentence, detectLanguage } from '../nlp/index.js';
+import { analyzeSentence, detectLanguage, translatorFromEnv } from '../nlp/index.js';
 import { listen } from '../shared/listen.js';
 import { createAccessChecker } from './access.js';
 import { AnalysisThread } from './analysisThread.js';
@@ -40,11 +40,13 @@ function readLexicon(dictionaryDir: string): WordLookup | undefined {
 /** The shipped analyser: task analyses run in a thread of their own, which the time limit really stops. */
 function threadedAnalyzer(): SentenceAnalyzer {
   const thread = new AnalysisThread();
+  const translate = translatorFromEnv();
   return {
     analyzeSentence,
     detectLanguage,
     analyzeWithin: (text, timeoutMs) => thread.run(text, timeoutMs),
     close: () => thread.close(),
+    ...(translate ? { translate } : {}),
   };
 }
 

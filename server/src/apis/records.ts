@@ -55,6 +55,8 @@ export interface SentenceAnalyzer {
   analyzeWithin(text: string, timeoutMs: number): Promise<unknown>;
   /** Ends whatever analyzeWithin runs on; a run in progress is abandoned. */
   close?(): Promise<void>;
+  /** Whole-sentence translation, asked once per task; "" when there is none (it never rejects). */
+  translate?(text: string): Promise<string>;
 }
 
 /** What the service needs from the dictionary. */

@@ -104,6 +104,8 @@ export class TaskWorker {
     }
     try {
       const result = await this.analyse(task.sentence);
+      if (this.analyzer.translate) result.translation = await this.analyzer.translate(task.sentence);
+      if (this.stopped) return;
       this.store.finishDone(task.id, result);
     } catch (e) {
       if (this.stopped) return;

@@ -5,6 +5,7 @@ import { detectLanguageWith } from './language.js';
 
 export type { AnalysisResult, AnalysisWordJson, ClauseJson, SentenceAnalysisJson } from './types.js';
 export { analyzeWith, detectLanguageWith };
+export { createTranslator, translatorFromEnv, type Translator } from './translate.js';
 
 let lexicon: Lexicon | null | undefined;
 let common: Pick<Lexicon, 'lookup'> | undefined;
