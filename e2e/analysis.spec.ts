@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { pressSystemBack, signInDemo } from './helpers';
+import { countSheets, pressSystemBack, sheetAfter, sheetsPresented, signInDemo } from './helpers';
 
 const shots = '/tmp/quorin/shots';
 mkdirSync(shots, { recursive: true });
@@ -21,6 +21,7 @@ async function submitAndWait(page: Page, sentence: string) {
 }
 
 test('a finished task opens to its analysis; words open their sheet, which closes without leaving', async ({ page }) => {
+  await countSheets(page);
   await page.goto('/');
   await signInDemo(page);
   const sentence = 'The young students finished their difficult homework before dinner because they wanted to play.';
@@ -88,10 +89,9 @@ test('a finished task opens to its analysis; words open their sheet, which close
   await expect(visiblePage(page).locator('.quorin-analysis-sentence')).toHaveText(sentence);
 
   // So does the back key, without leaving the screen below.
-  await board.getByRole('button', { name: 'homework', exact: true }).click();
+  await sheetAfter(page, 'presented', () => board.getByRole('button', { name: 'homework', exact: true }).click());
   await expect(sheet(page)).toBeVisible();
   await expect(sheet(page).locator('.quorin-word-card-name')).toHaveText('homework');
-  await page.waitForTimeout(400);
   await pressSystemBack(page);
   await expect(sheet(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/sentence\/\d+$/);
@@ -99,10 +99,9 @@ test('a finished task opens to its analysis; words open their sheet, which close
   await page.screenshot({ path: `${shots}/analysis-after-sheet.png` });
 
   // And a drag down on its handle.
-  await board.getByRole('button', { name: 'dinner', exact: true }).click();
+  await sheetAfter(page, 'presented', () => board.getByRole('button', { name: 'dinner', exact: true }).click());
   await expect(sheet(page)).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Word details' })).toBeVisible();
-  await page.waitForTimeout(500);
   const handle = sheet(page).locator('.modal-handle');
   const at = (await handle.boundingBox())!;
   await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
@@ -112,9 +111,13 @@ test('a finished task opens to its analysis; words open their sheet, which close
   await expect(sheet(page)).toHaveCount(0);
   await expect(visiblePage(page).locator('.quorin-analysis-sentence')).toHaveText(sentence);
 
-  // Punctuation opens nothing.
+  // Punctuation opens nothing: the word pressed after it brings up one sheet, its own.
+  const shown = await sheetsPresented(page);
   await period.click();
-  await page.waitForTimeout(400);
+  await sheetAfter(page, 'presented', () => students.click());
+  expect(await sheetsPresented(page)).toBe(shown + 1);
+  await expect(sheet(page).locator('.quorin-word-card-name')).toHaveText('student');
+  await pressSystemBack(page);
   await expect(sheet(page)).toHaveCount(0);
 
   // Back to the home screen with its list and text as they were.

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { signInDemo } from './helpers';
+import { atRest, signInDemo } from './helpers';
 
 // The home screen as drawn in Chromium: spacing, the growing box, the cut texts, scrolling under a
 // pushed screen, and the forced prompt arriving while another screen is open.
@@ -110,8 +110,7 @@ test('text and scroll position survive settings pushed over home and back', asyn
   await page.mouse.move(200, 600);
   await page.mouse.wheel(0, 700);
   await expect.poll(() => homeScrollTop(page)).toBeGreaterThan(300);
-  await page.waitForTimeout(300);
-  const before = await homeScrollTop(page);
+  const before = await atRest(page, () => homeScrollTop(page));
   await page.screenshot({ path: `${shots}/home-scrolled.png` });
 
   await page.getByRole('button', { name: 'Settings' }).click();

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { sentenceTask, taskListItem, toWire, type Wire } from '@quorin/contract';
 import { mkdirSync } from 'node:fs';
-import { signInDemo } from './helpers';
+import { atRest, signInDemo } from './helpers';
 
 // The home list at length: scrolled to its end, a card opened and back; and the bottom row of a
 // card on a narrow phone.
@@ -56,8 +56,9 @@ async function scrollToEnd(page: Page) {
     await page.evaluate(async () => {
       const content = document.querySelector('.quorin-home-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
       (await content.getScrollElement()).scrollBy(0, 700);
+      // Two frames: the list draws the cards the scroll brought near.
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     });
-    await page.waitForTimeout(30);
     const after = await scrollState(page);
     if (after.top >= after.max - 1 && after.top === before.top) return;
   }
@@ -79,8 +80,7 @@ test('200 tasks: the last card opens, and back comes to the same scroll position
   // Only the cards near the viewport are in the page, and the list still tells its length.
   expect(await cards(page).count()).toBeLessThan(60);
   await expect(page.locator('.quorin-home-tasks > li').last()).toHaveAttribute('aria-setsize', '200');
-  await page.waitForTimeout(300);
-  const before = await scrollState(page);
+  const before = { top: await atRest(page, async () => (await scrollState(page)).top) };
   await page.screenshot({ path: `${shots}/home-list-end.png` });
 
   await lastCard.click();
@@ -89,8 +89,7 @@ test('200 tasks: the last card opens, and back comes to the same scroll position
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('ion-router-outlet > .ion-page', { has: box(page) })).not.toHaveClass(/ion-page-hidden/);
-  await page.waitForTimeout(300);
-  expect((await scrollState(page)).top).toBe(before.top);
+  await expect.poll(async () => (await scrollState(page)).top).toBe(before.top);
   await expect(lastCard).toBeInViewport();
   await expect(box(page)).toHaveValue('Typed before the long scroll');
   await page.screenshot({ path: `${shots}/home-list-back.png` });

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { pressSystemBack, signInDemo } from './helpers';
+import { countSheets, pressSystemBack, sheetAfter, signInDemo } from './helpers';
 
 const shots = '/tmp/quorin/shots';
 mkdirSync(shots, { recursive: true });
@@ -19,6 +19,7 @@ const scrollTop = (content: Locator) =>
   content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
 
 async function openList(page: Page) {
+  await countSheets(page);
   await page.goto('/');
   await signInDemo(page);
   await page.getByRole('button', { name: 'Articles' }).click();
@@ -96,11 +97,10 @@ test('list, summary in both languages, content with Chinese, a sentence analysis
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${shots}/reading-word-sheet.png` });
 
-  // Closing both returns to the article where it was.
-  await pressSystemBack(page);
+  // Closing both returns to the article where it was; the second back waits for the first sheet to be down.
+  await sheetAfter(page, 'dismissed', () => pressSystemBack(page));
   await expect(wordSheet(page)).toHaveCount(0);
   await expect(analysis).toBeVisible();
-  await page.waitForTimeout(400);
   await pressSystemBack(page);
   await expect(sentenceSheet(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/articles\/content\/\d+$/);

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { animationsDone } from './helpers';
 import { usePreviewServer } from './previewServer';
 
 // The shared UI on its own, on the dev server's preview page.
@@ -18,7 +19,7 @@ test('toasts of each type over a page with a top bar', async ({ page }) => {
   await page.getByRole('button', { name: 'error' }).click();
   const toasts = page.locator('.quorin-toast[data-closing="false"]');
   await expect(toasts).toHaveCount(3);
-  await page.waitForTimeout(700); // the enter animation
+  await animationsDone(page.locator('body')); // the enter animation
   await page.screenshot({ path: `${shots}/shell-toasts.png` });
 
   const viewport = page.viewportSize()!;
@@ -68,7 +69,7 @@ test('eleven toasts leave ten open', async ({ page }) => {
   });
   await expect(page.locator('.quorin-toast[data-closing="false"]')).toHaveCount(10);
   await expect(page.locator('.quorin-toast')).toHaveCount(10);
-  await page.waitForTimeout(700); // the enter animation
+  await animationsDone(page.locator('body')); // the enter animation
   await page.screenshot({ path: `${shots}/shell-ten-toasts.png` });
 });
 
@@ -87,7 +88,7 @@ test('the bar and the toasts keep clear of the system bars the native layer repo
   await page.getByRole('button', { name: 'success' }).click();
   const toast = page.locator('.quorin-toast[data-closing="false"]');
   await expect(toast).toHaveCount(1);
-  await page.waitForTimeout(700); // the enter animation
+  await animationsDone(page.locator('body')); // the enter animation
   const box = (await toast.boundingBox())!;
   expect(page.viewportSize()!.height - (box.y + box.height)).toBeCloseTo(12 + 20, 0);
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { animationsDone } from './helpers';
 import { usePreviewServer } from './previewServer';
 
 // How a toast comes and goes, frame by frame, and its width when the page is zoomed; on the
@@ -76,7 +77,7 @@ test('zoomed 1.3x, a toast stays inside the screen less its margins', async ({ p
   await page.getByRole('button', { name: 'error' }).click();
   const toast = page.locator('.quorin-toast');
   await expect(toast).toHaveCount(1);
-  await page.waitForTimeout(700); // the enter animation
+  await animationsDone(page.locator('body')); // the enter animation
   await page.screenshot({ path: `${shots}/toast-zoomed.png` });
   const width = page.viewportSize()!.width;
   const box = (await toast.boundingBox())!;

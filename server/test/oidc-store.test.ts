@@ -107,10 +107,8 @@ describe('restart', () => {
     const cfg = await testConfig({ dataDir: dir });
     let auth = await startAuth(cfg);
     const first = await signInByHttp(cfg);
+    // The sign-in's requests kept no connection open (see helpers/oidc.ts), so the port can be reused at once.
     await auth.close();
-    // Let this process's HTTP client see the closed keep-alive sockets before the port is reused.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-
     auth = await startAuth(cfg);
     try {
       // ID tokens issued before the restart still verify against the key set.

@@ -84,14 +84,18 @@ describe('access tokens', () => {
   });
 
   it('concurrent writes of two resources keep both records', async () => {
-    // A slow secure store: each operation waits a turn, so unserialised writes would interleave.
+    // A slow secure store: each operation gives way for a few turns of the job queue, so that
+    // unserialised writes would both read the map before either writes it.
     const { get, set } = platform.secureStore;
+    const giveWay = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
     platform.secureStore.get = async (key) => {
-      await new Promise((r) => setTimeout(r, 5));
+      await giveWay();
       return get.call(platform.secureStore, key);
     };
     platform.secureStore.set = async (key, value) => {
-      await new Promise((r) => setTimeout(r, 5));
+      await giveWay();
       return set.call(platform.secureStore, key, value);
     };
     await Promise.all([store.setAccessToken('a', 60, ['x'], undefined), store.setAccessToken('b', 60, ['x'], resource)]);

@@ -100,8 +100,8 @@ describe('IonSheet', () => {
     await act(() => presented);
     expect(shown()).toBe(true);
     unmount();
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(document.querySelector('ion-modal')).toBeNull();
+    // The element leaving ends whatever dismissal there is; a host told of it would be told by then.
+    await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
     expect(onDidDismiss).not.toHaveBeenCalled();
   });
 });

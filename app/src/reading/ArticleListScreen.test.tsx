@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ArticleService } from '../api';
 import { envelope, sendJson, useLocalServer } from '../api/testing/localServer';
 import { ArticleListScreen } from './ArticleListScreen';
 import { articleJson, renderScreen } from './testing/renderScreen';
@@ -18,12 +19,18 @@ function serveList(articles: unknown[] | 'fail') {
 
 const list = (signedIn: boolean) => <ArticleListScreen signedIn={signedIn} accountButton={account} />;
 
+// A load starts with this call, synchronously when the list is first watched (inside render's act),
+// so a load that should not happen is seen at once rather than after a wait for its request.
+const loads = () => vi.spyOn(ArticleService.prototype, 'articleList');
+afterEach(() => vi.restoreAllMocks());
+
 describe('ArticleListScreen', () => {
   it('signed out: the prompt, and no request for the list', async () => {
     serveList([articleJson(1)]);
+    const started = loads();
     renderScreen(server.url, list(false), { signedIn: false });
     expect(screen.getByText('Please login to continue')).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 50));
+    expect(started).not.toHaveBeenCalled();
     expect(listRequests()).toHaveLength(0);
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
@@ -32,6 +39,7 @@ describe('ArticleListScreen', () => {
     let answer: () => void = () => {};
     const held = new Promise<void>((r) => (answer = r));
     server.handle((_req, res) => void held.then(() => sendJson(res, envelope([articleJson(1)]))));
+    const started = loads();
     const { update } = renderScreen(server.url, list(false), { signedIn: false });
     update(list(true));
     expect(await screen.findByRole('progressbar')).toBeInTheDocument();
@@ -42,7 +50,7 @@ describe('ArticleListScreen', () => {
     expect(screen.getByText('Please login to continue')).toBeInTheDocument();
     update(list(true));
     expect(screen.getByText('中文标题1')).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 50));
+    expect(started).toHaveBeenCalledTimes(1);
     expect(listRequests().map((r) => r.query.get('cursor'))).toEqual(['0']);
   });
 

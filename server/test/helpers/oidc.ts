@@ -68,8 +68,13 @@ export function authorizationUrl(
   return `${cfg.issuer}/auth?${q.toString()}`;
 }
 
+// Each request on a connection of its own, closed after the answer: a provider restarted on the same
+// port never meets a socket this process still keeps alive from before, however slow the machine.
+const ownConnection = { connection: 'close' } as const;
+
 async function send(jar: CookieJar, url: string, init: RequestInit = {}): Promise<Response> {
   const headers = new Headers(init.headers);
+  headers.set('connection', ownConnection.connection);
   const cookie = jar.header(url);
   if (cookie) headers.set('cookie', cookie);
   const res = await fetch(url, { ...init, headers, redirect: 'manual' });
@@ -128,7 +133,7 @@ export class SignInPageError extends Error {
 export async function postForm(url: string, fields: Record<string, string>, headers: Record<string, string> = {}): Promise<{ status: number; body: Record<string, unknown>; headers: Headers }> {
   const res = await fetch(url, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...ownConnection, ...headers },
     body: new URLSearchParams(fields).toString(),
   });
   const text = await res.text();

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { VersionService } from '../../api';
 import { envelope, sendJson, useLocalServer } from '../../api/testing/localServer';
-import { fixedVersions, isShown, makeHarness, pressSystemBack, renderApp, version, type Harness } from '../testing/testKit';
+import { fixedVersions, isShown, makeHarness, pressSystemBack, renderApp, systemBack, version, type Harness } from '../testing/testKit';
 import { ToastType } from '../../shared/ui';
 import { isForcedUpdate, versionProviderAtom } from '../../settings';
 
@@ -103,10 +104,10 @@ describe('ForcedUpdatePrompt', () => {
     const prompt = screen.getByRole('alertdialog');
     expect(within(prompt).getByText('请更新到最新版本以继续使用')).toBeInTheDocument();
 
+    // A dismissal would be synchronous; the back key is waited for until its handling is over.
     fireEvent.click(screen.getByTestId('prompt-backdrop'));
-    act(() => pressSystemBack());
+    await act(() => systemBack());
     fireEvent.keyDown(document.body, { key: 'Escape' });
-    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.getByRole('alertdialog')).toBeInTheDocument();
     expect(isShown(screen.getByText('Device'))).toBe(true);
 
@@ -141,9 +142,14 @@ describe('ForcedUpdatePrompt', () => {
 
 describe('the check against the services', () => {
   const installed = { version_num: 5, version_str: '5.0.0', note: 'installed' };
+  // A check starts with this call, synchronously when a screen asks for one, so a second check is
+  // seen at once rather than after a wait for its request.
+  const checks = () => vi.spyOn(VersionService.prototype, 'versionCheck');
+  afterEach(() => vi.restoreAllMocks());
 
   it('asks the ledger once with the space id and Android, not again when settings opens', async () => {
     server.handle((_r, res) => sendJson(res, envelope({ version_num: 6, version_str: '6.0.0', note: 'n' })));
+    const started = checks();
     const h = makeHarness({ versions: 'real', serverUrl: server.url, versionAsset: installed });
     renderApp(h, '/');
     await settled(h);
@@ -152,7 +158,7 @@ describe('the check against the services', () => {
       act(() => pressSystemBack());
       await waitFor(() => expect(isShown(screen.getByPlaceholderText('请输入待分析的语句'))).toBe(true));
     }
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(started).toHaveBeenCalledTimes(1);
     expect(server.seen.map((r) => r.path)).toEqual(['/ledger/api/version/check']);
     expect(server.seen[0]!.query.get('platform')).toBe('Android');
     expect(server.seen[0]!.query.get('space_id')).toMatch(/^[0-9a-f]{32}$/);
@@ -160,11 +166,12 @@ describe('the check against the services', () => {
   });
 
   it('an unreachable service: one error toast, the installed record kept, no second attempt', async () => {
+    const started = checks();
     const h = makeHarness({ versions: 'real', serverUrl: 'http://127.0.0.1:9', versionAsset: installed });
     renderApp(h, '/');
     await settled(h);
     await openSettings();
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(started).toHaveBeenCalledTimes(1);
     expect(h.toasts.map((t) => t.type)).toEqual([ToastType.error]);
     const state = h.store.get(versionProviderAtom).state;
     expect(state).toEqual({ hasUpdate: false, installed: expect.objectContaining({ versionNum: 5 }) });

@@ -111,18 +111,23 @@ export function renderApp(harness: Harness, location = '/') {
 
 /** The system back key as Ionic delivers it: the handler of the highest priority runs. */
 export function pressSystemBack(): void {
+  void systemBack();
+}
+
+/** As pressSystemBack; settles once the handlers that ran have finished (a navigation included). */
+export function systemBack(): Promise<void> {
   const handlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
   const event = new CustomEvent('ionBackButton', {
     detail: { register: (priority: number, handler: (next: () => void) => unknown) => handlers.push({ priority, handler }) },
   });
   document.dispatchEvent(event);
-  const run = (list: typeof handlers) => {
+  const run = async (list: typeof handlers): Promise<void> => {
     if (list.length === 0) return;
     const top = list.reduce((a, b) => (b.priority >= a.priority ? b : a));
     const rest = list.filter((h) => h !== top);
-    void top.handler(() => run(rest));
+    await top.handler(() => void run(rest));
   };
-  run(handlers);
+  return run(handlers);
 }
 
 /** The page element (ion-page) that holds the element. */
