@@ -42,7 +42,7 @@ export function plugAccount(store: AppStore): void {
 }
 
 /**
- * Start-up steps 3 and 4: create the sign-in client and read the stored ID token into memory, so
+ * At start-up, before the first frame: create the sign-in client and read the stored ID token into memory, so
  * the session's first reload is answered without a storage read or a network request.
  */
 export async function prepareAccount(store: AppStore): Promise<void> {

@@ -21,7 +21,7 @@ import '../shared/theme/surfaceTokens.css';
 
 /** Start-up, in order; only what is awaited here comes before the first frame. */
 export async function start(): Promise<void> {
-  // 2. The UI toolkit's binding.
+  // The UI toolkit's binding, before any component is made.
   setupIonicReact({ mode: 'md' });
   const store = createAppStore();
   // The platform facilities and the theme come first: everything after may use them. The
@@ -32,14 +32,14 @@ export async function start(): Promise<void> {
   // other than the light one loads its values before the first frame of the app.
   const display = startDisplayOnDemand(store);
 
-  // 3-4. Account: the sign-in client reads the stored ID token before the first frame.
+  // Account: the sign-in client reads the stored ID token before the first frame.
   await Promise.all([prepareAccount(store), display]);
 
   // The analysis starts practice through its seam: the game takes the sentence's words (its code
   // loads with the first of them).
   store.get(practicePortAtom).current = lazyFillInGameOf(store);
 
-  // 5. The state container at the top, the toast layer inside it, AppRoot inside that.
+  // The state container at the top, the toast layer inside it, AppRoot inside that.
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   createRoot(container).render(

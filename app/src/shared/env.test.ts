@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { config } from './config';
-import { baseUrlFor, currentEnv, Env, envText, setEnv } from './env';
+import { baseUrlFor, currentEnv, Env, setEnv } from './env';
 import { setLogSink, type LogLevel } from './logger';
 
 describe('baseUrlFor', () => {
@@ -17,7 +17,6 @@ describe('baseUrlFor', () => {
 
   it('starts in dev until the entry point assigns prod', () => {
     expect(currentEnv()).toBe(Env.dev);
-    expect(envText(Env.prod)).toBe('Env.prod');
   });
 
   const cases: [Env, string, string][] = [

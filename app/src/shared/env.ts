@@ -4,8 +4,6 @@ import { logger } from './logger';
 export const Env = { prod: 'prod', dev: 'dev' } as const;
 export type Env = (typeof Env)[keyof typeof Env];
 
-export const envText = (env: Env): string => `Env.${env}`;
-
 export type ServiceKey = 'apis' | 'auth' | 'ledger';
 
 const prodTable: Readonly<Record<string, string>> = {

@@ -1,5 +1,4 @@
 /** The load status of screen data. */
 export const BaseStatus = { initial: 'initial', loading: 'loading', loaded: 'loaded', error: 'error' } as const;
 export type BaseStatus = (typeof BaseStatus)[keyof typeof BaseStatus];
-export const baseStatusOrder: readonly BaseStatus[] = ['initial', 'loading', 'loaded', 'error'];
 export const baseStatusText = (status: BaseStatus): string => `BaseStatus.${status}`;

@@ -26,7 +26,7 @@ let cap: Capture;
 let client: ApiClient;
 
 const make = (receiveTimeoutMs = 60000, baseUrl = server.url) =>
-  createApiClient({ key: 'apis', baseUrl, port: portRef(port), toast, settings: { connectTimeoutMs: 60000, receiveTimeoutMs } });
+  createApiClient({ key: 'apis', baseUrl, port: portRef(port), toast, settings: { receiveTimeoutMs } });
 
 beforeAll(async () => {
   server = await startLocalServer();

@@ -13,15 +13,18 @@ import {
   type RequestStep,
 } from './steps';
 
+/**
+ * There is no connect time-out: fetch cannot tell a connection that never opens from an answer
+ * that is slow to come (it shows neither phase), so the receive limit covers both, and a connection
+ * that never opens ends as "net.ReceiveTimeout" (-3). Only where the runtime itself reports its
+ * connect limit (Node's fetch) is the failure "net.ConnectionTimeout" (-1).
+ */
 export interface ApiClientSettings {
-  /** Kept for parity with native clients: a browser cannot see the connect phase on its own. */
-  readonly connectTimeoutMs: number;
   /** Longest wait for the answer's headers after sending, and again for its body. */
   readonly receiveTimeoutMs: number;
 }
 
 export const defaultApiClientSettings: ApiClientSettings = Object.freeze({
-  connectTimeoutMs: 60000,
   receiveTimeoutMs: 60000,
 });
 

@@ -21,8 +21,5 @@ export {
   taskListAtom,
   updateTask,
   updateTaskAtom,
-  useSendTask,
-  useLoadTasks,
   useTaskList,
-  useUpdateTask,
 } from './taskList';

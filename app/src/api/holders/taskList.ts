@@ -1,4 +1,4 @@
-import { atom, useAtomValue, useSetAtom, type Getter, type Setter } from 'jotai';
+import { atom, useAtomValue, type Getter, type Setter } from 'jotai';
 import type { AppStore } from '../../shared/store';
 import { BaseStatus } from '../../shared/status';
 import { signedIn } from '../accountPort';
@@ -92,6 +92,3 @@ export const updateTask = (store: AppStore, id: bigint, status: TaskStatus, tran
 export const sendTask = (store: AppStore, sentence: string): Promise<boolean> => store.set(sendTaskAtom, sentence);
 
 export const useTaskList = (): TaskListState => useAtomValue(taskListAtom);
-export const useLoadTasks = () => useSetAtom(loadTasksAtom);
-export const useUpdateTask = () => useSetAtom(updateTaskAtom);
-export const useSendTask = () => useSetAtom(sendTaskAtom);

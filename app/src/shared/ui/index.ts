@@ -5,7 +5,7 @@ export { installToastListener, toastPresenter, toastTiming } from './toast/toast
 export { toastAccent } from './toast/ToastCard';
 export { TopBar, TopBarBackButton, topBarDefaults, type TopBarProps } from './TopBar';
 export { IconButton, type IconButtonProps, type IconComponent } from './IconButton';
-export { BaseStatus, baseStatusOrder, baseStatusText } from '../status';
+export { BaseStatus, baseStatusText } from '../status';
 export { PageStatusView, PanelStatusView } from './status';
 export { ContentCard, OutlinedChip, type ContentCardProps } from './ContentCard';
 export { ErrorSignIcon, GrammarIcon } from './icons';
