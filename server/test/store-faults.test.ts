@@ -2,14 +2,15 @@
 // What the application service acknowledged survives a full disk, a disk turning read-only, damaged or
 // emptied store files and a stop under load: the services run as a process of their own, as `npm start`
 // runs them, over data folders on file systems the test mounts.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, type TestContext } from 'vitest';
 import { call, readEnvelope, schemas } from './apis-support.js';
+import { testConfig } from './helpers/config.js';
 import { accessTokenByHttp } from './helpers/oidc.js';
 import {
   fillUp,
@@ -308,14 +309,11 @@ describe('a store file that is damaged or emptied', () => {
 });
 
 describe('a stop under load', () => {
-  it('SIGTERM: every acknowledged task kept, no write-ahead log left, exit 0', async () => {
-    const dataDir = tempDir();
-    let p = await startedServices(dataDir);
-    const token = await tokenFor(p);
+  /** Four clients post until the service stops answering; stop() comes once 40 are acknowledged. */
+  async function postUntilStopped(p: ServiceProcess, token: string, stop: () => void): Promise<Posted[]> {
     const posted: Posted[] = [];
     let n = 0;
-    let signalled = false;
-    // four clients post until the service stops answering; the stop comes while they are at it
+    let stopped = false;
     const client = async () => {
       for (;;) {
         const mine = n++;
@@ -324,16 +322,22 @@ describe('a stop under load', () => {
         } catch {
           return;
         }
-        if (!signalled && posted.length >= 40) {
-          signalled = true;
-          p.signal('SIGTERM');
+        if (!stopped && posted.length >= 40) {
+          stopped = true;
+          stop();
         }
       }
     };
-    const clients = Promise.all([client(), client(), client(), client()]);
-    const exit = await p.exited;
-    await clients;
-    expect(exit).toEqual({ code: 0, signal: null });
+    await Promise.all([client(), client(), client(), client()]);
+    return posted;
+  }
+
+  it.each(['SIGTERM', 'SIGINT'] as const)('%s: every acknowledged task kept, no write-ahead log left, exit 0', async (signal) => {
+    const dataDir = tempDir();
+    let p = await startedServices(dataDir);
+    const token = await tokenFor(p);
+    const posted = await postUntilStopped(p, token, () => p.signal(signal));
+    expect(await p.exited).toEqual({ code: 0, signal: null });
     expect(fs.readdirSync(dataDir).filter((f) => f.endsWith('-wal'))).toEqual([]);
     expect(ids(posted).length).toBeGreaterThanOrEqual(40);
 
@@ -342,6 +346,63 @@ describe('a stop under load', () => {
       await expectKept(p, token, posted);
     } finally {
       await stopServices(p);
+    }
+  }, 120_000);
+
+  it("npm start's Ctrl-C: the services' whole process group closes its stores before it is gone", async () => {
+    const dataDir = tempDir();
+    const cfg = await testConfig({ dataDir });
+    const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+    const procsUrl = pathToFileURL(path.join(repoRoot, 'scripts/procs.mjs')).href;
+    const procs = (await import(procsUrl)) as {
+      startChild(name: string, command: string, args: string[], o: { cwd: string; env: NodeJS.ProcessEnv }): { child: ChildProcess; exited: Promise<unknown> };
+      stopChildren(list: unknown[], graceMs?: number): Promise<void>;
+    };
+    // as scripts/start.mjs starts and stops the services
+    const services = procs.startChild('services', 'npm', ['start', '-w', 'server'], {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        QUORIN_DATA_DIR: dataDir,
+        QUORIN_APIS_PORT: String(cfg.apisPort),
+        QUORIN_AUTH_PORT: String(cfg.authPort),
+        QUORIN_LEDGER_PORT: String(cfg.ledgerPort),
+        QUORIN_RESOURCE_INDICATOR: cfg.resourceIndicator,
+      },
+    });
+    cleanups.push(() => {
+      try {
+        process.kill(-services.child.pid!, 'SIGKILL');
+      } catch {
+        // gone
+      }
+    });
+    let output = '';
+    services.child.stdout!.on('data', (d: Buffer) => (output += d.toString()));
+    services.child.stderr!.on('data', (d: Buffer) => (output += d.toString()));
+    await new Promise<void>((resolve, reject) => {
+      services.child.stdout!.on('data', () => /sign in as:/.test(output) && resolve());
+      void services.exited.then(() => reject(new Error(`npm start ended early:\n${output}`)));
+    });
+    const p: ServiceProcess = {
+      cfg,
+      apisUrl: `http://127.0.0.1:${cfg.apisPort}`,
+      stderr: () => output,
+      exited: services.exited as ServiceProcess['exited'],
+      signal: () => undefined,
+    };
+    const token = await tokenFor(p);
+    let stopping: Promise<void> | undefined;
+    const posted = await postUntilStopped(p, token, () => (stopping = procs.stopChildren([services], 20_000)));
+    await stopping;
+    expect(output).not.toMatch(/stop took longer|stop failed/);
+    expect(fs.readdirSync(dataDir).filter((f) => f.endsWith('-wal'))).toEqual([]);
+
+    const again = await startedServices(dataDir, cfg);
+    try {
+      await expectKept(again, token, posted);
+    } finally {
+      await stopServices(again);
     }
   }, 120_000);
 });
