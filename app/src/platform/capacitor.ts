@@ -5,8 +5,7 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { Clipboard } from '@capacitor/clipboard';
 import { Device } from '@capacitor/device';
 import { fetchAsset } from './assetPath';
-import { loadOnce } from './loadOnce';
-import type { Platform, SecureStore } from './types';
+import type { Platform, SecureStore, Speech } from './types';
 
 /*
  * Phones. The secure store is the plugin's native side (Android Keystore / iOS Keychain); its web
@@ -35,6 +34,7 @@ function nativeSecureStore(): SecureStore {
 }
 
 export function createCapacitorPlatform(): Platform {
+  let speech: Promise<Speech> | undefined;
   const name = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   return {
     name,
@@ -64,6 +64,6 @@ export function createCapacitorPlatform(): Platform {
       deliver: () => listen(() => App.addListener('backButton', () => {})),
       exit: () => void App.exitApp(),
     },
-    speech: loadOnce(() => import('./speechCapacitor').then((m) => m.createCapacitorSpeech())),
+    speech: () => (speech ??= import('./speechCapacitor').then((m) => m.createCapacitorSpeech())),
   };
 }
