@@ -12,5 +12,7 @@ export {
   sentenceTask,
   taskListItem,
   versionInfo,
+  vocabularyEntry,
+  vocabularyReview,
 } from './records.js';
 export { sentenceLanguages, taskStatuses, values, type Member, type SentenceLanguageName, type TaskStatusName } from './enums.js';

@@ -110,3 +110,25 @@ export const versionInfo = record('VersionInfo', [
   ['link', 'link', 'text', 'optional'],
   ['minVersion', 'min_version', 'int', 'optional'],
 ]);
+
+/** One grade given to a saved word (1 again, 2 hard, 3 good, 4 easy); `id` is made by the client, once per review. */
+export const vocabularyReview = record('VocabularyReview', [
+  ['id', 'id', 'text', 'required'],
+  ['word', 'word', 'text', 'required'],
+  ['grade', 'grade', 'int', 'required'],
+  ['reviewedAtMs', 'reviewed_at_ms', 'int', 'required'],
+]);
+
+/** One word of the learner's notebook with its reviews. Times in milliseconds since the epoch. */
+export const vocabularyEntry = record('VocabularyEntry', [
+  ['id', 'id', 'id', 'required'],
+  ['word', 'word', 'text', 'required'],
+  ['form', 'form', 'text', 'required'],
+  ['ukIpa', 'uk_ipa', 'text', 'required'],
+  ['usIpa', 'us_ipa', 'text', 'required'],
+  ['translation', 'translation', 'text', 'required'],
+  ['sentence', 'sentence', 'text', 'required'],
+  ['source', 'source', 'text', 'required'],
+  ['savedAtMs', 'saved_at_ms', 'int', 'required'],
+  ['reviews', 'reviews', listOf(vocabularyReview), 'required'],
+]);

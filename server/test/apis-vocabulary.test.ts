@@ -2,6 +2,7 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { VocabularyEntryJson, VocabularyReviewJson } from '../src/apis/vocabulary.js';
 import type { RunningService } from '../src/config.js';
 import {
   call,
@@ -10,44 +11,17 @@ import {
   mintToken,
   readEnvelope,
   refusal,
+  schemas,
   startKeyServer,
   startService,
   tempDataDir,
   type KeyServer,
 } from './apis-support.js';
 
-interface Review {
-  id: string;
-  word: string;
-  grade: number;
-  reviewed_at_ms: number;
-}
-interface Entry {
-  id: number;
-  word: string;
-  form: string;
-  uk_ipa: string;
-  us_ipa: string;
-  translation: string;
-  sentence: string;
-  source: string;
-  saved_at_ms: number;
-  reviews: Review[];
-}
+type Review = VocabularyReviewJson;
+type Entry = VocabularyEntryJson;
 
-const reviewSchema = { id: 'text', word: 'text', grade: 'int', reviewed_at_ms: 'int' } as const;
-const entrySchema = {
-  id: 'int',
-  word: 'text',
-  form: 'text',
-  uk_ipa: 'text',
-  us_ipa: 'text',
-  translation: 'text',
-  sentence: 'text',
-  source: 'text',
-  saved_at_ms: 'int',
-  reviews: { array: reviewSchema },
-} as const;
+const entrySchema = schemas.vocabularyEntry;
 
 let keys: KeyServer;
 let service: RunningService;

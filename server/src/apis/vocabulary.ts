@@ -1,30 +1,15 @@
 // The learner's notebook: saved words and the log of their reviews, one user's rows invisible to another.
+import type { vocabularyEntry, vocabularyReview, Wire } from '@quorin/contract';
 import type express from 'express';
 import type { NextFunction, Request, Response } from 'express';
 import type { Db, Store } from './database.js';
 import { parseId, queryText, sendData, sendError } from './envelope.js';
 
 /** One saved word as the service answers it. Times are milliseconds since the epoch. */
-export interface VocabularyEntryJson {
-  id: number;
-  word: string;
-  form: string;
-  uk_ipa: string;
-  us_ipa: string;
-  translation: string;
-  sentence: string;
-  source: string;
-  saved_at_ms: number;
-  reviews: VocabularyReviewJson[];
-}
+export type VocabularyEntryJson = Wire<typeof vocabularyEntry>;
 
 /** One grade given to a word. Grades: 1 again, 2 hard, 3 good, 4 easy. */
-export interface VocabularyReviewJson {
-  id: string;
-  word: string;
-  grade: number;
-  reviewed_at_ms: number;
-}
+export type VocabularyReviewJson = Wire<typeof vocabularyReview>;
 
 export const vocabularyLimits = {
   wordMax: 64,
