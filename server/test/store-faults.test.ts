@@ -26,8 +26,8 @@ import {
 } from './helpers/serviceProcess.js';
 
 const cleanups: (() => void)[] = [];
-afterEach(() => {
-  killLeftovers();
+afterEach(async () => {
+  await killLeftovers();
   for (const c of cleanups.splice(0).reverse()) c();
 });
 

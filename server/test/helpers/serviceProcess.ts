@@ -46,10 +46,20 @@ function spawnServices(cfg: ServerConfig): { child: ChildProcess; out: () => str
 
 const running = new Set<ChildProcess>();
 
-/** Ends whatever a failed test left running. */
-export function killLeftovers(): void {
-  for (const child of running) child.kill('SIGKILL');
+/** Ends whatever a failed test left running, and waits until it is gone (its files closed). */
+export async function killLeftovers(): Promise<void> {
+  const left = [...running];
   running.clear();
+  await Promise.all(
+    left.map(
+      (child) =>
+        new Promise<void>((resolve) => {
+          if (child.exitCode !== null || child.signalCode !== null) return resolve();
+          child.once('exit', () => resolve());
+          child.kill('SIGKILL');
+        }),
+    ),
+  );
 }
 
 /** Starts the services; resolves once they print their addresses, or with the output of a failed start. */
@@ -119,10 +129,23 @@ export function mountTmpfs(sizeMb: number): Scratch {
   return {
     dir,
     unmount() {
-      run('umount', [dir]);
-      fs.rmSync(dir, { recursive: true, force: true });
+      unmountDir(dir);
     },
   };
+}
+
+// A lazy unmount as the last resort, so that a failed test never leaves a mount behind.
+function unmountDir(dir: string): void {
+  try {
+    run('umount', [dir]);
+  } catch {
+    try {
+      run('umount', ['-l', dir]);
+    } catch {
+      // not mounted any more
+    }
+  }
+  fs.rmSync(dir, { recursive: true, force: true });
 }
 
 /** ext4 on a loop device that turns read-only on the first file system error, as on a failing disk. */
@@ -157,12 +180,7 @@ export function mountExt4(sizeMb: number): Scratch & { image: string; fail(): vo
       device = mount();
     },
     unmount() {
-      try {
-        run('umount', [dir]);
-      } catch {
-        // already unmounted
-      }
-      fs.rmSync(dir, { recursive: true, force: true });
+      unmountDir(dir);
       fs.rmSync(path.dirname(image), { recursive: true, force: true });
     },
   };
