@@ -141,7 +141,15 @@ describe('writes that cannot be committed', () => {
 
   it.for(faults)('$name: refused with $status, every acknowledged task kept', { timeout: 180_000 }, async (fault, ctx) => {
     needMount(ctx);
-    const scratch = fault.mount();
+    let scratch: ReturnType<RunningFault['mount']>;
+    try {
+      scratch = fault.mount();
+    } catch (e) {
+      // tmpfs works here but this kind of file system does not (no loop devices, no mkfs.ext4)
+      const why = `cannot make this file system here (${(e as Error).message.split('\n')[0]})`;
+      console.warn(`skipped: ${why}`);
+      return ctx.skip(why);
+    }
     cleanups.push(() => scratch.unmount());
     const dataDir = path.join(scratch.dir, 'data');
     let p = await startedServices(dataDir);
