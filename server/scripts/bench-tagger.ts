@@ -1,8 +1,11 @@
 // Tags the sentences of the UD English EWT treebank with the service's tagger and scores it against the
 // hand-made Penn tags and lemmas. The treebank lives beside the checkout, in ../shared/data/ud-english-ewt/.
 // Run: npm run bench:tagger -w server -- [dev|test] [--confusions[=N]] [--errors=TAG>TAG] [--lemmas[=N]]
-//   [--examples=N] [--no-baseline] [--limit=N] [--rounds=N]
+//   [--examples=N] [--no-baseline] [--no-rules] [--limit=N] [--rounds=N]
+// It also prints, for each correction rule in order, how many tokens it changed and how the tag score
+// moves when that rule alone is left out (the rule's worth: positive when it helps).
 import path from 'node:path';
+import { TAG_RULES } from '../src/nlp/tagging/index.js';
 import { tagTokens, tagTokensPlain, type Token } from '../src/nlp/tagger.js';
 import { ewtFile, readTreebank, UNSCORED_TAGS } from './ewt.js';
 
@@ -23,7 +26,7 @@ const UNSCORED = UNSCORED_TAGS;
 
 
 function parseArgs(argv: string[]) {
-  const opts = { split: 'dev', confusions: 0, errors: '', lemmas: 0, baseline: true, limit: Infinity, rounds: 5, examples: 40 };
+  const opts = { split: 'dev', confusions: 0, errors: '', lemmas: 0, baseline: true, rules: true, limit: Infinity, rounds: 5, examples: 40 };
   for (const a of argv) {
     if (a === 'dev' || a === 'test') opts.split = a;
     else if (a === '--confusions') opts.confusions = 25;
@@ -32,6 +35,7 @@ function parseArgs(argv: string[]) {
     else if (a === '--lemmas') opts.lemmas = 25;
     else if (a.startsWith('--lemmas=')) opts.lemmas = Number(a.slice(9));
     else if (a === '--no-baseline') opts.baseline = false;
+    else if (a === '--no-rules') opts.rules = false;
     else if (a.startsWith('--limit=')) opts.limit = Number(a.slice(8));
     else if (a.startsWith('--rounds=')) opts.rounds = Math.max(1, Number(a.slice(9)));
     else if (a.startsWith('--examples=')) opts.examples = Number(a.slice(11));
@@ -156,6 +160,19 @@ function main() {
   const base = results.get('baseline');
   const mine = results.get('tagger')!;
   if (base) console.log(`speed ratio baseline/tagger: ${(base.sentencesPerSecond / mine.sentencesPerSecond).toFixed(2)}`);
+
+  if (opts.rules) {
+    const fired = new Map<string, number>();
+    for (const s of sentences) tagTokens(s.text, { fired });
+    console.log(`\nrules in order: tokens changed, tag score without the rule (points it is worth)`);
+    TAG_RULES.forEach((rule, k) => {
+      const without = score(sentences, (text) => tagTokens(text, { skip: rule.name }), '', 0, 0);
+      const worth = (100 * (mine.tags - without.tags)) / mine.words;
+      console.log(
+        `  ${String(k + 1).padStart(2)}. ${rule.name.padEnd(46)} ${String(fired.get(rule.name) ?? 0).padStart(5)}  ${pct(without.tags, without.words)}  ${worth >= 0 ? '+' : ''}${worth.toFixed(2)}`,
+      );
+    });
+  }
 
   if (opts.confusions > 0) {
     console.log(`\ntop confusions (gold>tagged):`);

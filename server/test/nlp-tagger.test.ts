@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { tagTokens } from '../src/nlp/tagger.js';
+import { TAG_RULES } from '../src/nlp/tagging/index.js';
 
 // The tag of one word of a sentence; `nth` picks among repeats.
 function tagOf(sentence: string, word: string, nth = 0): string | undefined {
@@ -148,5 +149,27 @@ describe('tag corrections', () => {
     const tokens = tagTokens(sentence);
     expect(tokens.map((t) => [t.word, t.pos])).toEqual(expected);
     for (const t of tokens) expect(sentence.slice(t.start, t.end)).toBe(t.word);
+  });
+});
+
+describe('tagging rules', () => {
+  // "I really like/VBP reading books." -> the sentence, the word and the tag the rule gives it
+  const parse = (example: string) => {
+    const marked = /(\S+?)\/([A-Z$]+)/.exec(example)!;
+    return { text: example.replace(/\/[A-Z$]+/g, ''), word: marked[1]!, tag: marked[2]! };
+  };
+
+  it.each(TAG_RULES.map((r) => [r.name, r.example, r.guard === true] as const))('%s: %s', (name, example, guard) => {
+    const { text, word, tag } = parse(example);
+    const fired = new Map<string, number>();
+    const find = (tokens: { word: string; pos: string }[]) => tokens.find((t) => t.word.toLowerCase() === word.toLowerCase())?.pos;
+    expect(find(tagTokens(text, { fired }))).toBe(tag);
+    // the example is this rule's: it changes a tag there, or leaving it out changes the word's
+    const withoutIt = find(tagTokens(text, { skip: name }));
+    if (!guard) expect((fired.get(name) ?? 0) > 0 || withoutIt !== tag).toBe(true);
+  });
+
+  it('gives every rule a name of its own', () => {
+    expect(new Set(TAG_RULES.map((r) => r.name)).size).toBe(TAG_RULES.length);
   });
 });

@@ -1,4 +1,5 @@
 import type { ClauseJson } from './types.js';
+import { CONTENT_NOUNS } from './tagging/index.js';
 import type { Token } from './tagger.js';
 
 export type { ClauseJson };
@@ -44,14 +45,6 @@ const ADVERBIAL_SUBORDINATORS = new Set([
 ]);
 // Verbs that another verb can follow within one verb group ("has been seen", "did go", "got broken").
 const AUXILIARIES = new Set(['be', 'have', 'do', 'get']);
-// Nouns whose "that" clause can state their content ("the fact that ..."); after other nouns "that"
-// opens a relative clause ("the keys that I gave you").
-const CONTENT_NOUNS = new Set([
-  'fact', 'idea', 'news', 'belief', 'hope', 'possibility', 'evidence', 'suggestion', 'thought', 'feeling', 'claim',
-  'doubt', 'promise', 'truth', 'rumor', 'rumour', 'notion', 'sign', 'chance', 'fear', 'knowledge', 'conclusion',
-  'message', 'report', 'opinion', 'theory', 'assumption', 'argument', 'proof', 'information', 'wish', 'demand',
-  'proposal', 'warning', 'impression', 'view', 'realization', 'decision', 'agreement', 'condition', 'question',
-]);
 const LINKING_VERBS = new Set(['be', 'become', 'seem', 'remain', 'appear', 'feel', 'sound', 'stay', 'grow', 'turn', 'look', 'get']);
 // Noun heads that usually say when, not who or what.
 const TIME_NOUNS = new Set([

@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module';
-import { presetUnknown, recase, refineTags, splitPieces, type WinkToken } from './tag-rules.js';
+import { presetUnknown, recase, refineTags, splitPieces, type RuleWatch, type WinkToken } from './tagging/index.js';
 
 const require = createRequire(import.meta.url);
 
@@ -80,8 +80,8 @@ function normalise(text: string): string {
   return text.replace(/[\u2018\u2019\u02BC]/g, "'");
 }
 
-/** Tokens of one sentence with Penn tags and lemmas. */
-export function tagTokens(text: string): Token[] {
+/** Tokens of one sentence with Penn tags and lemmas; `watch` is for measuring the correction rules. */
+export function tagTokens(text: string, watch?: RuleWatch): Token[] {
   const plain = normalise(text);
   const { tagger, tokenize } = winkParts();
   const words = tokenize(plain);
@@ -91,7 +91,7 @@ export function tagTokens(text: string): Token[] {
   recase(raw);
   presetUnknown(raw);
   tagger.tag(raw);
-  refineTags(raw);
+  refineTags(raw, watch);
   return joinNegations(joinSlashed(text, toTokens(text, raw, spans)));
 }
 

@@ -1,0 +1,128 @@
+// The tagger's corrections: an ordered list of named rules, each in the module of its kind. A pass
+// runs every rule on each token in this order; a rule sees what the rules before it decided.
+// To add one: write it beside its kind with a real example, put it where it must run, and check
+// `npm run bench:tagger -w server -- dev` (it prints how often each rule fired and what it is worth).
+import { refineLemma } from './context.js';
+import type { WinkToken } from './lexicons.js';
+import type { At, TagRule } from './rule.js';
+import * as fn from './rules-function.js';
+import * as mod from './rules-modifiers.js';
+import * as names from './rules-names.js';
+import * as nouns from './rules-nouns.js';
+import * as verbs from './rules-verbs.js';
+
+export type { WinkToken } from './lexicons.js';
+export type { TagRule } from './rule.js';
+export { presetUnknown, recase, splitPieces } from './pieces.js';
+export { CONTENT_NOUNS } from './words.js';
+export { RULES as TAG_RULES };
+
+export const RULES: readonly TagRule[] = [
+  names.ampersand,
+  names.ordinal,
+  names.properNounForms,
+  names.slang,
+  names.lowerCaseNationality,
+  names.misspeltWord,
+  names.lowerCaseName,
+  names.wordNetKind,
+  fn.infinitiveTo,
+  names.verbInName,
+  fn.imperativeDo,
+  fn.whichDeterminer,
+  fn.soAdverb,
+  fn.asAdverb,
+  fn.approximator,
+  fn.relativeThatAfterNoun,
+  fn.relativeThatAfterName,
+  fn.thatPronounAfterVerb,
+  fn.thatPronounBeforeVerb,
+  fn.particle,
+  fn.noteWhWord,
+  fn.onceConjunction,
+  mod.lyAdverb,
+  mod.clockHalf,
+  fn.objectHer,
+  names.usCountry,
+  fn.placeThere,
+  fn.pairedConjunction,
+  fn.exclamation,
+  mod.intensifier,
+  mod.muchAdverb,
+  mod.onlyAdjective,
+  mod.adjectiveAfterBe,
+  mod.onePronoun,
+  verbs.omittedSubject,
+  mod.comparativeAdverb,
+  mod.comparativeAfterVerb,
+  names.loneCapital,
+  mod.floatingQuantifier,
+  mod.rightAdverb,
+  mod.wayAdverb,
+  mod.compassAdverb,
+  mod.predeterminer,
+  fn.thatJoinsClause,
+  fn.whatDeterminer,
+  fn.whateverPronoun,
+  nouns.pluralWithoutEnding,
+  nouns.massPlural,
+  nouns.closingRegards,
+  nouns.pluralAfterDeterminer,
+  nouns.thanks,
+  verbs.homeAdverb,
+  verbs.likeVerb,
+  verbs.imperativeOrJoinedVerb,
+  verbs.joinedPresentVerb,
+  verbs.adjectiveNotVerbAfterBe,
+  verbs.presentAfterRelative,
+  verbs.verbAfterModal,
+  mod.gradedParticiple,
+  verbs.thankYou,
+  verbs.presentTense,
+  verbs.pastTense,
+  verbs.participle,
+  mod.adjectiveAsNoun,
+  fn.please,
+  verbs.bareVerb,
+  verbs.nounAfterDeterminer,
+  verbs.joinedNoun,
+  verbs.verbAfterSingularSubject,
+];
+
+/** For measuring: a rule to leave out, and a count of how often each rule changed a token. */
+export interface RuleWatch {
+  skip?: string;
+  fired?: Map<string, number>;
+}
+
+/** Context corrections applied after the tagger's own rules. */
+export function refineTags(tokens: WinkToken[], watch?: RuleWatch): void {
+  for (const t of tokens) if (t.fixedPos) t.pos = t.fixedPos;
+  const state = { whBefore: false, mixedCase: tokens.some((t) => t.tag === 'word' && /\p{Ll}/u.test(t.value)) };
+  // one place object for the whole pass, moved along the tokens
+  const at: At = { tokens, i: 0, t: tokens[0]!, prev: undefined, next: undefined, state, decided: undefined };
+  for (let i = 0; i < tokens.length; i++) {
+    const t = tokens[i]!;
+    if (t.fixedPos) continue;
+    at.i = i;
+    at.t = t;
+    at.prev = tokens[i - 1];
+    at.next = tokens[i + 1];
+    at.decided = undefined;
+    for (const rule of RULES) {
+      // the rules for any token come first; the rest are for words
+      if (!rule.anyToken && t.tag !== 'word') break;
+      if (watch === undefined) {
+        if (rule.apply(at) === 'stop') break;
+        continue;
+      }
+      if (watch.skip === rule.name) continue;
+      const { pos, tag } = t;
+      const nextPos = at.next?.pos;
+      const outcome = rule.apply(at);
+      if (t.pos !== pos || t.tag !== tag || at.next?.pos !== nextPos) watch.fired?.set(rule.name, (watch.fired.get(rule.name) ?? 0) + 1);
+      if (outcome === 'stop') break;
+    }
+  }
+  for (const t of tokens) if (t.tag === 'word') refineLemma(t);
+}

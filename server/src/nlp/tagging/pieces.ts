@@ -1,0 +1,136 @@
+// Work on the tokens before the tagger runs: splitting what the tokeniser joined, recasing, presetting
+// words its lexicon lacks.
+import { OPENERS, allCaps, brillTags, capitalised, isWord, lexTags, usuallyLowerCase, type WinkToken } from './lexicons.js';
+
+/**
+ * Words the tagger's small lexicon lacks get their most frequent tag from the larger one, so they
+ * are not all taken for nouns or names.
+ */
+export function presetUnknown(tokens: WinkToken[]): void {
+  for (const t of tokens) {
+    if (t.tag !== 'word' || t.fixedPos) continue;
+    const low = t.value.toLowerCase();
+    if (lexTags(low) !== undefined) continue;
+    const tags = brillTags(t.value) ?? (t.value === low ? undefined : brillTags(low));
+    if (!tags) continue;
+    (t as WinkToken & { entityType?: string }).entityType = 'word';
+    t.pos = tags[0]!;
+  }
+}
+
+// Contractions typed without their apostrophe ("dont", "im", "thats"): stem length and the tag and
+// dictionary form of the clitic. Forms that are words of their own ("wont", "well", "ill") are left out.
+export const BARE_CONTRACTIONS: Record<string, [number, string, string]> = {
+  dont: [2, 'RB', 'not'], didnt: [3, 'RB', 'not'], doesnt: [4, 'RB', 'not'], isnt: [2, 'RB', 'not'],
+  wasnt: [3, 'RB', 'not'], arent: [3, 'RB', 'not'], werent: [4, 'RB', 'not'], havent: [4, 'RB', 'not'],
+  hasnt: [3, 'RB', 'not'], hadnt: [3, 'RB', 'not'], couldnt: [5, 'RB', 'not'], wouldnt: [5, 'RB', 'not'],
+  shouldnt: [6, 'RB', 'not'], cant: [2, 'RB', 'not'], im: [1, 'VBP', 'be'], ive: [1, 'VBP', 'have'],
+  thats: [4, 'VBZ', 'be'], youre: [3, 'VBP', 'be'], theyre: [4, 'VBP', 'be'], whats: [4, 'VBZ', 'be'],
+};
+
+// "its" that stands for "it is": before what cannot follow a possessive ("its not", "its a", "its still").
+export const IT_IS_NEXT = /^(a|an|the|not|so|very|really|just|still|too|all|been|going|gonna|ok|okay|like|only|always|never|kind|pretty|probably|because|about|in|on|at|to|for|what|that|my|your|his|her|our|their|almost|also|actually|definitely)$/;
+
+// Words that may split, to skip the rest quickly.
+export const SPLIT_CANDIDATE = /^(?:[a-z]{1,6}(?:nt|m|ve|s|re)|cannot)$/i;
+
+/** The stem and clitic a word splits into, or undefined. */
+export function contraction(t: WinkToken, next: WinkToken | undefined): [number, string, string] | undefined {
+  if (t.tag !== 'word' || !SPLIT_CANDIDATE.test(t.value)) return undefined;
+  const low = t.value.toLowerCase();
+  if (low === 'its') return next && next.tag === 'word' && IT_IS_NEXT.test(next.value.toLowerCase()) ? [2, 'VBZ', 'be'] : undefined;
+  return Object.hasOwn(BARE_CONTRACTIONS, low) ? BARE_CONTRACTIONS[low] : undefined;
+}
+
+/**
+ * Splits what a reader sees as two words but the tokeniser keeps as one: "cannot" (can + not), a
+ * contraction typed without its apostrophe and a time with its "PM". `spans` holds each token's
+ * start and end; both arrays are rebuilt. A clitic piece comes with its tag and dictionary form set.
+ */
+export function splitPieces(tokens: WinkToken[], spans: number[]): { tokens: WinkToken[]; spans: number[] } {
+  const splits = (t: WinkToken, i: number) =>
+    (t.tag === 'time' && /\s/.test(t.value)) || (t.tag === 'word' && SPLIT_CANDIDATE.test(t.value) && (/^cannot$/i.test(t.value) || contraction(t, tokens[i + 1]) !== undefined));
+  if (!tokens.some(splits)) return { tokens, spans };
+  const outTokens: WinkToken[] = [];
+  const outSpans: number[] = [];
+  let changed = false;
+  tokens.forEach((t, i) => {
+    const start = spans[2 * i]!;
+    const end = spans[2 * i + 1]!;
+    const time = t.tag === 'time' ? /^(\S+)(\s+)(\S+)$/.exec(t.value) : null;
+    const clitic = contraction(t, tokens[i + 1]);
+    if (/^cannot$/i.test(t.value)) {
+      outTokens.push({ ...t, value: t.value.slice(0, 3) }, { ...t, value: t.value.slice(3) });
+      outSpans.push(start, start + 3, start + 3, end);
+    } else if (clitic && end - start === t.value.length) {
+      const [cut, pos, lemma] = clitic;
+      const piece = { value: t.value.slice(cut), tag: 'word', normal: '', pos, lemma, entityType: 'clitic', fixedPos: pos };
+      outTokens.push({ ...t, value: t.value.slice(0, cut) }, piece);
+      outSpans.push(start, start + cut, start + cut, end);
+    } else if (time) {
+      const [, clock, gap, half] = time as unknown as [string, string, string, string];
+      outTokens.push({ ...t, value: clock, tag: 'number' }, { ...t, value: half, tag: 'word' });
+      outSpans.push(start, start + clock.length, start + clock.length + gap.length, end);
+    } else {
+      outTokens.push(t);
+      outSpans.push(start, end);
+      return;
+    }
+    changed = true;
+  });
+  return changed ? { tokens: outTokens, spans: outSpans } : { tokens, spans };
+}
+
+/**
+ * The tagger takes every capitalised noun or adjective for a proper noun. A capitalised word that
+ * begins a sentence, or a shouted one, is given in lower case when it is an ordinary word; so is a
+ * capitalised word among lower-case neighbours that the lexicon knows and the frequency list writes
+ * in lower case. Runs of capitalised words are left alone: they are mostly names.
+ */
+export function recase(tokens: WinkToken[]): void {
+  const written = tokens.map((t) => t.value);
+  // "The Prompt Service And Great Job": in a text written in title case every word is capitalised
+  // (a short run of names does not make it: title case also capitalises small words, "And", "Of")
+  let words = 0;
+  let capitals = 0;
+  let smallWords = 0;
+  for (const t of tokens) {
+    if (t.tag !== 'word') continue;
+    words++;
+    if (!capitalised(t.value)) continue;
+    capitals++;
+    if (words > 1 && /^(DT|IN|CC|TO|PRP\$?)$/.test(lexTags(t.value.toLowerCase())?.[0] ?? '')) smallWords++;
+  }
+  const titleCase = words >= 4 && capitals >= 0.75 * words && (smallWords > 0 || words >= 6);
+  let initial = true;
+  tokens.forEach((t, i) => {
+    if (t.tag !== 'word') {
+      if (!OPENERS.test(t.value)) initial = false;
+      else if (/^[.!?:;]/.test(t.value) || t.value === '\u2026') initial = true;
+      return;
+    }
+    const atStart = initial || titleCase;
+    initial = false;
+    if (!capitalised(t.value)) return;
+    const low = t.value.toLowerCase();
+    const known = lexTags(low) !== undefined && lexTags(low)![0] !== 'NNP';
+    const common = known || usuallyLowerCase(low);
+    if (!common) return;
+    // a shouted word comes among others ("PLEASE READ THIS"); one alone is an abbreviation ("US")
+    const shouted = allCaps(t.value) && known && [written[i - 1], written[i + 1]].some((w) => w !== undefined && allCaps(w));
+    if ((atStart && !allCaps(t.value)) || shouted) {
+      t.value = low;
+      return;
+    }
+    const capitalisedAt = (k: number) => isWord(tokens[k]) && capitalised(written[k]!);
+    // "Bank of America", "Department of State"
+    const nameRun = capitalisedAt(i - 1) || capitalisedAt(i + 1) || (/^(of|for|and|&)$/.test(written[i + 1] ?? '') && capitalisedAt(i + 2));
+    // (capitals-only entries come from headlines, and say nothing of an abbreviation or an initial)
+    const usage = allCaps(t.value) || t.value.length === 1 ? undefined : brillTags(t.value);
+    if (usage) {
+      if (!/^NNP/.test(usage[0]!)) t.value = low;
+      return;
+    }
+    if (known && usuallyLowerCase(low) && !nameRun && !allCaps(t.value)) t.value = low;
+  });
+}

@@ -1,0 +1,206 @@
+// Rules about function words: "to", "that", "which", "so", "as", particles, "there", paired and
+// wh-words, exclamations.
+import { canBe } from './lexicons.js';
+import { completeClauseAfter, interjection, nextPastAdverbs, particleOrPreposition, toOrPreposition } from './context.js';
+import { decide, type TagRule } from './rule.js';
+import type { WinkToken } from './lexicons.js';
+import { ADVERB_PARTICLES, APPROXIMATORS, BE_FORMS, CONTENT_NOUNS, PARTICLES, word } from './words.js';
+
+export const infinitiveTo: TagRule = {
+  name: 'to: infinitive marker or preposition',
+  example: 'We talked to/IN them.',
+  apply({ tokens, i, t }) {
+    if (t.normal === 'to') {
+      toOrPreposition(tokens, i);
+      return 'stop';
+    }
+  },
+};
+
+export const imperativeDo: TagRule = {
+  name: "imperative do before n't",
+  example: 'But do/VB not tell him.',
+  apply({ t, prev, next }) {
+    if (t.normal === 'do' && t.pos === 'VBP' && (!prev || prev.tag !== 'word' || prev.pos === 'CC') && next && (next.normal === "n't" || next.normal === 'not')) t.pos = 'VB';
+  },
+};
+
+export const whichDeterminer: TagRule = {
+  name: 'which as wh-determiner',
+  example: 'The town in which/WDT she lived is small.',
+  guard: true,
+  apply({ t }) {
+    if (t.normal === 'which' && (t.pos === 'WP' || t.pos === 'IN')) t.pos = 'WDT';
+  },
+};
+
+export const soAdverb: TagRule = {
+  name: 'so joining clauses as an adverb',
+  example: 'It was late, so/RB I left.',
+  apply({ t, next }) {
+    if (t.normal === 'so' && t.pos === 'IN' && word(next) !== 'that') t.pos = 'RB';
+  },
+};
+
+export const asAdverb: TagRule = {
+  name: 'first as of as good as, and as well',
+  example: 'It was as/RB big as a house.',
+  guard: true,
+  apply({ tokens, i, t, next }) {
+    if (t.normal === 'as' && t.pos === 'IN' && next && (word(next) === 'well' || (/^(JJ|RB)/.test(next.pos) && word(tokens[i + 2]) === 'as'))) {
+      t.pos = 'RB';
+      if (word(next) === 'well') next.pos = 'RB';
+    }
+  },
+};
+
+export const approximator: TagRule = {
+  name: "a number's adverb",
+  example: 'We waited about/RB 200 days.',
+  apply({ tokens, i, t, prev, next }) {
+    // "about 200", "over 1,100"; after a preposition "about" measures ("in about a month")
+    const countFollows = next !== undefined && (next.pos === 'CD' || (next.tag === 'currency' && tokens[i + 2]?.pos === 'CD'));
+    const measured = t.normal === 'about' && prev?.pos === 'IN' && next?.pos === 'DT';
+    if ((countFollows || measured) && APPROXIMATORS.has(t.normal) && prev?.pos !== 'DT' && !/^NN/.test(prev?.pos ?? '')) {
+      t.pos = 'RB';
+      return 'stop';
+    }
+  },
+};
+
+export const relativeThatAfterNoun: TagRule = {
+  name: 'relative that after a noun',
+  example: 'The car that/WDT broke down is mine.',
+  apply(at) {
+    const { tokens, i, t, prev, next } = at;
+    const verbNext = t.normal === 'that' && next !== undefined && next.pos === 'NN' && canBe(next, 'VB') && tokens[i + 2] !== undefined && /^(DT|JJ|NNS|PRP\$?)$/.test(tokens[i + 2]!.pos);
+    if (t.normal === 'that' && (t.pos === 'IN' || (t.pos === 'DT' && verbNext)) && prev && /^NNS?$/.test(prev.pos) && !CONTENT_NOUNS.has(prev.normal) && !completeClauseAfter(tokens, i)) {
+      t.pos = 'WDT';
+      decide(at, relativeThatAfterNoun);
+    }
+  },
+};
+
+export const relativeThatAfterName: TagRule = {
+  name: 'relative that after a name',
+  example: 'It is the European Union that/WDT meets today.',
+  apply(at) {
+    const { t, prev, next } = at;
+    if (t.normal === 'that' && t.pos === 'IN' && prev && /^NNPS?$/.test(prev.pos) && next && (/^(VBZ|VBD|MD)$/.test(next.pos) || (next.pos === 'NNS' && canBe(next, 'VBZ')))) {
+      t.pos = 'WDT';
+      decide(at, relativeThatAfterName);
+    }
+  },
+};
+
+export const thatPronounAfterVerb: TagRule = {
+  name: 'pronoun that after a verb',
+  example: 'We will work that/DT out.',
+  apply({ t, prev, next }) {
+    if (t.normal === 'that' && t.pos === 'IN' && prev && /^(VB|PRP)/.test(prev.pos) && (!next || next.tag !== 'word' || /^(RB|RP|CC)$/.test(next.pos) || (next.pos === 'IN' && next.normal !== 'of'))) t.pos = 'DT';
+  },
+};
+
+export const thatPronounBeforeVerb: TagRule = {
+  name: 'pronoun that before its verb',
+  example: 'That/DT is not true.',
+  apply({ t, prev, next, decided }) {
+    if (decided?.has(relativeThatAfterNoun.name) || decided?.has(relativeThatAfterName.name)) return;
+    if (t.normal === 'that' && (t.pos === 'IN' || t.pos === 'WDT') && next && (/^(VBZ|VBD|MD)$/.test(next.pos) || (next.pos === 'NNS' && canBe(next, 'VBZ'))) && !(prev && /^(NN|,)/.test(prev.pos || prev.value))) t.pos = 'DT';
+  },
+};
+
+export const particle: TagRule = {
+  name: 'particle, adverb or preposition',
+  example: 'Never give up/RP hope.',
+  apply({ tokens, i, t, state }) {
+    if ((t.pos === 'IN' || t.pos === 'RB' || t.pos === 'RP') && (PARTICLES.has(t.normal) || ADVERB_PARTICLES.has(t.normal))) particleOrPreposition(tokens, i, state.whBefore);
+  },
+};
+
+export const noteWhWord: TagRule = {
+  name: 'a wh-word may strand a preposition later',
+  example: 'What are you talking about/IN?',
+  apply({ t, state }) {
+    if (t.normal === 'whether' || t.pos === 'WP' || t.pos === 'WDT' || t.pos === 'WRB') state.whBefore = true;
+  },
+};
+
+export const onceConjunction: TagRule = {
+  name: 'once as a conjunction',
+  example: 'Call me once/IN you get there.',
+  apply({ t, next }) {
+    if (t.normal === 'once' && t.pos === 'RB' && next && /^(PRP|DT|NNP|NNS?|EX)$/.test(next.pos)) t.pos = 'IN';
+  },
+};
+
+export const objectHer: TagRule = {
+  name: 'object her',
+  example: 'I gave her/PRP the book.',
+  apply({ t, next }) {
+    if (t.normal === 'her' && t.pos === 'PRP$' && (!next || next.tag !== 'word' || /^(DT|IN|TO|RB|RP|CC|PRP|VB[DGNPZ]?|MD|WDT|WP)$/.test(next.pos))) t.pos = 'PRP';
+  },
+};
+
+export const placeThere: TagRule = {
+  name: 'there as a place',
+  example: 'We met there/RB yesterday.',
+  apply({ tokens, i, t, prev }) {
+    if (t.normal !== 'there' || t.pos !== 'EX') return;
+    // existential only before the verb it introduces ("there is", "is there any", "there still are")
+    const verb = nextPastAdverbs(tokens, i);
+    const introduces = (u: WinkToken | undefined) => u !== undefined && (/^(VBZ|VBP|VBD|MD)$/.test(u.pos) || /^(is|are|was|were|'s|'re|will|would|seems?|used|has|have|had|must|may|might|could|should|can)$/.test(u.normal));
+    if (!introduces(verb) && !(prev && (BE_FORMS.has(prev.normal) || prev.pos === 'MD'))) t.pos = 'RB';
+  },
+};
+
+export const pairedConjunction: TagRule = {
+  name: 'either ... or, both ... and',
+  example: 'Either/CC you stay or you go.',
+  apply({ tokens, i, t, next }) {
+    if (t.pos === 'DT' && (t.normal === 'either' || t.normal === 'neither' || t.normal === 'both') && next && !/^NNS?$/.test(next.pos)) {
+      const pair = t.normal === 'both' ? 'and' : t.normal === 'either' ? 'or' : 'nor';
+      if (tokens.slice(i + 2, i + 9).some((u) => u.normal === pair)) t.pos = 'CC';
+    }
+  },
+};
+
+export const exclamation: TagRule = {
+  name: 'exclamations',
+  example: 'Well/UH, I do not know.',
+  apply({ tokens, i, t }) {
+    if (interjection(tokens, i)) t.pos = 'UH';
+  },
+};
+
+export const thatJoinsClause: TagRule = {
+  name: 'that before a clause joins it',
+  example: 'I think that/IN Google is serious.',
+  apply({ t, prev, next }) {
+    if (t.normal === 'that' && t.pos === 'DT' && !(prev && /^(IN|TO)$/.test(prev.pos) && !/^(so|now|such|in|except|given)$/.test(prev.normal)) && next && (/^(PRP|NNP|EX)$/.test(next.pos) || (next.pos === 'DT' && next.normal !== 'which') || (next.tag === 'punctuation' && /^["\u201c]$/.test(next.value)))) t.pos = 'IN';
+  },
+};
+
+export const whatDeterminer: TagRule = {
+  name: 'what a: the determiner',
+  example: 'What/WDT a view!',
+  apply({ t, next }) {
+    if (t.normal === 'what' && t.pos === 'WP' && next && (next.normal === 'a' || next.normal === 'an' || /^JJ/.test(next.pos))) t.pos = 'WDT';
+  },
+};
+
+export const whateverPronoun: TagRule = {
+  name: 'whatever as a pronoun',
+  example: 'Take whatever/WP you need.',
+  apply({ t, next }) {
+    if (t.normal === 'whatever' && t.pos === 'WDT' && (!next || next.tag !== 'word' || /^(PRP|NNP|DT)$/.test(next.pos))) t.pos = 'WP';
+  },
+};
+
+export const please: TagRule = {
+  name: 'please as an exclamation',
+  example: 'Please/UH call me.',
+  apply({ t, prev }) {
+    if (t.normal === 'please' && prev?.pos !== 'TO') t.pos = 'UH';
+  },
+};

@@ -1,0 +1,133 @@
+// Rules about adjectives, adverbs, numbers and quantifiers.
+import { canBe } from './lexicons.js';
+import { closesNounPhrase } from './context.js';
+import type { TagRule } from './rule.js';
+import { BE_FORMS, COMPASS, DEGREE, INTENSIFIERS, LINKING_FOR_COMPARISON, SUBJECT_PRONOUN, word } from './words.js';
+
+export const lyAdverb: TagRule = {
+  name: '-ly adverb listed as a noun',
+  example: 'He spoke briefly/RB.',
+  apply({ t }) {
+    if (t.pos === 'NN' && /ly$/.test(t.normal) && canBe(t, 'RB')) t.pos = 'RB';
+  },
+};
+
+export const clockHalf: TagRule = {
+  name: 'am and pm after a time',
+  example: 'The meeting is at 10 am/NN tomorrow.',
+  apply({ t, prev }) {
+    if ((t.normal === 'am' || t.normal === 'pm') && prev?.pos === 'CD') t.pos = 'NN';
+  },
+};
+
+export const intensifier: TagRule = {
+  name: 'degree word before an adjective',
+  example: 'The food was real/RB cheap.',
+  apply({ t, next }) {
+    if (t.pos === 'JJ' && INTENSIFIERS.has(t.normal) && next && /^(JJ[RS]?|RB[RS]?)$/.test(next.pos)) t.pos = 'RB';
+  },
+};
+
+export const muchAdverb: TagRule = {
+  name: 'much with no noun after it',
+  example: 'I miss it too much/RB.',
+  apply({ t, next }) {
+    if (t.normal === 'much' && t.pos === 'JJ' && !(next && /^(NN|JJ)/.test(next.pos))) t.pos = 'RB';
+  },
+};
+
+export const onlyAdjective: TagRule = {
+  name: 'only, prior, alike as adjectives',
+  example: 'She is the only/JJ one here.',
+  apply({ t, prev }) {
+    if (t.pos === 'RB' && ((t.normal === 'only' && prev && /^(DT|PRP\$|POS)$/.test(prev.pos)) || t.normal === 'prior' || t.normal === 'alike')) t.pos = 'JJ';
+  },
+};
+
+export const adjectiveAfterBe: TagRule = {
+  name: 'adjective closing a sentence after be',
+  example: 'The service was very fast/JJ.',
+  apply({ tokens, i, t, prev, next }) {
+    if (t.pos === 'RB' && canBe(t, 'JJ') && (!next || next.tag !== 'word' || next.pos === 'CC') && BE_FORMS.has((prev && DEGREE.has(prev.normal) ? tokens[i - 2] : prev)?.normal ?? '')) t.pos = 'JJ';
+  },
+};
+
+export const onePronoun: TagRule = {
+  name: 'one as a pronoun',
+  example: 'I like this one/NN better.',
+  apply({ t, prev, next }) {
+    if (t.normal === 'one' && t.pos === 'CD' && prev && /^(DT|WDT|JJ[RS]?|PRP\$)$/.test(prev.pos) && !(next && (/^(NNS?|JJ)$/.test(next.pos) || next.normal === 'of'))) t.pos = 'NN';
+  },
+};
+
+export const comparativeAdverb: TagRule = {
+  name: 'later, sooner, longer as comparatives',
+  example: 'Talk to you later/RBR.',
+  apply({ t }) {
+    if ((t.normal === 'later' || t.normal === 'sooner' || t.normal === 'longer') && t.pos === 'RB') t.pos = 'RBR';
+  },
+};
+
+export const comparativeAfterVerb: TagRule = {
+  name: 'comparative after a verb without complement',
+  example: 'You can do better/RBR than that.',
+  apply({ t, prev, next }) {
+    if (t.pos === 'JJR' && prev && /^VB/.test(prev.pos) && !LINKING_FOR_COMPARISON.has(prev.lemma ?? prev.normal) && !(next && /^(NN|JJ)/.test(next.pos))) t.pos = 'RBR';
+  },
+};
+
+export const floatingQuantifier: TagRule = {
+  name: 'floating all and both',
+  example: 'We were all/RB tired.',
+  apply({ t, prev, next }) {
+    if ((t.normal === 'all' || t.normal === 'both') && t.pos === 'DT' && prev && (/^(VB[DPZN]?|MD)$/.test(prev.pos) || (prev.pos === 'PRP' && SUBJECT_PRONOUN.test(prev.normal))) && !(next && (/^(DT|PRP\$|NNS?|NNPS?|CD|PRP)$/.test(next.pos) || next.normal === 'of'))) t.pos = 'RB';
+  },
+};
+
+export const rightAdverb: TagRule = {
+  name: 'right before a preposition',
+  example: 'He left right/RB after the talk.',
+  apply({ t, next }) {
+    if (t.normal === 'right' && /^(NN|JJ)$/.test(t.pos) && next && /^(IN|RB|RP)$/.test(next.pos) && next.normal !== 'of') t.pos = 'RB';
+  },
+};
+
+export const wayAdverb: TagRule = {
+  name: 'way before a comparative',
+  example: 'This one is way/RB better.',
+  apply({ t, prev, next }) {
+    if (t.normal === 'way' && t.pos === 'NN' && next && /^(JJR|RBR)$/.test(next.pos) && prev?.pos !== 'DT') t.pos = 'RB';
+  },
+};
+
+export const compassAdverb: TagRule = {
+  name: 'compass point before of',
+  example: 'Fallujah is 50 km west/RB of Baghdad.',
+  apply({ t, prev, next }) {
+    if (COMPASS.has(t.normal) && t.pos !== 'RB' && word(next) === 'of' && !(prev && /^(DT|IN)$/.test(prev.pos))) t.pos = 'RB';
+  },
+};
+
+export const predeterminer: TagRule = {
+  name: 'all, both, half before a determiner',
+  example: 'I waited half/PDT an hour.',
+  apply({ t, next }) {
+    if ((t.normal === 'all' || t.normal === 'both' || t.normal === 'half') && next && /^(DT|PRP\$)$/.test(next.pos) && next.normal !== 'that' && next.normal !== 'this') t.pos = 'PDT';
+  },
+};
+
+export const gradedParticiple: TagRule = {
+  name: 'participle graded like an adjective',
+  example: 'We were very satisfied/JJ with it.',
+  apply({ t, prev }) {
+    if (t.pos === 'VBN' && prev && DEGREE.has(prev.normal)) t.pos = 'JJ';
+  },
+};
+
+export const adjectiveAsNoun: TagRule = {
+  name: 'adjective closing a noun phrase',
+  example: 'Please delete the original/NN.',
+  apply({ tokens, i, t }) {
+    if (t.pos === 'JJ' && canBe(t, 'NN') && closesNounPhrase(tokens, i)) t.pos = 'NN';
+  },
+};

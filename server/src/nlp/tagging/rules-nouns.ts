@@ -1,0 +1,44 @@
+// Rules about nouns and their number.
+import { canBe } from './lexicons.js';
+import type { TagRule } from './rule.js';
+import { MASS_PLURALS } from './words.js';
+
+export const pluralWithoutEnding: TagRule = {
+  name: 'plural without a plural ending',
+  example: 'The police/NNS are here.',
+  apply({ t, prev, next }) {
+    if ((t.normal === 'police' || t.normal === 'species' || t.normal === 'cattle' || t.normal === 'clergy') && t.pos === 'NN' && !(prev && /^(a|an|this|that|every|each|one)$/.test(prev.normal)) && !(next && /^NN/.test(next.pos))) t.pos = 'NNS';
+  },
+};
+
+export const massPlural: TagRule = {
+  name: 'mass noun that looks plural',
+  example: 'The data/NN is clear.',
+  apply({ t }) {
+    if (t.pos === 'NNS' && MASS_PLURALS.has(t.normal)) t.pos = 'NN';
+  },
+};
+
+export const closingRegards: TagRule = {
+  name: 'regards as a closing',
+  example: 'Best regards/NNS,',
+  apply({ t, next }) {
+    if (t.normal === 'regards' && t.pos === 'VBZ' && (!next || next.tag !== 'word')) t.pos = 'NNS';
+  },
+};
+
+export const pluralAfterDeterminer: TagRule = {
+  name: 'plural noun after a determiner',
+  example: 'Any offers/NNS are welcome.',
+  apply({ t, prev }) {
+    if (t.pos === 'VBZ' && prev && /^(DT|PRP\$|JJ[RS]?|CD|POS)$/.test(prev.pos) && canBe(t, 'NNS') && !/^(that|which|this)$/.test(prev.normal)) t.pos = 'NNS';
+  },
+};
+
+export const thanks: TagRule = {
+  name: 'thanks on its own',
+  example: 'Thanks/NN for the help.',
+  apply({ t, prev }) {
+    if (t.normal === 'thanks' && t.pos === 'NNS' && (!prev || prev.tag !== 'word')) t.pos = 'NN';
+  },
+};

@@ -1,0 +1,144 @@
+// Rules about verbs: verb against noun readings, the bare verb, tense and participle.
+import { canBe } from './lexicons.js';
+import { bareVerbContext, participleContext, pastTenseContext, presentTenseContext, presentVerbBefore, verbReading } from './context.js';
+import { decide, type TagRule } from './rule.js';
+import { BE_FORMS, DEGREE, OMITTED_SUBJECT, word } from './words.js';
+
+export const omittedSubject: TagRule = {
+  name: 'sentence opening with its subject left out',
+  example: 'Hope/VBP you enjoy it.',
+  apply({ i, t, prev, next }) {
+    if (OMITTED_SUBJECT.has(t.normal) && /^(VB|NN|NNP)$/.test(t.pos) && (i === 0 || (i === 1 && prev?.pos === 'RB')) && next && /^(PRP\$?|DT|IN|EX)$/.test(next.pos)) t.pos = 'VBP';
+  },
+};
+
+export const homeAdverb: TagRule = {
+  name: 'home after a verb of going',
+  example: 'We came home/RB late.',
+  apply({ t, prev }) {
+    if (t.normal === 'home' && /^(VB|VBP|NN)$/.test(t.pos) && prev && /^VB/.test(prev.pos) && /^(go|come|get|drive|walk|head|run|fly|return|arrive|send|bring|take|ride|stay|be)$/.test(prev.lemma ?? prev.normal)) t.pos = 'RB';
+  },
+};
+
+export const likeVerb: TagRule = {
+  name: 'like after its subject is the verb',
+  example: 'I really like/VBP reading books.',
+  apply({ tokens, i, t, prev, next }) {
+    if (t.normal !== 'like' || t.pos !== 'IN' || next?.tag !== 'word') return;
+    const subject = prev?.pos === 'RB' ? tokens[i - 2] : prev;
+    if (subject && /^(i|you|we|they)$/.test(subject.normal)) t.pos = 'VBP';
+    // "don't like", "would like", "to like"
+    else if (prev && (prev.normal === "n't" || prev.normal === 'not' || prev.pos === 'MD' || prev.pos === 'TO')) t.pos = 'VB';
+  },
+};
+
+export const imperativeOrJoinedVerb: TagRule = {
+  name: 'imperative or joined bare verb',
+  example: 'Please contact/VB the sender.',
+  apply({ tokens, i, t }) {
+    if (t.pos === 'NN' && canBe(t, 'VB') && verbReading(tokens, i)) t.pos = 'VB';
+  },
+};
+
+export const joinedPresentVerb: TagRule = {
+  name: 'present verb joined to another or after that',
+  example: 'I know or work/VBP there.',
+  apply({ tokens, i, t, prev, next }) {
+    if (t.pos === 'NN' && canBe(t, 'VB') && prev && next && /^(TO|DT|PRP\$?|IN|RP|RB)$/.test(next.pos) && (prev.normal === 'that' || (prev.pos === 'CC' && presentVerbBefore(tokens, i - 1)))) t.pos = 'VBP';
+  },
+};
+
+export const adjectiveNotVerbAfterBe: TagRule = {
+  name: 'adjective, not verb, after be',
+  example: 'They are mean/JJ to her.',
+  apply({ tokens, i, t, prev }) {
+    if (t.pos === 'VB' && canBe(t, 'JJ') && BE_FORMS.has((prev && DEGREE.has(prev.normal) ? tokens[i - 2] : prev)?.normal ?? '') && prev?.normal !== 'be') t.pos = 'JJ';
+  },
+};
+
+export const presentAfterRelative: TagRule = {
+  name: 'present verb after a relative or these',
+  example: 'These look/VBP fine.',
+  apply({ t, prev, next }) {
+    if (t.pos === 'NN' && canBe(t, 'VB') && prev && (prev.pos === 'WDT' || /^(these|those)$/.test(prev.normal)) && next && !/^(VB|MD|POS|NN)/.test(next.pos)) t.pos = 'VBP';
+  },
+};
+
+export const verbAfterModal: TagRule = {
+  name: 'verb where a noun cannot be',
+  example: 'Should the others pay/VB?',
+  guard: true,
+  apply({ tokens, i, t, prev }) {
+    if (t.pos === 'NN' && canBe(t, 'VB') && prev && !/^(DT|JJ|PRP\$|POS|CD)$/.test(prev.pos) && (prev.pos === 'MD' || (/^NN|PRP/.test(prev.pos) && bareVerbContext(tokens, i)))) t.pos = 'VB';
+  },
+};
+
+export const thankYou: TagRule = {
+  name: 'thank you',
+  example: 'Thank/VBP you for coming.',
+  apply({ t, prev, next }) {
+    if (t.normal === 'thank' && word(next) === 'you' && (!prev || prev.tag !== 'word')) t.pos = 'VBP';
+  },
+};
+
+export const presentTense: TagRule = {
+  name: 'present tense after a plural subject',
+  example: 'They love/VBP it.',
+  guard: true,
+  apply({ tokens, i, t }) {
+    if (t.pos === 'VB' && presentTenseContext(tokens, i)) t.pos = 'VBP';
+  },
+};
+
+export const pastTense: TagRule = {
+  name: 'past tense after a subject',
+  example: 'They briefly arrested/VBD her.',
+  apply(at) {
+    if (at.t.pos === 'VBN' && pastTenseContext(at.tokens, at.i)) {
+      at.t.pos = 'VBD';
+      decide(at, pastTense);
+    }
+  },
+};
+
+export const participle: TagRule = {
+  name: 'participle after be or have',
+  example: 'It was designed/VBN well.',
+  guard: true,
+  apply({ tokens, i, t, decided }) {
+    if (decided?.has(pastTense.name)) return;
+    if (t.pos === 'VBD' && participleContext(tokens, i)) t.pos = 'VBN';
+  },
+};
+
+export const bareVerb: TagRule = {
+  name: 'bare verb after a modal or do',
+  example: 'Did they say/VB anything?',
+  apply({ tokens, i, t }) {
+    if (t.pos === 'VBP' && bareVerbContext(tokens, i)) t.pos = 'VB';
+  },
+};
+
+export const nounAfterDeterminer: TagRule = {
+  name: 'noun, not verb, after a determiner',
+  example: 'Thanks for your help/NN.',
+  apply({ t, prev }) {
+    if (t.pos === 'VB' && prev && /^(DT|PRP\$|JJ[RS]?|POS|CD|VBN|WDT|WP)$/.test(prev.pos) && canBe(t, 'NN')) t.pos = 'NN';
+  },
+};
+
+export const joinedNoun: TagRule = {
+  name: 'noun joined to a noun phrase',
+  example: 'Send your resume and cover/NN letter.',
+  apply({ t, prev, next }) {
+    if (t.pos === 'VB' && prev?.pos === 'CC' && next && /^NNS?$/.test(next.pos) && canBe(t, 'NN')) t.pos = 'NN';
+  },
+};
+
+export const verbAfterSingularSubject: TagRule = {
+  name: 'verb after a singular subject',
+  example: 'It says/VBZ nothing.',
+  apply({ t, prev }) {
+    if (t.pos === 'NNS' && canBe(t, 'VBZ') && prev && /^(he|she|it|that|which|who)$/.test(prev.normal)) t.pos = 'VBZ';
+  },
+};
