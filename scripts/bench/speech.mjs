@@ -111,6 +111,8 @@ async function once() {
     await page.waitForFunction(() => document.querySelector('[aria-label="Play sentence"]')?.getAttribute('aria-disabled') === null);
     await page.waitForTimeout(1000);
     for (let i = 0; i < taps; i++) {
+      // A quiet page before each tap, as a learner's finger finds it.
+      await page.waitForTimeout(100);
       const callsBefore = await page.evaluate(() => window.__speechBench.calls.length);
       await page.getByRole('button', { name: 'Play sentence' }).tap();
       await page.getByRole('button', { name: 'Stop' }).waitFor();
