@@ -74,6 +74,14 @@ function installSpeechStub(voiceList: { name: string; lang: string }[]) {
       },
     },
   });
+  // Every toast card the page ever shows, so that a repeated one is seen even after the first has gone.
+  const toasts: string[] = [];
+  new MutationObserver((records) => {
+    for (const r of records)
+      for (const node of r.addedNodes)
+        if (node instanceof HTMLElement) for (const card of node.matches('.quorin-toast') ? [node] : node.querySelectorAll('.quorin-toast')) toasts.push(card.textContent ?? '');
+  }).observe(document, { childList: true, subtree: true });
+  Object.defineProperty(window, '__toasts', { value: toasts });
   // Chromium lists its voices only after a while.
   setTimeout(() => {
     listed = voices;
@@ -211,8 +219,10 @@ test('without an English voice the speakers are unavailable and say so once', as
   await card.locator('.quorin-word-card-name').click({ trial: true });
   await british.click({ force: true });
   await card.getByRole('button', { name: 'Play American pronunciation' }).click({ force: true });
-  await expect(toast).toHaveCount(1);
+  // A toast posted by these taps is drawn within the frames that follow them.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   // Behind the sheet, hidden from the accessibility tree: the sentence's button never turned into Stop.
   await expect(screen.locator('section[aria-label="Sentence"] .quorin-speak-button')).toHaveAttribute('aria-label', 'Play sentence');
   expect(await spokenSoFar(page)).toEqual([]);
+  expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual(['此设备没有英语语音']);
 });
