@@ -26,11 +26,15 @@ export interface RecordSpec {
   readonly fields: readonly Field[];
 }
 
+// Pure: a bundle keeps only the records its code reads.
+/* @__NO_SIDE_EFFECTS__ */
 export function record<const N extends string, const F extends readonly Field[]>(name: N, fields: F): { readonly name: N; readonly fields: F } {
   return Object.freeze({ name, fields });
 }
 
+/* @__NO_SIDE_EFFECTS__ */
 export const listOf = <const R extends RecordSpec>(spec: R): { readonly list: R } => ({ list: spec });
+/* @__NO_SIDE_EFFECTS__ */
 export const nested = <const R extends RecordSpec>(spec: R): { readonly record: R } => ({ record: spec });
 
 type FieldOf<R extends RecordSpec> = R['fields'][number];

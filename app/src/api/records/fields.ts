@@ -47,7 +47,8 @@ function emptyOf(kind: Kind): unknown {
 
 const decoders = new WeakMap<RecordSpec, Decoder<unknown>>();
 
-/** The decoder of a contract record: the record frozen, or DecodeError naming the record and key. */
+/** The decoder of a contract record: the record frozen, or DecodeError naming the record and key. Pure, like the records. */
+/* @__NO_SIDE_EFFECTS__ */
 export function decoderOf<R extends RecordSpec>(spec: R): Decoder<Decoded<R>> {
   let decode = decoders.get(spec);
   if (decode === undefined) {
