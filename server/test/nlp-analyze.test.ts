@@ -57,7 +57,7 @@ describe('analyzeSentence words', () => {
       { word: 'The', pos: 'DT', lemma: 'the', ipa: 'ðə', cn: expect.any(String) },
       { word: 'children', pos: 'NNS', lemma: 'child', ipa: 'ˈtʃɪldrən', cn: '孩子' },
       { word: 'went', pos: 'VBD', lemma: 'go', ipa: 'wɛnt', cn: '去' },
-      { word: 'home', pos: 'RB', lemma: 'home', ipa: 'hoʊm', cn: '在家' },
+      { word: 'home', pos: 'RB', lemma: 'home', ipa: 'hoʊm', cn: '回家' },
       { word: '.', pos: '', lemma: '', ipa: '', cn: '' },
     ]);
   });
@@ -126,6 +126,7 @@ describe('glosses a learner can trust', () => {
     ['The letters were written by him.', [['were', '助动词·被动'], ['by', '被']]],
     ['We will leave tomorrow.', [['will', '助动词·将来时']]],
     ['You must wear a helmet.', [['must', '情态动词·必须']]],
+    ['You should not go.', [['should', '情态动词·应该·否定'], ['not', '不']]],
     // the infinitive marker is no 到; "to" before a noun still is
     ['I want to leave.', [['to', '不定式标记']]],
     ['We walked to the station.', [['to', '到']]],
@@ -147,7 +148,9 @@ describe('glosses a learner can trust', () => {
 
   it.each<[string, [string, string][]]>([
     // a phrasal verb or fixed expression: its meaning once, the other words belong to it
-    ["I can't give up now.", [['give', '放弃'], ['up', '（属 give up）']]],
+    ["I can't give up now.", [['can', '情态动词·能·否定'], ['give', '放弃'], ['up', '（属 give up）']]],
+    // "so" joining clauses, "home" after a verb of going
+    ["It rained, so I went home.", [['so', '所以'], ['home', '回家']]],
     ['We set off early.', [['set', '出发'], ['off', '（属 set off）']]],
     ['She picked it up.', [['picked', '捡起'], ['it', '它'], ['up', '（属 pick up）']]],
     ["I'm looking forward to the trip.", [['looking', '期望'], ['forward', '（属 look forward to）'], ['to', '（属 look forward to）']]],
@@ -161,9 +164,9 @@ describe('glosses a learner can trust', () => {
   });
 
   it.each<[string, string[][]]>([
-    // "can't" is never "ca": "can" + "'t", each with its own gloss; the modal knows it is negated by its neighbour
-    ["I can't swim.", [['I', 'PRP', 'i', '我'], ['can', 'MD', 'can', '情态动词·能'], ["'t", 'RB', 'not', '不'], ['swim', 'VB', 'swim', '游泳'], ['.', '', '', '']]],
-    ["You won't go.", [['You', 'PRP', 'you', '你'], ["won't", 'MD', 'will', '助动词·将来时'], ['go', 'VB', 'go', '去'], ['.', '', '', '']]],
+    // "can't" is never "ca": "can" + "'t", each with its own gloss; the modal's gloss says it is negated
+    ["I can't swim.", [['I', 'PRP', 'i', '我'], ['can', 'MD', 'can', '情态动词·能·否定'], ["'t", 'RB', 'not', '不'], ['swim', 'VB', 'swim', '游泳'], ['.', '', '', '']]],
+    ["You won't go.", [['You', 'PRP', 'you', '你'], ["won't", 'MD', 'will', '助动词·将来时·否定'], ['go', 'VB', 'go', '去'], ['.', '', '', '']]],
     ["I didn't know.", [['I', 'PRP', 'i', '我'], ['did', 'VBD', 'do', '助动词·构成否定'], ["n't", 'RB', 'not', '没'], ['know', 'VB', 'know', '知道'], ['.', '', '', '']]],
   ])('contraction in %s', (sentence, expected) => {
     expect(analyzeWith(lexicon, sentence).words.map((w) => [w.word, w.pos, w.lemma, w.cn])).toEqual(expected);

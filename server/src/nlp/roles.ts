@@ -34,7 +34,19 @@ export function roleGlosses(tokens: Token[], modalSense: (lemma: string) => stri
     const prev = previousWord(tokens, i);
     const next = tokens[i + 1];
     if (t.pos === 'MD') {
-      out[i] = WILL.has(t.lemma) ? '助动词·将来时' : `情态动词${noted(modalSense(t.lemma))}`;
+      // "can't", "won't", "should not": the modal's own gloss says it is negated
+      const negated = /n't$/i.test(t.word.replace(/\u2019/g, "'")) || isNegation(next);
+      out[i] = (WILL.has(t.lemma) ? '助动词·将来时' : `情态动词${noted(modalSense(t.lemma))}`) + (negated ? '·否定' : '');
+      return;
+    }
+    // "so I left": joining two clauses, 所以 rather than 如此
+    if (lower === 'so' && /^(RB|IN)$/.test(t.pos) && (i === 0 || tokens[i - 1]!.pos === '' || tokens[i - 1]!.pos === 'CC') && next && /^(PRP|NNP|NNPS|DT|EX|NNS?)$/.test(next.pos)) {
+      out[i] = '所以';
+      return;
+    }
+    // "went home", "come home": 回家
+    if (lower === 'home' && t.pos === 'RB' && prev && /^(go|come|get|drive|walk|head|run|fly|return|arrive|ride)$/.test(prev.lemma)) {
+      out[i] = '回家';
       return;
     }
     if (VERB.test(t.pos) && HELPED.has(t.lemma)) {
