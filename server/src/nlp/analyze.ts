@@ -75,15 +75,29 @@ function preferredLemma(lexicon: Lexicon, t: Token): string {
   if (!/^NNS?$/.test(t.pos)) return t.lemma;
   const form = t.word.toLowerCase();
   if (form === t.lemma) return t.lemma;
-  const own = lexicon.lookup(form);
+  const own = lookup(lexicon, form);
   if (!own || own.name.toLowerCase() !== form || own.frq <= 0) return t.lemma;
-  const base = lexicon.lookup(t.lemma);
+  const base = lookup(lexicon, t.lemma);
   return !base || base.frq <= 0 || base.frq > own.frq ? form : t.lemma;
+}
+
+// Look-ups repeat across sentences ("the", "give up"): each dictionary's answers are kept, a bounded number.
+const lookups = new WeakMap<Lexicon, Map<string, { name: string; frq: number } | null>>();
+
+function lookup(lexicon: Lexicon, word: string): { name: string; frq: number } | undefined {
+  let known = lookups.get(lexicon);
+  if (!known) lookups.set(lexicon, (known = new Map()));
+  const hit = known.get(word);
+  if (hit !== undefined) return hit ?? undefined;
+  const e = lexicon.lookup(word);
+  if (known.size > 50_000) known.clear();
+  known.set(word, e ? { name: e.name, frq: e.frq } : null);
+  return e ? { name: e.name, frq: e.frq } : undefined;
 }
 
 /** Whether the dictionary has an entry named exactly this (a unit such as "give up"). */
 function entryNamed(lexicon: Lexicon, name: string): boolean {
-  return lexicon.lookup(name)?.name.toLowerCase() === name;
+  return lookup(lexicon, name)?.name.toLowerCase() === name;
 }
 
 /**
@@ -124,7 +138,7 @@ function glosses(lexicon: Lexicon, tokens: Token[]): string[] {
     }
     // a name inside the sentence ("Smith", "Brown") is no common noun: no gloss rather than 铁匠
     if (/^NNPS?$/.test(t.pos) && i > 0 && /^\p{Lu}/u.test(t.word)) {
-      const entry = lexicon.lookup(t.lemma) ?? lexicon.lookup(t.word);
+      const entry = lookup(lexicon, t.lemma) ?? lookup(lexicon, t.word);
       if (entry && entry.name === entry.name.toLowerCase()) return;
     }
     out[i] = lexicon.gloss(t.word, t.lemma, t.pos);
