@@ -61,13 +61,15 @@ describe('translation client', () => {
     expect(log).toEqual([]);
   });
 
-  it.each<[string, StandIn['mode'], RegExp]>([
-    ['an error answer', 'error', /answered 500: model not loaded/],
-    ['no answer within the limit', 'silent', /no answer within 50 ms/],
-  ])('gives an empty translation and logs the failure on %s', async (_what, mode, logged) => {
+  // Only the stand-in that never answers gets a short limit: what the others say does not depend on
+  // how fast the machine is.
+  it.each<[string, StandIn['mode'], number, RegExp]>([
+    ['an error answer', 'error', 10_000, /answered 500: model not loaded/],
+    ['no answer within the limit', 'silent', 50, /no answer within 50 ms/],
+  ])('gives an empty translation and logs the failure on %s', async (_what, mode, timeoutMs, logged) => {
     standIn.mode = mode;
     const log: string[] = [];
-    const translate = createTranslator({ url: `${standIn.url}/translate`, apiKey: 'secret-key', timeoutMs: 50, log: (m) => log.push(m) });
+    const translate = createTranslator({ url: `${standIn.url}/translate`, apiKey: 'secret-key', timeoutMs, log: (m) => log.push(m) });
     expect(await translate('Hello.')).toBe('');
     expect(log).toHaveLength(1);
     expect(log[0]).toMatch(logged);
@@ -109,7 +111,7 @@ describe('translated tasks', () => {
     standIn.mode = mode;
     standIn.requests.length = 0;
     const token = await mintToken(keys, { sub: `translate-${mode}` });
-    const translate = createTranslator({ url: standIn.url, timeoutMs: 50, log: () => {} });
+    const translate = createTranslator({ url: standIn.url, timeoutMs: mode === 'silent' ? 50 : 10_000, log: () => {} });
     const service = await startService(makeConfig(keys, tempDataDir(), makeAssetsDir()), {
       analyzer: { detectLanguage, analyzeSentence, analyzeWithin: async (text) => analyzeSentence(text), translate },
     });
