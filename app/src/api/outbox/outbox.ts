@@ -82,8 +82,9 @@ export class Outbox {
     this.#options = options;
     this.ready = this.#store.all().then(
       (ops) => {
-        this.#ops = [...ops, ...this.#ops].sort((a, b) => a.seq - b.seq);
-        this.#seq = this.#ops.reduce((max, op) => Math.max(max, op.seq), 0);
+        const queued = new Set(this.#ops.map((op) => op.key));
+        this.#ops = [...ops.filter((op) => !queued.has(op.key)), ...this.#ops].sort((a, b) => a.seq - b.seq);
+        this.#seq = this.#ops.reduce((max, op) => Math.max(max, op.seq), this.#seq);
         this.#changed();
       },
       (e: unknown) => logger.error(`outbox: could not read kept operations: ${String(e)}`),
@@ -104,16 +105,26 @@ export class Outbox {
     return () => this.#listeners.delete(listener);
   }
 
-  /** Resolves once the operation is kept (it survives a reload from then on); sending starts after. */
-  async enqueue(kind: string, payload: unknown, key: string = newOutboxKey()): Promise<void> {
-    await this.ready;
+  /**
+   * Queues at once (pending() shows it) and starts sending; resolves once the operation is kept, so
+   * that it survives a reload from then on.
+   */
+  enqueue(kind: string, payload: unknown, key: string = newOutboxKey()): Promise<void> {
     const at = this.#ops.findIndex((op) => op.key === key);
-    const op: OutboxOp = { key, kind, payload, seq: at >= 0 ? this.#ops[at]!.seq : ++this.#seq };
-    await this.#store.put(op);
+    const op: OutboxOp = { key, kind, payload, seq: at >= 0 ? this.#ops[at]!.seq : this.#nextSeq() };
     if (at >= 0) this.#ops[at] = op;
     else this.#ops.push(op);
     this.#changed();
+    // The store applies writes in order, so a removal after a quick send still comes after this put.
+    const kept = this.#store.put(op);
     void this.flush();
+    return kept;
+  }
+
+  // Order across page loads too: a time-based sequence, never going back.
+  #nextSeq(): number {
+    this.#seq = Math.max(this.#seq + 1, Date.now() * 1000);
+    return this.#seq;
   }
 
   /** Sends now: the network is back, the user signed in again, or the app came to the front. */

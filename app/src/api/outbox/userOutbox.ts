@@ -1,4 +1,6 @@
+import { deleteDB } from 'idb';
 import { atom } from 'jotai';
+import { logger } from '../../shared/logger';
 import { ToastType, toastProviderAtom, type ToastProvider } from '../../shared/ui/toast/toastProvider';
 import { idbOutboxStore, outboxDbName } from './idbOutboxStore';
 import { memoryOutboxStore, Outbox, type OutboxSender, type OutboxStore } from './outbox';
@@ -17,6 +19,8 @@ export class UserOutbox {
     private readonly toast: ToastProvider,
     private readonly storeFor: (subject: string) => OutboxStore = (s) =>
       typeof indexedDB === 'undefined' ? memoryOutboxStore() : idbOutboxStore(outboxDbName(s)),
+    private readonly forgetStore: (subject: string) => Promise<void> = (s) =>
+      typeof indexedDB === 'undefined' ? Promise.resolve() : deleteDB(outboxDbName(s)),
   ) {}
 
   register(kind: string, sender: OutboxSender): void {
@@ -30,15 +34,22 @@ export class UserOutbox {
     return this.#current?.outbox;
   }
 
-  /** Opens the user's outbox (undefined: nobody signed in) and sends what it kept. */
-  switchUser(subject: string | undefined): Outbox | undefined {
+  /**
+   * Opens the user's outbox (undefined: nobody signed in) and sends what it kept. `forget` removes what
+   * the previous user left unsent: they signed out, or another user signed in.
+   */
+  switchUser(subject: string | undefined, forget = false): Outbox | undefined {
     if (this.#current?.subject === subject) {
       void this.#current?.outbox.resume();
       return this.#current?.outbox;
     }
-    this.#current?.outbox.close();
-    this.#current?.stop();
+    const previous = this.#current;
+    previous?.outbox.close();
+    previous?.stop();
     this.#current = undefined;
+    if (forget && previous) {
+      this.forgetStore(previous.subject).catch((e: unknown) => logger.error(`outbox: could not remove: ${String(e)}`));
+    }
     if (subject === undefined) return undefined;
     const outbox = new Outbox({
       store: this.storeFor(subject),

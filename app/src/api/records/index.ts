@@ -18,3 +18,4 @@ export type { SentenceLanguageName, TaskStatusName } from '@quorin/contract';
 export { ArticleSentenceKey } from './articleSentenceKey';
 export { formatTimestamp, unknownTimestampText } from './formatTimestamp';
 export { DecodeError, parseJson, type Decoder } from '../client/json';
+export { decodeVocabularyEntry, type VocabularyEntry, type VocabularyReview } from './vocabulary';

@@ -1,0 +1,55 @@
+import { deleteDB, openDB, type IDBPDatabase } from 'idb';
+import type { NotebookEntry } from './notebook';
+
+/** The notebook kept on the device for one user, so that it opens and changes without a network. */
+export interface LocalCopy {
+  load(): Promise<NotebookEntry[]>;
+  put(entries: readonly NotebookEntry[]): Promise<void>;
+  remove(words: readonly string[]): Promise<void>;
+  /** Removes the whole copy (sign-out). */
+  destroy(): Promise<void>;
+}
+
+export const vocabularyDbName = (subject: string): string => `quorin-vocabulary-${encodeURIComponent(subject)}`;
+
+const storeName = 'words';
+
+export function idbLocalCopy(name: string): LocalCopy {
+  let db: Promise<IDBPDatabase> | undefined;
+  const open = () =>
+    (db ??= openDB(name, 1, {
+      upgrade(d) {
+        d.createObjectStore(storeName, { keyPath: 'word' });
+      },
+    }));
+  return {
+    async load() {
+      return (await (await open()).getAll(storeName)) as NotebookEntry[];
+    },
+    async put(entries) {
+      const tx = (await open()).transaction(storeName, 'readwrite');
+      await Promise.all([...entries.map((e) => tx.store.put(e)), tx.done]);
+    },
+    async remove(words) {
+      const tx = (await open()).transaction(storeName, 'readwrite');
+      await Promise.all([...words.map((w) => tx.store.delete(w)), tx.done]);
+    },
+    async destroy() {
+      const opened = db;
+      db = undefined;
+      if (opened) (await opened).close();
+      await deleteDB(name);
+    },
+  };
+}
+
+export function memoryLocalCopy(): LocalCopy & { readonly entries: Map<string, NotebookEntry> } {
+  const entries = new Map<string, NotebookEntry>();
+  return {
+    entries,
+    load: async () => [...entries.values()],
+    put: async (list) => list.forEach((e) => entries.set(e.word, e)),
+    remove: async (words) => words.forEach((w) => entries.delete(w)),
+    destroy: async () => entries.clear(),
+  };
+}
