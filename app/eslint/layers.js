@@ -15,7 +15,8 @@ export const layers = {
   analysis: ['speech', 'api', 'shared', 'platform'],
   practice: ['analysis', 'speech', 'api', 'shared', 'platform'],
   reading: ['analysis', 'speech', 'api', 'shared', 'platform'],
-  app: ['practice', 'reading', 'account', 'settings', 'analysis', 'speech', 'api', 'shared', 'platform'],
+  vocabulary: ['analysis', 'speech', 'api', 'shared', 'platform'],
+  app: ['practice', 'reading', 'vocabulary', 'account', 'settings', 'analysis', 'speech', 'api', 'shared', 'platform'],
 };
 
 /**

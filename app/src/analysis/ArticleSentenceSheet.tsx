@@ -19,7 +19,10 @@ export const sentenceSheetInitialBreakpoint = 0.75;
 
 function SheetBody({ sentenceKey }: { sentenceKey: ArticleSentenceKey }) {
   const state = useArticleSentence(sentenceKey);
-  return <PanelStatusView status={detailStatus(state)}>{() => state.task && <AnalysisPanel task={state.task} />}</PanelStatusView>;
+  const source = `article:${sentenceKey.cacheKey}`;
+  return (
+    <PanelStatusView status={detailStatus(state)}>{() => state.task && <AnalysisPanel task={state.task} source={source} />}</PanelStatusView>
+  );
 }
 
 /**

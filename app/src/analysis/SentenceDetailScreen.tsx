@@ -14,7 +14,11 @@ export const detailStatus = (state: { status: BaseStatus; task?: unknown }): Bas
   state.status === BaseStatus.loaded && state.task === undefined ? BaseStatus.error : state.status;
 
 function Body({ state }: { state: TaskDetailState }) {
-  return <PageStatusView status={detailStatus(state)}>{() => state.task && <AnalysisPanel task={state.task} />}</PageStatusView>;
+  return (
+    <PageStatusView status={detailStatus(state)}>
+      {() => state.task && <AnalysisPanel task={state.task} source={`task:${state.task.id}`} />}
+    </PageStatusView>
+  );
 }
 
 /** One of the user's own sentence tasks with its analysis. */

@@ -2,14 +2,22 @@ import { BaseStatus, useLexicon, type LexiconEntry, type LexiconState } from '..
 import { ContentCard } from '../shared/ui/ContentCard';
 import { langOf } from '../shared/ui/lang';
 import { usePalette } from '../shared/theme/palette';
+import type { WordSource } from './notebookPort';
 import { withOpacity } from './posTagTable';
+import { SaveWordButton } from './SaveWordButton';
 import { examChip, inflectionText, pronunciation, rankBadges } from './wordCardTexts';
 import { AccentButtons } from './WordSpeech';
 import './wordCard.css';
 
 const Divider = () => <div className="quorin-divider" role="separator" />;
 
-function EntryCard({ entry }: { entry: LexiconEntry }) {
+/** Where the card's word was met: with it, the card offers to save the word. */
+export interface WordMet extends WordSource {
+  /** The word as written in the sentence. */
+  readonly form: string;
+}
+
+function EntryCard({ entry, met }: { entry: LexiconEntry; met?: WordMet }) {
   const ipa = pronunciation(entry);
   const badges = rankBadges(entry);
   const { shade } = usePalette();
@@ -19,6 +27,11 @@ function EntryCard({ entry }: { entry: LexiconEntry }) {
         <span className="quorin-word-card-name text-display-small" lang="en">{entry.name}</span>
         {ipa !== undefined && <span className="quorin-word-card-ipa">{ipa}</span>}
         <AccentButtons word={entry.name} />
+        {met !== undefined && (
+          <SaveWordButton
+            word={{ word: entry.name, ukIpa: entry.ukIpa, usIpa: entry.usIpa, translation: entry.trans[0] ?? '', ...met }}
+          />
+        )}
       </div>
       <div className="quorin-gap-8" />
       {entry.tag.length > 0 && (
@@ -86,17 +99,18 @@ function EntryCard({ entry }: { entry: LexiconEntry }) {
 export interface WordCardProps {
   /** Trimmed and lower case. */
   lookUp: string;
+  met?: WordMet;
 }
 
 /** The card for a look-up state: an empty band until the entry is there, or when there is none. */
-export function WordCardView({ state }: { state: LexiconState }) {
+export function WordCardView({ state, met }: { state: LexiconState; met?: WordMet }) {
   if (state.status !== BaseStatus.loaded || state.entry === undefined) {
     return <div className="quorin-word-card-empty" data-status={state.status} />;
   }
-  return <EntryCard entry={state.entry} />;
+  return <EntryCard entry={state.entry} met={met} />;
 }
 
 /** The dictionary card of one word. */
-export function WordCard({ lookUp }: WordCardProps) {
-  return <WordCardView state={useLexicon(lookUp)} />;
+export function WordCard({ lookUp, met }: WordCardProps) {
+  return <WordCardView state={useLexicon(lookUp)} met={met} />;
 }

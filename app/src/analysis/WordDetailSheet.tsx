@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
+import { WordSourceContext } from './notebookPort';
 import type { WordDetail } from './wordDetail';
 import { IonSheet } from './ionSheet';
 import { SpeakButton } from '../speech';
@@ -25,6 +26,7 @@ export function WordDetailSheet({ detail, onClose }: WordDetailSheetProps) {
     if (detail !== undefined) setShown(detail);
   }, [detail]);
   const { word, tag, lookUp } = shown ?? {};
+  const source = useContext(WordSourceContext);
   return (
     <IonSheet
       isOpen={detail !== undefined}
@@ -68,7 +70,7 @@ export function WordDetailSheet({ detail, onClose }: WordDetailSheetProps) {
             <div className="quorin-gap-8" />
             <div className="quorin-divider" role="separator" />
             <div className="quorin-gap-8" />
-            <WordCard lookUp={lookUp} />
+            <WordCard lookUp={lookUp} met={source && { ...source, form: word.word }} />
             <div className="quorin-gap-8" />
           </div>
         </IonContent>

@@ -147,7 +147,7 @@ describe('practice from the hosts', () => {
     server.handle(ok);
     const { practice } = mount('/task/7');
     fireEvent.click(await screen.findByRole('button', { name: 'Practice' }));
-    expect(practice).toHaveBeenCalledExactlyOnceWith(words);
+    expect(practice).toHaveBeenCalledExactlyOnceWith(words, { sentence: 'Cats sleep.', source: 'task:7' });
     expect(await screen.findByText('the game')).toBeInTheDocument();
   });
 
@@ -158,7 +158,7 @@ describe('practice from the hosts', () => {
     // A state of the view that must survive: details off.
     fireEvent.click(screen.getByRole('button', { name: 'Hide details' }));
     fireEvent.click(screen.getByRole('button', { name: 'Practice' }));
-    expect(practice).toHaveBeenCalledExactlyOnceWith(words);
+    expect(practice).toHaveBeenCalledExactlyOnceWith(words, { sentence: 'Cats sleep.', source: 'article:3:4:5' });
     await screen.findByText('the game');
     await waitFor(() => expect(presented()).toBeNull());
 

@@ -4,6 +4,17 @@ export { practicePortAtom, noPractice, type PracticePort, type PracticePortRef }
 export { languageBadges, privateBadge, statusBadges, type Badge } from './badges';
 export { WordBoard, isRightFill, type WordBoardProps } from './WordBoard';
 export { PosTagTable, posTagOf, underlineColor, normalTag, type PosTagInfo } from './posTagTable';
-export { ArticleSentenceSheet, SentenceDetailScreen } from './lazyViews';
+export { ArticleSentenceSheet, BottomSheet, SentenceDetailScreen } from './lazyViews';
+export type { IonSheetProps } from './ionSheet';
 export type { ArticleSentenceSheetProps } from './ArticleSentenceSheet';
 export type { SentenceDetailScreenProps } from './SentenceDetailScreen';
+export {
+  notebookPortAtom,
+  noNotebook,
+  WordSourceContext,
+  type NotebookPort,
+  type NotebookPortRef,
+  type WordSource,
+  type WordToSave,
+} from './notebookPort';
+export { WordCard, type WordMet } from './WordCard';

@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
 import type { ArticleSentenceSheetProps } from './ArticleSentenceSheet';
+import type { IonSheetProps } from './ionSheet';
 
 // The analysis views load when first shown, not with the start-up bundle.
 
@@ -13,6 +14,17 @@ export function ArticleSentenceSheet(props: ArticleSentenceSheetProps) {
   return (
     <Suspense fallback={null}>
       <LazyArticleSentenceSheet {...props} />
+    </Suspense>
+  );
+}
+
+const LazyIonSheet = lazy(() => import('./ionSheet').then((m) => ({ default: m.IonSheet })));
+
+/** The analysis's bottom sheet for other rooms' screens; its code loads with the first sheet shown. */
+export function BottomSheet(props: IonSheetProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyIonSheet {...props} />
     </Suspense>
   );
 }

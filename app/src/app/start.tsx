@@ -9,9 +9,11 @@ import { startDisplayOnDemand } from '../shared/theme/palette';
 import { ToastLayer } from '../shared/ui';
 import { platformAtom } from '../platform';
 import { earlyPlatform } from './earlyPlatform';
-import { prepareAccount } from '../account';
+import { authSessionAtom, isSignedIn, prepareAccount } from '../account';
 import { practicePortAtom } from '../analysis';
 import { lazyFillInGameOf } from '../practice';
+import type { AppStore } from '../shared/store';
+import { startNotebook } from '../vocabulary';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -38,6 +40,9 @@ export async function start(): Promise<void> {
   // The analysis starts practice through its seam: the game takes the sentence's words (its code
   // loads with the first of them).
   store.get(practicePortAtom).current = lazyFillInGameOf(store);
+  // The word card and the game reach the notebook through its seam once it has loaded; it follows
+  // the signed-in user.
+  followUserWithNotebook(store, (subject, forget) => startNotebook(store).then((switchUser) => switchUser(subject, forget)));
 
   // The state container at the top, the toast layer inside it, AppRoot inside that.
   const container = document.getElementById('root');
@@ -51,4 +56,28 @@ export async function start(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
+}
+
+/**
+ * Opens the signed-in user's notebook and outbox. Signing out, or another user signing in, removes
+ * the previous user's local copy; a session still being read changes nothing. Nothing of the notebook
+ * loads while nobody has signed in.
+ */
+export function followUserWithNotebook(
+  store: AppStore,
+  switchUser: (subject: string | undefined, forget: boolean) => Promise<void>,
+): () => void {
+  let subject: string | undefined;
+  const follow = () => {
+    const session = store.get(authSessionAtom);
+    if (session.loginState === 'init' || session.loginState === 'loading') return;
+    const next = isSignedIn(session) ? session.subject : undefined;
+    const forget = subject !== undefined && next !== subject;
+    if (next === undefined && subject === undefined) return;
+    subject = next;
+    void switchUser(next, forget);
+  };
+  const stop = store.sub(authSessionAtom, follow);
+  follow();
+  return stop;
 }

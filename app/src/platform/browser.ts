@@ -1,5 +1,5 @@
 import { fetchAsset } from './assetPath';
-import type { AppLifecycle, BrowserLauncher, Clipboard, DeviceIdSource, ExclusiveLocks, IncomingLinks, Platform } from './types';
+import type { AppLifecycle, BrowserLauncher, Clipboard, DeviceIdSource, ExclusiveLocks, FileShare, IncomingLinks, Platform } from './types';
 import { WebSecureStore } from './webSecureStore';
 
 /*
@@ -253,6 +253,11 @@ export function createBrowserLocks(nav: Pick<Navigator, 'locks'> | undefined = g
   };
 }
 
+/** A download of the text, named as given, in UTF-8; its code loads with the first file. */
+export function createBrowserFileShare(doc: Document = document): FileShare {
+  return { shareText: (name, type, text) => import('./fileDownload').then((m) => m.download(doc, name, type, text)) };
+}
+
 export function createBrowserPlatform(): Platform {
   const foreground = new BrowserForeground();
   return {
@@ -263,6 +268,7 @@ export function createBrowserPlatform(): Platform {
     lifecycle: createBrowserLifecycle(window, document, foreground),
     deviceId: createBrowserDeviceId(),
     clipboard: createBrowserClipboard(),
+    fileShare: createBrowserFileShare(),
     assets: { readText: (path) => fetchAsset(path, import.meta.env.BASE_URL) },
     locks: createBrowserLocks(),
   };

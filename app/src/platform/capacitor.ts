@@ -5,7 +5,21 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { Clipboard } from '@capacitor/clipboard';
 import { Device } from '@capacitor/device';
 import { fetchAsset } from './assetPath';
-import type { Platform, SecureStore, Speech } from './types';
+import type { FileShare, Platform, SecureStore, Speech } from './types';
+
+/** The file goes to the app's cache folder, then to the system share sheet; the plugins load when first used. */
+export function createCapacitorFileShare(): FileShare {
+  return {
+    async shareText(fileName, _mimeType, text) {
+      const [{ Directory, Encoding, Filesystem }, { Share }] = await Promise.all([
+        import('@capacitor/filesystem'),
+        import('@capacitor/share'),
+      ]);
+      const { uri } = await Filesystem.writeFile({ path: fileName, data: text, directory: Directory.Cache, encoding: Encoding.UTF8 });
+      await Share.share({ title: fileName, files: [uri] });
+    },
+  };
+}
 
 /*
  * Phones. The secure store is the plugin's native side (Android Keystore / iOS Keychain); its web
@@ -55,6 +69,7 @@ export function createCapacitorPlatform(): Platform {
     deviceId: {
       getId: async () => (await Device.getId()).identifier,
     },
+    fileShare: createCapacitorFileShare(),
     clipboard: {
       writeText: (text) => Clipboard.write({ string: text }),
     },

@@ -64,6 +64,9 @@ export function deferredPlatform(name: Name, load: () => Promise<Platform>): Pla
     deviceId: { getId: call((p) => p.deviceId.getId()) },
     clipboard: { writeText: call((p, text: string) => p.clipboard.writeText(text)) },
     assets: { readText: call((p, path: string) => p.assets.readText(path)) },
+    fileShare: {
+      shareText: call((p, fileName: string, mimeType: string, text: string) => p.fileShare.shareText(fileName, mimeType, text)),
+    },
     systemBack: {
       deliver: subscription((p) => p.systemBack?.deliver()),
       exit: () => void real().then((p) => p.systemBack?.exit(), () => undefined),

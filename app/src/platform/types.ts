@@ -94,6 +94,15 @@ export interface Speech {
   stop(): void;
 }
 
+/**
+ * Hands a text file to the user: the web build downloads it, a phone offers it through the system
+ * share sheet (to a flashcard program, a chat, files).
+ */
+export interface FileShare {
+  /** Resolves once the file was handed over; rejects when it could not be. */
+  shareText(fileName: string, mimeType: string, text: string): Promise<void>;
+}
+
 export interface Platform {
   /** "android", "ios" or "web". */
   readonly name: 'android' | 'ios' | 'web';
@@ -104,6 +113,7 @@ export interface Platform {
   readonly deviceId: DeviceIdSource;
   readonly clipboard: Clipboard;
   readonly assets: AssetReader;
+  readonly fileShare: FileShare;
   readonly locks?: ExclusiveLocks;
   readonly systemBack?: SystemBack;
   /**

@@ -1,16 +1,51 @@
 import { ArrowPathIcon, EyeIcon, EyeSlashIcon } from '@heroicons/react/24/outline';
 import { IonContent, IonPage } from '@ionic/react';
-import { useMemo } from 'react';
-import { WordBoard } from '../analysis';
+import { useAtomValue } from 'jotai';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { isRightFill, notebookPortAtom, WordBoard, type WordToSave } from '../analysis';
+import type { AnalysisWord } from '../api';
 import { usePalette } from '../shared/theme/palette';
-import { IconButton, TopBar } from '../shared/ui';
-import { fillsOf, isFixed, useFillInGame, useFillInState, type FillInOption } from './fillInGame';
+import { IconButton, ToastType, TopBar, toastProviderAtom } from '../shared/ui';
+import { fillsOf, gameSourceAtom, isFixed, useFillInGame, useFillInState, type FillInOption } from './fillInGame';
 import './fillInGame.css';
 
 export const fillInTexts = {
   title: '填词游戏',
   noWords: 'No words available for this exercise',
+  saveMissed: '保存错词',
+  noneMissed: '还没有填错的词',
+  savedMissed: (n: number) => (n === 0 ? '错词都已在生词本中' : `已保存 ${n} 个错词`),
 } as const;
+
+/** A missed word as the notebook keeps it: the dictionary's key, the form met, the analysis's IPA and gloss. */
+export function missedWordToSave(word: AnalysisWord, sentence: string, source: string): WordToSave {
+  return {
+    word: (word.lemma !== '' ? word.lemma : word.word).trim().toLowerCase(),
+    form: word.word,
+    ukIpa: '',
+    usIpa: word.ipa,
+    translation: word.cn,
+    sentence,
+    source,
+  };
+}
+
+/** Positions of the blanks filled wrongly at any time since the words were loaded. */
+function useMissed(words: readonly AnalysisWord[], fills: ReadonlyMap<number, AnalysisWord>): ReadonlySet<number> {
+  const [missed, setMissed] = useState<ReadonlySet<number>>(new Set());
+  const wordsRef = useRef(words);
+  useEffect(() => {
+    if (wordsRef.current !== words) {
+      wordsRef.current = words;
+      setMissed(new Set());
+    }
+  }, [words]);
+  useEffect(() => {
+    const wrong = [...fills].filter(([p, fill]) => words[p] !== undefined && !isRightFill(words[p]!, fill)).map(([p]) => p);
+    if (wrong.some((p) => !missed.has(p))) setMissed(new Set([...missed, ...wrong]));
+  }, [fills, words, missed]);
+  return missed;
+}
 
 /** Chip colours: the panel shows which words are in use and which are still free. */
 export const chipColours = { placed: '#E57373', available: '#546E7A' } as const;
@@ -44,6 +79,22 @@ export function FillInGameScreen() {
   const game = useFillInGame();
   const fills = useMemo(() => fillsOf(state), [state]);
   const details = state.showDetails;
+  const missed = useMissed(state.words, fills);
+  const from = useAtomValue(gameSourceAtom);
+  const notebook = useAtomValue(notebookPortAtom).current;
+  const toast = useAtomValue(toastProviderAtom);
+
+  const saveMissed = () => {
+    const words = [...missed].sort((a, b) => a - b).flatMap((p) => (state.words[p] ? [state.words[p]] : []));
+    if (words.length === 0) {
+      toast.show(fillInTexts.noneMissed, ToastType.warning);
+      return;
+    }
+    const sentence = from?.sentence ?? state.words.map((w) => w.word).join(' ');
+    const saved = notebook.saveAll(words.map((w) => missedWordToSave(w, sentence, from?.source ?? '')));
+    if (saved === 'signedOut') toast.show('请先登录', ToastType.warning);
+    else toast.show(fillInTexts.savedMissed(saved), ToastType.success);
+  };
 
   return (
     <IonPage className="quorin-fill-in-page">
@@ -76,6 +127,10 @@ export function FillInGameScreen() {
                 )}
               </div>
             </section>
+            <button type="button" className="quorin-fill-in-save-missed" aria-label="Save missed words" onClick={saveMissed}>
+              <span lang="zh-CN">{fillInTexts.saveMissed}</span>
+              {missed.size > 0 && <span className="quorin-fill-in-missed-count">{missed.size}</span>}
+            </button>
           </div>
         )}
       </IonContent>

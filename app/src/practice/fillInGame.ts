@@ -1,5 +1,6 @@
 import { atom, useAtomValue, useSetAtom } from 'jotai';
 import { useMemo } from 'react';
+import type { WordSource } from '../analysis';
 import type { AnalysisWord } from '../api';
 import type { AppStore } from '../shared/store';
 import { freshSeed, seededRandom, shuffled, type Random } from './random';
@@ -121,6 +122,9 @@ export const fillInRandomnessAtom = atom<FillInRandomness>({ seed: freshSeed, ge
 
 const fillInStateAtom = atom<FillInState>(initialFillInState);
 
+/** The sentence the game's words come from, when the host named it (for saving missed words). */
+export const gameSourceAtom = atom<WordSource | undefined>(undefined);
+
 /** The game's state, for the run. */
 export const fillInGameAtom = atom((get) => get(fillInStateAtom));
 
@@ -143,7 +147,7 @@ const changeAtom = atom(null, (get, set, change: (state: FillInState) => FillInS
 
 /** The game's six operations. */
 export interface FillInGame {
-  loadWords(words: readonly AnalysisWord[]): void;
+  loadWords(words: readonly AnalysisWord[], from?: WordSource): void;
   regenerate(): void;
   toggleDetails(): void;
   placeOption(optionPosition: number): void;
@@ -152,7 +156,7 @@ export interface FillInGame {
 }
 
 function operations(run: {
-  load: (words: readonly AnalysisWord[]) => void;
+  load: (words: readonly AnalysisWord[], from?: WordSource) => void;
   regenerate: () => void;
   toggle: () => void;
   change: (c: (s: FillInState) => FillInState) => void;
@@ -170,7 +174,10 @@ function operations(run: {
 /** The game of a store, for code outside the views (the practice action). */
 export function fillInGameOf(store: AppStore): FillInGame {
   return operations({
-    load: (words) => store.set(loadWordsAtom, words),
+    load: (words, from) => {
+      store.set(gameSourceAtom, from);
+      store.set(loadWordsAtom, words);
+    },
     regenerate: () => store.set(regenerateAtom),
     toggle: () => store.set(toggleDetailsAtom),
     change: (c) => store.set(changeAtom, c),

@@ -19,9 +19,9 @@ export function lazyFillInGameOf(store: AppStore): PracticePort {
     return game;
   };
   return {
-    loadWords(words) {
+    loadWords(words, from) {
       void load().then(
-        (g) => g.loadWords(words),
+        (g) => g.loadWords(words, from),
         () => undefined,
       );
     },

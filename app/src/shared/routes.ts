@@ -9,7 +9,9 @@ export type ScreenName =
   | 'articleContent'
   | 'sentenceDetail'
   | 'fillInGame'
-  | 'settings';
+  | 'settings'
+  | 'vocabulary'
+  | 'vocabularyReview';
 
 /** How a route turns its `id` segment into the screen's parameter. */
 export type IdRule = 'none' | 'articleId' | 'taskId';
@@ -33,6 +35,8 @@ export const routeTable: readonly RouteDef[] = [
   { path: '/sentence/selection', parent: '/sentence', screen: 'fillInGame', id: 'none' },
   { path: '/sentence/:id', parent: '/sentence', screen: 'sentenceDetail', id: 'taskId' },
   { path: '/settings', screen: 'settings', id: 'none' },
+  { path: '/vocabulary', screen: 'vocabulary', id: 'none' },
+  { path: '/vocabulary/review', parent: '/vocabulary', screen: 'vocabularyReview', id: 'none' },
 ];
 
 /**
@@ -66,6 +70,8 @@ export const practicePath = '/sentence/selection';
 export const articleSummaryPath = (articleId: bigint): string => `/articles/summary/${articleId}`;
 export const articleContentPath = (articleId: bigint): string => `/articles/content/${articleId}`;
 export const taskPath = (taskId: bigint): string => `/sentence/${taskId}`;
+export const vocabularyPath = '/vocabulary';
+export const vocabularyReviewPath = '/vocabulary/review';
 
 /** Splits a location into path and query ("/a?b" -> ["/a", "?b"]); a hash is dropped. */
 export function splitLocation(location: string): { pathname: string; search: string } {

@@ -1,8 +1,5 @@
-import { atom } from 'jotai';
 import {
-  apiClientAtom,
   decodeVocabularyEntry,
-  outboxAtom,
   type ApiClient,
   type OutboxOp,
   type SendResult,
@@ -165,6 +162,8 @@ export class VocabularyHolder {
    */
   async switchUser(subject: string | undefined, forget: boolean): Promise<void> {
     if (subject === this.#subject) {
+      // Signed in again (after a refusal, say): what waited goes now.
+      this.deps.outbox.switchUser(subject);
       if (subject !== undefined) void this.pull();
       return;
     }
@@ -317,10 +316,3 @@ export class VocabularyHolder {
 
 const defaultLocal = (subject: string): LocalCopy =>
   typeof indexedDB === 'undefined' ? memoryLocalCopy() : idbLocalCopy(vocabularyDbName(subject));
-
-export const vocabularyHolderAtom = atom(
-  (get) => {
-    const client = get(apiClientAtom('apis'));
-    return new VocabularyHolder({ client: () => client, outbox: get(outboxAtom) });
-  },
-);

@@ -1,4 +1,4 @@
-import { openDB, type IDBPDatabase } from 'idb';
+import type { IDBPDatabase } from 'idb';
 import type { OutboxOp, OutboxStore } from './outbox';
 
 const storeName = 'ops';
@@ -9,12 +9,15 @@ export const outboxDbName = (subject: string): string => `quorin-outbox-${encode
 /** Operations kept in IndexedDB, so that they survive a reload or a killed page. */
 export function idbOutboxStore(name: string): OutboxStore {
   let db: Promise<IDBPDatabase> | undefined;
+  // The wrapper's code loads with the first operation, not with the first screen.
   const open = () =>
-    (db ??= openDB(name, 1, {
-      upgrade(d) {
-        d.createObjectStore(storeName, { keyPath: 'key' });
-      },
-    }));
+    (db ??= import('idb').then(({ openDB }) =>
+      openDB(name, 1, {
+        upgrade(d) {
+          d.createObjectStore(storeName, { keyPath: 'key' });
+        },
+      }),
+    ));
   return {
     async all() {
       const ops = (await (await open()).getAll(storeName)) as OutboxOp[];
@@ -28,4 +31,9 @@ export function idbOutboxStore(name: string): OutboxStore {
       await Promise.all([...keys.map((k) => tx.store.delete(k)), tx.done]);
     },
   };
+}
+
+export async function deleteOutboxDb(name: string): Promise<void> {
+  const { deleteDB } = await import('idb');
+  await deleteDB(name);
 }

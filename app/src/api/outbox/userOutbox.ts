@@ -1,8 +1,7 @@
-import { deleteDB } from 'idb';
 import { atom } from 'jotai';
 import { logger } from '../../shared/logger';
 import { ToastType, toastProviderAtom, type ToastProvider } from '../../shared/ui/toast/toastProvider';
-import { idbOutboxStore, outboxDbName } from './idbOutboxStore';
+import { deleteOutboxDb, idbOutboxStore, outboxDbName } from './idbOutboxStore';
 import { memoryOutboxStore, Outbox, type OutboxSender, type OutboxStore } from './outbox';
 
 export const droppedText = '有一项更改未被服务器接受，已放弃';
@@ -20,7 +19,7 @@ export class UserOutbox {
     private readonly storeFor: (subject: string) => OutboxStore = (s) =>
       typeof indexedDB === 'undefined' ? memoryOutboxStore() : idbOutboxStore(outboxDbName(s)),
     private readonly forgetStore: (subject: string) => Promise<void> = (s) =>
-      typeof indexedDB === 'undefined' ? Promise.resolve() : deleteDB(outboxDbName(s)),
+      typeof indexedDB === 'undefined' ? Promise.resolve() : deleteOutboxDb(outboxDbName(s)),
   ) {}
 
   register(kind: string, sender: OutboxSender): void {

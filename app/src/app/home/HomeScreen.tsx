@@ -7,8 +7,9 @@ import { loadTasks, signedIn, useTaskList, type TaskListItem, type VersionInfo }
 import { SentenceComposer } from '../../analysis';
 import { ForcedUpdatePrompt, isForcedUpdate, useOpenLink, versionProviderAtom } from '../../settings';
 import { useNavigation } from '../../shared/navigation';
-import { articleListPath, settingsPath, taskPath } from '../../shared/routes';
-import { IconButton, ToastType, TopBar, toastProviderAtom } from '../../shared/ui';
+import { articleListPath, settingsPath, taskPath, vocabularyPath } from '../../shared/routes';
+import { IconButton, ToastType, TopBar, toastProviderAtom, type IconComponent } from '../../shared/ui';
+import { dueCountAtom } from '../../vocabulary';
 
 import './home.css';
 
@@ -18,6 +19,28 @@ const iconColour = 'var(--quorin-ink)';
 // The list and its cards load with the first tasks, not with the first screen.
 const loadTaskList = () => import('./TaskList');
 const TaskList = lazy(() => loadTaskList().then((m) => ({ default: m.TaskList })));
+
+// An open book, drawn here: the first screen carries no icon set for it.
+const BookIcon: IconComponent = (props) => (
+  <svg {...props} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.5" strokeLinejoin="round">
+    <path d="M12 6C10 4.5 6 4 3 4.5v14c3-.5 7 0 9 1.5 2-1.5 6-2 9-1.5v-14C18 4 14 4.5 12 6v14" />
+  </svg>
+);
+
+/** The notebook's action: a book, with the number of words due now as a badge. */
+function VocabularyAction({ onClick }: { onClick(): void }) {
+  const due = useAtomValue(dueCountAtom);
+  return (
+    <IconButton
+      label={due > 0 ? `Vocabulary, ${due} due` : 'Vocabulary'}
+      icon={BookIcon}
+      color={iconColour}
+      onClick={onClick}
+      className="quorin-hero-vocabulary"
+      badge={due > 0 && <span className="quorin-hero-badge" aria-hidden="true">{due > 99 ? '99+' : due}</span>}
+    />
+  );
+}
 
 /** The first screen: the sentence box, the task list, and the way to articles and settings. */
 export function HomeScreen() {
@@ -59,6 +82,11 @@ export function HomeScreen() {
 
   const openTask = useCallback((item: TaskListItem) => navigation.push(taskPath(item.id)), [navigation]);
 
+  const openVocabulary = () => {
+    if (signedIn(store)) navigation.push(vocabularyPath);
+    else toast.show('请先登录', ToastType.warning);
+  };
+
   return (
     <IonPage>
       <TopBar
@@ -69,6 +97,7 @@ export function HomeScreen() {
         leading={<AccountButton />}
         actions={[
           <IconButton key="articles" label="Articles" icon={NewspaperIcon} color={iconColour} onClick={openArticles} className="quorin-hero-articles" />,
+          <VocabularyAction key="vocabulary" onClick={openVocabulary} />,
           <IconButton key="settings" label="Settings" icon={Cog6ToothIcon} color={iconColour} onClick={() => navigation.push(settingsPath)} className="quorin-hero-settings" />,
         ]}
       />

@@ -9,6 +9,7 @@ import { ArticleContentScreen, ArticleSummaryScreen } from '../../reading';
 import { ArticleListRoute } from './readingRoutes';
 import { FillInGameScreen } from '../../practice';
 import { SentenceDetailScreen } from '../../analysis';
+import { NotebookScreen, ReviewScreen } from '../../vocabulary';
 import { useHardwareBack } from './hardwareBack';
 import { NavigationProvider, PageMounted } from '../../shared/navigation';
 import { initialLocation, noRouteDescription, resetChain, routeId, routeTable, type RouteDef, type ScreenName } from '../../shared/routes';
@@ -31,6 +32,8 @@ const screens: Record<ScreenName, (id: bigint) => ReactElement> = {
   sentenceDetail: (id) => <SentenceDetailScreen taskId={id} />,
   fillInGame: () => <FillInGameScreen />,
   settings: () => <SettingsRoute />,
+  vocabulary: () => <NotebookScreen />,
+  vocabularyReview: () => <ReviewScreen />,
 };
 
 // The location a route's page was opened at, from its own match (the router's current location

@@ -115,6 +115,10 @@ export interface FakePlatform extends Platform {
   readonly lifecycle: Platform['lifecycle'] & { resume(): void; pause(): void };
   readonly deviceId: Platform['deviceId'] & { id: string; failWith: Error | null };
   readonly clipboard: Platform['clipboard'] & { text: string | null };
+  readonly fileShare: Platform['fileShare'] & {
+    readonly shared: { fileName: string; mimeType: string; text: string }[];
+    failWith: Error | null;
+  };
   readonly assets: Platform['assets'] & { readonly files: Map<string, string> };
   readonly locks?: FakeLocks;
   readonly speech: () => Promise<FakeSpeech>;
@@ -178,6 +182,15 @@ export function createFakePlatform(
     },
   };
 
+  const fileShare: FakePlatform['fileShare'] = {
+    shared: [],
+    failWith: null,
+    async shareText(fileName, mimeType, text) {
+      if (fileShare.failWith) throw fileShare.failWith;
+      fileShare.shared.push({ fileName, mimeType, text });
+    },
+  };
+
   const assets: FakePlatform['assets'] = {
     files: new Map(Object.entries(init.files ?? {})),
     async readText(path) {
@@ -224,6 +237,7 @@ export function createFakePlatform(
     assets,
     speech: () => Promise.resolve(speechEngine),
     speechEngine,
+    fileShare,
     ...(init.locks === null ? {} : { locks: init.locks ?? createFakeLocks() }),
   };
 }

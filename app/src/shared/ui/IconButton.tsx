@@ -1,4 +1,4 @@
-import type { ComponentType, MouseEventHandler } from 'react';
+import type { ComponentType, MouseEventHandler, ReactNode } from 'react';
 import './ui.css';
 
 /** What an icon component must accept: heroicons and the icons of ./icons both do. */
@@ -22,10 +22,12 @@ export interface IconButtonProps {
   className?: string;
   /** Room is tight: hit area only as large as the icon. */
   compact?: boolean;
+  /** Drawn over the icon's corner (a count); the label should say it too. */
+  badge?: ReactNode;
 }
 
 /** An icon-only control with an accessible name and a finger-sized hit area. */
-export function IconButton({ label, icon: Icon, onClick, size = 24, color, disabled, className, compact }: IconButtonProps) {
+export function IconButton({ label, icon: Icon, onClick, size = 24, color, disabled, className, compact, badge }: IconButtonProps) {
   return (
     <button
       type="button"
@@ -37,6 +39,7 @@ export function IconButton({ label, icon: Icon, onClick, size = 24, color, disab
       style={color ? { color } : undefined}
     >
       <Icon width={size} height={size} aria-hidden="true" focusable="false" />
+      {badge}
     </button>
   );
 }

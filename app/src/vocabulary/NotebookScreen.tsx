@@ -1,0 +1,214 @@
+import { ArrowUpTrayIcon, MagnifyingGlassIcon, TrashIcon } from '@heroicons/react/24/outline';
+import { IonContent, IonPage } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { BottomSheet, WordCard } from '../analysis';
+import { platformAtom, requirePlatform } from '../platform';
+import { useNavigation } from '../shared/navigation';
+import { vocabularyReviewPath } from '../shared/routes';
+import { ContentCard } from '../shared/ui/ContentCard';
+import { IconButton } from '../shared/ui/IconButton';
+import { TopBar } from '../shared/ui/TopBar';
+import { ToastType, toastProviderAtom } from '../shared/ui/toast/toastProvider';
+import { WindowedList } from '../shared/ui/WindowedList';
+import { exportFileName, exportTsv } from './exportTsv';
+import type { NotebookEntry } from './notebook';
+import { SourceSentence } from './SourceSentence';
+import { dueText, vocabularyTexts as t } from './texts';
+import { useVocabulary } from './useVocabulary';
+import './vocabulary.css';
+
+const ink = 'var(--quorin-ink)';
+const pageBackground = 'var(--quorin-page-background)';
+// A row with its word, pronunciation and translation lines.
+const rowEstimate = 96;
+const undoForMs = 5000;
+
+const ipaOf = (e: Pick<NotebookEntry, 'ukIpa' | 'usIpa'>) => (e.ukIpa !== '' ? e.ukIpa : e.usIpa);
+
+const Row = memo(function Row({
+  entry,
+  now,
+  onOpen,
+  onRemove,
+}: {
+  entry: NotebookEntry;
+  now: number;
+  onOpen(entry: NotebookEntry): void;
+  onRemove(entry: NotebookEntry): void;
+}) {
+  const ipa = ipaOf(entry);
+  const due = dueText(entry.card.due, now);
+  return (
+    <ContentCard inset={0} className="quorin-vocabulary-row">
+      <button type="button" className="quorin-vocabulary-row-open" onClick={() => onOpen(entry)}>
+        <span className="quorin-vocabulary-row-head">
+          <span className="quorin-vocabulary-row-word" lang="en">{entry.word}</span>
+          {ipa !== '' && <span className="quorin-vocabulary-row-ipa">/{ipa}/</span>}
+        </span>
+        {entry.translation !== '' && (
+          <span className="quorin-vocabulary-row-trans" lang="zh-CN">
+            {entry.translation}
+          </span>
+        )}
+        <span className="quorin-vocabulary-row-due" lang="zh-CN" data-due={due === t.today ? 'today' : 'later'}>
+          {due}
+        </span>
+      </button>
+      <IconButton label="Remove" icon={TrashIcon} size={20} color="#90a4ae" onClick={() => onRemove(entry)} className="quorin-vocabulary-row-remove" />
+    </ContentCard>
+  );
+});
+
+function UndoBar({ entry, onUndo, onGone }: { entry: NotebookEntry; onUndo(): void; onGone(): void }) {
+  useEffect(() => {
+    const timer = setTimeout(onGone, undoForMs);
+    return () => clearTimeout(timer);
+  }, [entry, onGone]);
+  return (
+    <div className="quorin-vocabulary-undo" role="status">
+      <span lang="zh-CN">
+        {t.removed('')}
+        <span lang="en">{entry.word}</span>
+      </span>
+      <button type="button" className="quorin-vocabulary-undo-button" aria-label="Undo" onClick={onUndo}>
+        <span lang="zh-CN">{t.undo}</span>
+      </button>
+    </div>
+  );
+}
+
+/** The saved words, newest first, with search, review, export, and removal with undo. */
+export function NotebookScreen() {
+  const { holder, version } = useVocabulary();
+  const navigation = useNavigation();
+  const platform = useAtomValue(platformAtom);
+  const toast = useAtomValue(toastProviderAtom);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const [query, setQuery] = useState('');
+  // Typing stays quick: the list follows the box when there is time.
+  const shownQuery = useDeferredValue(query);
+  const [open, setOpen] = useState<NotebookEntry>();
+  const [removed, setRemoved] = useState<NotebookEntry>();
+
+  useEffect(() => {
+    void holder.pull();
+  }, [holder]);
+
+  const notebook = holder.notebook;
+  const items = useMemo(() => notebook.search(shownQuery), [notebook, shownQuery, version]);
+  const now = holder.now();
+  const due = notebook.dueCount(now);
+
+  const onOpen = useCallback((entry: NotebookEntry) => setOpen(entry), []);
+  const onRemove = useCallback(
+    (entry: NotebookEntry) => {
+      const gone = holder.remove(entry.word);
+      if (gone) setRemoved(gone);
+    },
+    [holder],
+  );
+  const onUndo = useCallback(() => {
+    if (removed) holder.restore(removed);
+    setRemoved(undefined);
+  }, [holder, removed]);
+  const onUndoGone = useCallback(() => setRemoved(undefined), []);
+
+  const exportAll = () => {
+    const words = notebook.list();
+    requirePlatform(platform)
+      .fileShare.shareText(exportFileName(new Date(now)), 'text/plain', exportTsv(words))
+      .then(
+        () => toast.show(t.exported(words.length), ToastType.success),
+        () => toast.show(t.exportFailed, ToastType.error),
+      );
+  };
+
+  const renderRow = useCallback(
+    (entry: NotebookEntry) => <Row entry={entry} now={now} onOpen={onOpen} onRemove={onRemove} />,
+    // A new minute is enough for the due texts.
+    [onOpen, onRemove, Math.floor(now / 60_000)],
+  );
+
+  const empty = notebook.size === 0;
+  return (
+    <IonPage className="quorin-vocabulary-page">
+      <TopBar
+        title={t.title}
+        background={pageBackground}
+        titleColor={ink}
+        actions={[<IconButton key="export" label="Export" icon={ArrowUpTrayIcon} color={ink} onClick={exportAll} disabled={empty} />]}
+      />
+      <IonContent ref={contentRef} className="quorin-vocabulary-content">
+        <div className="quorin-vocabulary-body">
+          <div className="quorin-vocabulary-tools">
+            <label className="quorin-vocabulary-search">
+              <MagnifyingGlassIcon width={20} height={20} aria-hidden="true" />
+              <input
+                type="search"
+                aria-label="Search"
+                placeholder={t.searchPlaceholder}
+                lang="zh-CN"
+                value={query}
+                onChange={(e) => setQuery(e.target.value)}
+              />
+            </label>
+            <button
+              type="button"
+              className="quorin-raised-button quorin-vocabulary-review"
+              aria-label="Review"
+              disabled={due === 0}
+              onClick={() => navigation.push(vocabularyReviewPath)}
+            >
+              <span lang="zh-CN">{t.review(due)}</span>
+            </button>
+          </div>
+          {empty ? (
+            <div className="quorin-vocabulary-empty text-body-large" lang="zh-CN">
+              {t.empty}
+            </div>
+          ) : items.length === 0 ? (
+            <div className="quorin-vocabulary-empty text-body-large" lang="zh-CN">
+              {t.noMatch}
+            </div>
+          ) : (
+            <WindowedList
+              items={items}
+              itemKey={(e) => e.word}
+              renderItem={renderRow}
+              estimateSize={rowEstimate}
+              content={contentRef}
+              className="quorin-vocabulary-list"
+              itemClassName="quorin-vocabulary-list-entry"
+              aria-label="Saved words"
+            />
+          )}
+        </div>
+      </IonContent>
+      {removed && <UndoBar entry={removed} onUndo={onUndo} onGone={onUndoGone} />}
+      <BottomSheet
+        isOpen={open !== undefined}
+        breakpoints={[0, 0.6, 0.92]}
+        initialBreakpoint={0.6}
+        className="quorin-word-sheet"
+        label="Word details"
+        onDidDismiss={() => setOpen(undefined)}
+      >
+        {open && (
+          <IonContent className="quorin-word-sheet-content">
+            <div className="quorin-word-sheet-panel" data-testid="saved-word">
+              <div className="quorin-gap-16" />
+              <p className="quorin-vocabulary-label" lang="zh-CN">
+                {t.sentence}
+              </p>
+              <SourceSentence entry={open} />
+              <div className="quorin-gap-8" />
+              <WordCard lookUp={open.word} met={{ form: open.form, sentence: open.sentence, source: open.source }} />
+              <div className="quorin-gap-8" />
+            </div>
+          </IonContent>
+        )}
+      </BottomSheet>
+    </IonPage>
+  );
+}
