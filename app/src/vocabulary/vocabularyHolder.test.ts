@@ -147,7 +147,7 @@ describe('vocabulary holder', () => {
     holder.save(word('river'));
     service.state.offline = false;
     // The outbox waits out its pause; the read meets the service without these changes.
-    service.rows.set('zebra', { id: 99, word: 'zebra', body: { saved_at_ms: clock } });
+    service.rows.set('zebra', { id: 99, word: 'zebra', body: { form: '', uk_ipa: '', us_ipa: '', translation: '', sentence: '', source: '', saved_at_ms: clock } });
     const pullDone = holder.pull();
     await pullDone;
     const words = holder.notebook.list().map((e) => e.word).sort();
