@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createBrowserSpeech } from './speechBrowser';
+import { createBrowserSpeech, voicesWaitMs } from './speechBrowser';
 
 /** A stand-in of speechSynthesis: voices given later, utterances kept for the test to drive. */
 function stubSynth(initial: Partial<SpeechSynthesisVoice>[] = []) {
@@ -42,9 +42,28 @@ const make = (initial?: Partial<SpeechSynthesisVoice>[]) => {
 const gb = { voiceURI: 'urn:gb', name: 'Daniel', lang: 'en-GB' };
 
 describe('createBrowserSpeech', () => {
+  it('an empty list waits for the voices to be announced, and for no longer than its limit', async () => {
+    vi.useFakeTimers();
+    try {
+      const late = make();
+      const listing = late.speech.voices();
+      late.arrive([gb]);
+      expect(await listing).toEqual([{ id: 'urn:gb', name: 'Daniel', lang: 'en-GB' }]);
+
+      const never = make();
+      let listed: unknown;
+      void never.speech.voices().then((v) => (listed = v));
+      await vi.advanceTimersByTimeAsync(voicesWaitMs - 1);
+      expect(listed).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(listed).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('lists voices that arrive late through voiceschanged', async () => {
     const { speech, arrive } = make();
-    expect(await speech.voices()).toEqual([]);
     const changed = vi.fn();
     const off = speech.onVoicesChanged(changed);
     arrive([gb]);
@@ -100,7 +119,7 @@ describe('createBrowserSpeech', () => {
     expect(events.onEnd).not.toHaveBeenCalled();
   });
 
-  it('without speechSynthesis: no voices, and speaking fails at once', async () => {
+  it('without speechSynthesis: no voices at once, and speaking fails at once', async () => {
     const speech = createBrowserSpeech(undefined, undefined);
     expect(await speech.voices()).toEqual([]);
     const onError = vi.fn();

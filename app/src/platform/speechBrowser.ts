@@ -12,6 +12,9 @@ type UtteranceClass = new (text: string) => SpeechSynthesisUtterance;
 
 const voiceOf = (v: SpeechSynthesisVoice): SpeechVoice => ({ id: v.voiceURI || v.name, name: v.name, lang: v.lang });
 
+/** How long an empty voice list waits for the engine to announce its voices before it counts as empty. */
+export const voicesWaitMs = 1000;
+
 export function createBrowserSpeech(
   synth: Synth | undefined = globalThis.speechSynthesis,
   Utterance: UtteranceClass | undefined = globalThis.SpeechSynthesisUtterance,
@@ -22,6 +25,18 @@ export function createBrowserSpeech(
   let current: SpeechSynthesisUtterance | null = null;
   return {
     async voices() {
+      if (synth.getVoices().length === 0) {
+        // Chromium lists nothing until its first voiceschanged; an engine without voices never sends one.
+        await new Promise<void>((resolve) => {
+          const done = () => {
+            clearTimeout(timer);
+            synth.removeEventListener('voiceschanged', done);
+            resolve();
+          };
+          const timer = setTimeout(done, voicesWaitMs);
+          synth.addEventListener('voiceschanged', done);
+        });
+      }
       return synth.getVoices().map(voiceOf);
     },
     onVoicesChanged(listener) {
