@@ -1,5 +1,5 @@
 // Scores the service's sentence analyses against the UD English EWT treebank (../shared/data).
-// Run: npm run bench:analysis -w server -- [dev|test] [--limit=N] [--show=clauses|subjects|glosses|aux|ipa]
+// Run: npm run bench:analysis -w server -- [dev|test] [--limit=N] [--show=clauses|main|subjects|glosses|aux|ipa]
 //
 // Gold data derived from each sentence's dependency tree:
 // - Clauses. The main clause is the tree's root. Subordinate clauses are the words attached as advcl,
@@ -435,6 +435,11 @@ function main() {
         if (main || (hit.from === span.from && hit.to === span.to)) exact++;
         if (main) mainNamed++;
       } else if (opts.show === 'clauses') show(`  + ${c.type} ${JSON.stringify(c.text)} head ${c.head_word}   in: ${s.text}`);
+      else if (opts.show === 'main' && main) {
+        const g = gold.find((x) => x.main)!;
+        const gw = s.words[g.head - 1]!;
+        show(`  ${gw.upos.padEnd(5)} gold ${gw.form} / sent ${c.head_word}   in: ${s.text.slice(0, 110)}`);
+      }
     }
     if (opts.show === 'clauses') {
       for (const g of gold) {

@@ -425,6 +425,23 @@ describe('clauses and phrases', () => {
         ["Go","动词短语","谓语","Go"],
       ],
     ],
+    // after a full verb the next verb is its object; a name is headed by its first word
+    [
+      "I enjoyed working with you.",
+      [
+        ["I enjoyed working with you","主句","陈述","enjoyed"],
+        ["I","名词短语","主语","I"],
+        ["enjoyed","动词短语","谓语","enjoyed"],
+        ["working","动词短语","宾语","working"],
+        ["with you","介词短语","状语","with"],
+      ],
+    ],
+    [
+      "Kay Mann",
+      [
+        ["Kay Mann","主句","陈述","Kay"],
+      ],
+    ],
   ])('%s', (sentence, expected) => {
     const { clauses } = analyzeWith(lexicon, sentence);
     expect(clauses.map((c) => [c.text, c.type, c.function, c.head_word])).toEqual(expected);

@@ -83,8 +83,9 @@ function chunk(tokens: Token[]): Unit[] {
         if (q === 'MD' || VERB.test(q)) {
           // After a full tensed verb another tensed verb starts a group of its own: in "what he said
           // surprised everyone" the tagger reads "surprised" as a participle, but "said" takes none.
-          if (j > i && startsOwnGroup(tokens[head]!, q)) {
-            nextIsTensed = true;
+          const own = j > i ? startsOwnGroup(tokens[head]!, q) : false;
+          if (own) {
+            nextIsTensed = own === 'tensed';
             break;
           }
           if (FINITE.test(q)) finite = true;
@@ -146,10 +147,14 @@ function chunk(tokens: Token[]): Unit[] {
   return units;
 }
 
-function startsOwnGroup(previous: Token, next: string): boolean {
+// Only helpers (be, have, do, get, modals) take another verb into their group; after a full verb the
+// next verb starts a group of its own: a tensed one ("what he said surprised everyone", where the
+// tagger reads "surprised" as a participle) or the verb's object or complement ("enjoyed working",
+// "helps explain", "remain devoted").
+function startsOwnGroup(previous: Token, next: string): 'tensed' | 'plain' | false {
   if (previous.pos === 'MD' || AUXILIARIES.has(previous.lemma)) return false;
-  if (next === 'VBD' || next === 'VBZ' || next === 'VBP' || next === 'MD') return true;
-  return next === 'VBN' && FINITE.test(previous.pos) && !LINKING_VERBS.has(previous.lemma);
+  if (next === 'VBD' || next === 'VBZ' || next === 'VBP' || next === 'MD') return 'tensed';
+  return next === 'VBN' && FINITE.test(previous.pos) && !LINKING_VERBS.has(previous.lemma) ? 'tensed' : 'plain';
 }
 
 /** A noun phrase (or an adjective phrase when it has no noun) starting at i. */
@@ -441,7 +446,9 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
     } else if (!scope) {
       const noun = list.find((u) => u.kind === 'NP') ?? list[0];
       const first = tokens.findIndex((t) => t.pos !== '');
-      if (noun || first >= 0) clauseHead.set(scope, noun ? noun.head : first);
+      // a name ("Kay Mann") is headed by its first word, a compound by its last
+      const name = noun !== undefined && tokens.slice(noun.from, noun.to).every((t) => /^NNPS?$/.test(t.pos));
+      if (noun || first >= 0) clauseHead.set(scope, noun ? (name ? noun.from : noun.head) : first);
     }
     const linking = predicate !== undefined && LINKING_VERBS.has(tokens[clauseHead.get(scope) ?? predicate.head]!.lemma);
     const finiteAt = new Set(list.filter((u) => u.kind === 'VP' && u.finite).map((u) => u.from));
@@ -455,7 +462,10 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
       switch (u.kind) {
         case 'VP':
           if (joinedVerbs.has(u)) fn = undefined;
-          else fn = u === predicate || u.finite ? '谓语' : undefined;
+          else if (u === predicate || u.finite) fn = '谓语';
+          // "enjoyed working", "remain devoted": the verb's object or complement
+          else if (adjacentBefore?.kind === 'VP' && (adjacentBefore === predicate || adjacentBefore.finite)) fn = LINKING_VERBS.has(tokens[adjacentBefore.head]!.lemma) ? '表语' : '宾语';
+          else fn = undefined;
           break;
         case 'INF':
           fn =
