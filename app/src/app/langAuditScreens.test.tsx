@@ -1,12 +1,11 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { envelope, sendJson, useLocalServer } from '../api/testing/localServer';
 import { misLanguaged } from '../shared/testing/langAudit';
 import { isShown, makeHarness, renderApp } from './testing/testKit';
 
-// Each screen's code loads on demand and its data from a local server: more than a second when
-// the whole suite runs at once.
-configure({ asyncUtilTimeout: 5000 });
+// Each screen's code loads on demand and its data from a local server: the suite's wait limit
+// (src/test/setup.ts) covers a busy machine; a lower one here made the first screen time out.
 
 const server = useLocalServer();
 
