@@ -168,15 +168,28 @@ interface SentSpan {
   from: number;
   to: number;
   head: number;
+  /** character offset in the sentence */
+  start: number;
 }
 
-function placeClause(s: TreeSentence, text: string, c: Analysis['clauses'][number]): SentSpan | undefined {
+// Where a piece of text stands in the sentence as whole words, from `from` on (else anywhere).
+function findWords(text: string, piece: string, from: number): number {
+  const whole = (at: number) => !/[\p{L}\p{N}]/u.test(text[at - 1] ?? ' ') || !/[\p{L}\p{N}]/u.test(piece[0] ?? ' ');
+  const ends = (at: number) => !/[\p{L}\p{N}]/u.test(text[at + piece.length] ?? ' ') || !/[\p{L}\p{N}]/u.test(piece.at(-1) ?? ' ');
+  for (const start of [from, 0]) {
+    for (let at = text.indexOf(piece, start); at >= 0; at = text.indexOf(piece, at + 1)) if (whole(at) && ends(at)) return at;
+  }
+  return -1;
+}
+
+// Lines after the main clause come in the order of the sentence, so each is looked for from where the
+// one before it starts.
+function placeClause(s: TreeSentence, text: string, c: Analysis['clauses'][number], from = 0): SentSpan | undefined {
   const pieces = c.text.split(' … ').filter(Boolean);
-  let cursor = 0;
+  let cursor = from;
   const ranges: [number, number][] = [];
   for (const p of pieces) {
-    const at = text.indexOf(p, cursor);
-    const found = at < 0 ? text.indexOf(p) : at;
+    const found = findWords(text, p, cursor);
     if (found < 0) return undefined;
     ranges.push([found, found + p.length]);
     cursor = found + p.length;
@@ -204,7 +217,7 @@ function placeClause(s: TreeSentence, text: string, c: Analysis['clauses'][numbe
       }
     }
   }
-  return { from: goldAt(s, start), to: goldAt(s, Math.max(start, end - 1)), head };
+  return { from: goldAt(s, start), to: goldAt(s, Math.max(start, end - 1)), head, start };
 }
 
 const isClauseType = (type: string) => type === '主句' || type.endsWith('从句');
@@ -419,9 +432,14 @@ function main() {
     const placed = placeWords(s.text, a);
     // clauses
     const gold = goldClauses(s);
-    const sent = a.clauses
-      .filter((c) => isClauseType(c.type))
-      .map((c) => ({ c, span: placeClause(s, s.text, c) }));
+    // every line placed in order; the main clause's pieces anywhere
+    let lineCursor = 0;
+    const placedLines = a.clauses.map((c) => {
+      const span = placeClause(s, s.text, c, c.type === '主句' ? 0 : lineCursor);
+      if (span && c.type !== '主句') lineCursor = span.start;
+      return { c, span };
+    });
+    const sent = placedLines.filter(({ c }) => isClauseType(c.type));
     goldCount += gold.length;
     sentCount += sent.length;
     const used = new Set<GoldClause>();
@@ -452,10 +470,9 @@ function main() {
     const subjects = goldSubjects(s);
     goldSubj += subjects.length;
     const found = new Set<GoldSubject>();
-    for (const c of a.clauses) {
+    for (const { c, span } of placedLines) {
       if (c.function !== '主语') continue;
       namedSubj++;
-      const span = placeClause(s, s.text, c);
       const hit = span && subjects.find((g) => g.word >= span.from && g.word <= span.to && span.from >= g.from && span.to <= g.to);
       if (hit) found.add(hit);
       else {

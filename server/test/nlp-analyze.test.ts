@@ -442,6 +442,32 @@ describe('clauses and phrases', () => {
         ["Kay Mann","主句","陈述","Kay"],
       ],
     ],
+    // the subject after the verb in a question; "and" with a new subject ends the relative clause
+    [
+      "How are you?",
+      [
+        ["How are you","主句","提问","are"],
+        ["are","动词短语","谓语","are"],
+        ["you","名词短语","主语","you"],
+      ],
+    ],
+    [
+      "i knew someone in college who had one and i loved it.",
+      [
+        ["i knew someone in college … and i loved it","主句","陈述","knew"],
+        ["i","名词短语","主语","i"],
+        ["knew","动词短语","谓语","knew"],
+        ["someone","名词短语","宾语","someone"],
+        ["in college","介词短语","状语","in"],
+        ["who had one","定语从句","定语","had"],
+        ["who","关系代词","主语","who"],
+        ["had","动词短语","谓语","had"],
+        ["one","名词短语","宾语","one"],
+        ["i","名词短语","主语","i"],
+        ["loved","动词短语","谓语","loved"],
+        ["it","名词短语","宾语","it"],
+      ],
+    ],
   ])('%s', (sentence, expected) => {
     const { clauses } = analyzeWith(lexicon, sentence);
     expect(clauses.map((c) => [c.text, c.type, c.function, c.head_word])).toEqual(expected);

@@ -152,6 +152,17 @@ describe('tag corrections', () => {
   });
 });
 
+describe('contractions the tokeniser keeps whole', () => {
+  it.each([
+    ["Bryan, you're in.", [['you', 'PRP', 'you'], ["'re", 'VBP', 'be']]],
+    ["Yes, you'll see.", [['you', 'PRP', 'you'], ["'ll", 'MD', 'will']]],
+    ["You've got mail.", [['You', 'PRP', 'you'], ["'ve", 'VBP', 'have']]],
+  ])('%s', (sentence, pieces) => {
+    const tokens = tagTokens(sentence as string).map((t) => [t.word, t.pos, t.lemma]);
+    for (const piece of pieces as string[][]) expect(tokens).toContainEqual(piece);
+  });
+});
+
 describe('tagging rules', () => {
   // "I really like/VBP reading books." -> the sentence, the word and the tag the rule gives it
   const parse = (example: string) => {

@@ -382,10 +382,15 @@ function clauseEnd(tokens: Token[], units: Unit[], from: number, type: string, a
       continue;
     }
     if (nested || (u.from > 0 && tokens[u.from - 1]!.pos === 'CC')) continue;
-    if (type === '定语从句' || !atStart) return u.from;
     const i = units.indexOf(u);
-    const before = units[i - 1];
-    return before && before.kind === 'NP' && before.to === u.from && before.from > from ? before.from : u.from;
+    // the verb's subject, adverbs between ("I highly doubt")
+    let b = i - 1;
+    while (units[b]?.kind === 'ADVP' && units[b]!.to === units[b + 1]!.from) b--;
+    const subject = units[b]?.kind === 'NP' && units[b]!.to === units[b + 1]!.from && units[b]!.from > from ? units[b] : undefined;
+    // "who had one and I loved it": a new subject after "and" starts a clause of its own
+    if (subject && tokens[subject.from - 1]?.pos === 'CC') return subject.from - 1;
+    if (type === '定语从句' || !atStart) return u.from;
+    return subject ? subject.from : u.from;
   }
   return tokens.length;
 }
@@ -433,6 +438,7 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
 
   const results: { from: number; order: number; clause: ClauseJson }[] = [];
   const clauseHead = new Map<Span | undefined, number>();
+  const question = tokens.at(-1)?.word.includes('?') === true;
   for (const [scope, list] of scopes) {
     const predicate = list.find((u) => u.kind === 'VP' && u.finite) ?? list.find((u) => u.kind === 'VP');
     if (predicate) {
@@ -491,13 +497,15 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
           const verbStart = clauseBetween ? clauseBetween.to : list[k - 1]!.to;
           const beforeTensed = verbAfter !== undefined && verbAfter.kind === 'VP' && finiteAt.has(verbAfter.from) && (verbStart === verbAfter.from || (clauseBetween !== undefined && tokens.slice(verbStart, verbAfter.from).every((t) => t.pos === '')));
           const betweenHelperAndVerb = adjacentBefore?.kind === 'VP' && adjacentBefore === predicate && next !== undefined && joinedVerbs.has(next);
+          // "How are you?", "Is it ready?": in a question the subject follows the verb
+          const invertedSubject = question && adjacentBefore?.kind === 'VP' && adjacentBefore === predicate && list.indexOf(predicate) <= 1 && list[0] === predicate && /^(VB[DPZ]|MD)$/.test(tokens[predicate.head]!.pos) && AUXILIARIES_AND_MODALS.test(`${tokens[predicate.head]!.lemma}/${tokens[predicate.head]!.pos}`);
           const existential = tokens[u.head]!.pos === 'EX';
           const afterThereIs = adjacentBefore?.kind === 'VP' && list[n - 2]?.kind === 'NP' && tokens[list[n - 2]!.head]!.pos === 'EX' && list[n - 2]!.to === adjacentBefore.from;
           // "and" joins subjects: "the Israelis and the Palestinian leadership cannot"
           const joinedBefore = coordinatedBefore(tokens, list, n);
           if (!predicate || existential) fn = undefined;
           else if (afterThereIs) fn = '主语';
-          else if ((beforeTensed && !time) || betweenHelperAndVerb) {
+          else if ((beforeTensed && !time) || betweenHelperAndVerb || invertedSubject) {
             fn = '主语';
             if (joinedBefore) {
               results.push({

@@ -32,12 +32,18 @@ export const BARE_CONTRACTIONS: Record<string, [number, string, string]> = {
 export const IT_IS_NEXT = /^(a|an|the|not|so|very|really|just|still|too|all|been|going|gonna|ok|okay|like|only|always|never|kind|pretty|probably|because|about|in|on|at|to|for|what|that|my|your|his|her|our|their|almost|also|actually|definitely)$/;
 
 // Words that may split, to skip the rest quickly.
-export const SPLIT_CANDIDATE = /^(?:[a-z]{1,6}(?:nt|m|ve|s|re)|cannot)$/i;
+export const SPLIT_CANDIDATE = /^(?:[a-z]{1,6}(?:nt|m|ve|s|re)|cannot|you'(?:re|ve|ll|d))$/i;
+
+// "you're", "you'll": the tokeniser keeps these whole (it splits "they're"); the clitic's tag and form.
+const YOU_CLITICS: Record<string, [number, string, string]> = {
+  "you're": [3, 'VBP', 'be'], "you've": [3, 'VBP', 'have'], "you'll": [3, 'MD', 'will'], "you'd": [3, 'MD', 'would'],
+};
 
 /** The stem and clitic a word splits into, or undefined. */
 export function contraction(t: WinkToken, next: WinkToken | undefined): [number, string, string] | undefined {
   if (t.tag !== 'word' || !SPLIT_CANDIDATE.test(t.value)) return undefined;
   const low = t.value.toLowerCase();
+  if (Object.hasOwn(YOU_CLITICS, low)) return YOU_CLITICS[low];
   if (low === 'its') return next && next.tag === 'word' && IT_IS_NEXT.test(next.value.toLowerCase()) ? [2, 'VBZ', 'be'] : undefined;
   return Object.hasOwn(BARE_CONTRACTIONS, low) ? BARE_CONTRACTIONS[low] : undefined;
 }
