@@ -1,4 +1,7 @@
 /// <reference types="vitest/config" />
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy, policyServicesFrom, type PolicyServices } from './src/shared/contentSecurityPolicy';
@@ -15,6 +18,14 @@ function devEntry(): Plugin {
 // The content security policy: a meta tag in every built page (it holds on any static host and in
 // the phone shells) and a header where `vite preview` serves the build. The dev server has none: its
 // hot reload runs inline scripts.
+// A page's inline scripts (the early look, which must run before the first frame) are let through
+// by their digests alone.
+function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) =>
+    createHash('sha256').update(m[1]!).digest('base64'),
+  );
+}
+
 function contentPolicy(): Plugin[] {
   let services: PolicyServices | undefined;
   const servicesOf = (mode: string, envDir: string | false) => {
@@ -30,7 +41,7 @@ function contentPolicy(): Plugin[] {
       transformIndexHtml: (html, ctx) => {
         const charset = /<meta charset="UTF-8" \/>/i;
         if (!charset.test(html)) throw new Error(`${ctx.filename}: no charset meta to place the policy after`);
-        const policy = contentSecurityPolicy(services!, 'meta');
+        const policy = contentSecurityPolicy(services!, 'meta', inlineScriptHashes(html));
         return html.replace(charset, (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
       },
     },
@@ -39,7 +50,10 @@ function contentPolicy(): Plugin[] {
       apply: (_config, env) => env.isPreview === true,
       configResolved: (c) => void servicesOf(c.mode, c.envDir),
       configurePreviewServer: (server) => {
-        const header = contentSecurityPolicy(services!, 'header');
+        const outDir = resolve(server.config.root, server.config.build.outDir);
+        const pages = ['index.html', 'auth/callback/index.html'].map((p) => resolve(outDir, p)).filter((p) => existsSync(p));
+        const hashes = [...new Set(pages.flatMap((p) => inlineScriptHashes(readFileSync(p, 'utf8'))))];
+        const header = contentSecurityPolicy(services!, 'header', hashes);
         server.middlewares.use((_req, res, next) => {
           res.setHeader('Content-Security-Policy', header);
           res.setHeader('Referrer-Policy', 'no-referrer');

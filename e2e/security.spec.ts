@@ -82,6 +82,8 @@ test.describe('on a static host', () => {
     expect(policy).not.toContain("'unsafe-eval'");
     expect(policy).toContain("object-src 'none'");
     await expect(page.getByRole('button', { name: 'Account' })).toBeVisible();
+    // The page's own early script, let through by its digest, has marked the look before the first frame.
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
 
     expect(await injectInlineScript(page)).toBe(false);
     await expect.poll(async () => (await violations()).map((v) => v.directive)).toContain('script-src-elem');

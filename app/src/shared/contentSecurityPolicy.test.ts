@@ -36,6 +36,11 @@ describe('content security policy', () => {
     expect(() => contentSecurityPolicy(policyServicesFrom({ QUORIN_APIS_URL: url }), 'meta')).toThrow(/QUORIN_APIS_URL/);
   });
 
+  it('lets the page’s own inline scripts through by their digests only', () => {
+    const d = directives(contentSecurityPolicy(policyServicesFrom({}), 'meta', ['abc=', 'def=']));
+    expect(d['script-src']).toEqual(["'self'", "'sha256-abc='", "'sha256-def='"]);
+  });
+
   it('never lets scripts run inline or from strings', () => {
     const policy = contentSecurityPolicy(policyServicesFrom({}), 'header');
     const scripts = directives(policy)['script-src']!.join(' ');

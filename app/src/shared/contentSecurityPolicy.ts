@@ -39,7 +39,12 @@ function sources(...list: string[]): string {
  * The directives. `frame-ancestors` only works from a header (a meta tag's is ignored), so the meta
  * form leaves it out.
  */
-export function contentSecurityPolicy(services: PolicyServices, form: 'meta' | 'header'): string {
+export function contentSecurityPolicy(
+  services: PolicyServices,
+  form: 'meta' | 'header',
+  /** Base64 SHA-256 digests of the page's own inline scripts, which run before any module. */
+  scriptHashes: readonly string[] = [],
+): string {
   const connect = sources(
     "'self'",
     originOf(services.apisUrl, 'QUORIN_APIS_URL'),
@@ -48,7 +53,7 @@ export function contentSecurityPolicy(services: PolicyServices, form: 'meta' | '
   );
   const directives = [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src ${sources("'self'", ...scriptHashes.map((h) => `'sha256-${h}'`))}`,
     `connect-src ${connect}`,
     // data: for the SVG icons Ionic's components carry inline; blob: for files the app makes.
     `img-src ${sources("'self'", 'data:', 'blob:', originOf(services.avatarUrl, 'QUORIN_AVATAR_URL'))}`,
