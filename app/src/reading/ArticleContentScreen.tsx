@@ -52,7 +52,6 @@ const ReadingView = memo(function ReadingView({ article, showChinese, onOpen, co
           estimateSize={paragraphEstimate}
           content={content}
           overscan={4}
-          deferScrollRender
           className="quorin-paragraphs"
           aria-label="Paragraphs"
         />

@@ -1,9 +1,4 @@
-import {
-  observeElementRect,
-  useVirtualizer,
-  type VirtualizerOptions,
-} from '@tanstack/react-virtual';
-import { memo, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
 import { useInk } from './ink';
 import './windowedList.css';
 
@@ -20,32 +15,10 @@ export interface WindowedListProps<T> {
   overscan?: number;
   /** Selector of the pressable element in an entry, which gets the list's ink on a press. */
   ink?: string;
-  /**
-   * Draw entries that scroll into view in a task of their own rather than inside the scroll
-   * event: for entries heavy enough that drawing one within the frame makes it a long task.
-   */
-  deferScrollRender?: boolean;
   className?: string;
   itemClassName?: string;
   'aria-label'?: string;
 }
-
-type Options = VirtualizerOptions<HTMLElement, HTMLLIElement>;
-
-// A page kept under a pushed one is not displayed: its scroll element and entries measure 0. Those
-// readings are ignored, so the list keeps its heights and range and the page comes back as it was.
-const observeShownRect: Options['observeElementRect'] = (instance, cb) =>
-  observeElementRect(instance, (rect) => {
-    if (rect.height > 0) cb(rect);
-  });
-
-// Unrounded, so entries follow each other exactly as they would in the flow of the page.
-const measureShown: Options['measureElement'] = (element, entry, instance) => {
-  const size = entry?.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;
-  if (size > 0) return size;
-  const index = instance.indexFromElement(element);
-  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
-};
 
 interface EntryProps {
   item: unknown;
@@ -59,10 +32,74 @@ const Entry = memo(function Entry({ item, index, render }: EntryProps) {
   return render(item, index);
 });
 
+/** The first index whose entry ends below `offset` (starts[i + 1] > offset). */
+function indexAt(starts: Float64Array, count: number, offset: number): number {
+  let lo = 0;
+  let hi = count - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if ((starts[mid + 1] as number) <= offset) lo = mid + 1;
+    else hi = mid;
+  }
+  return Math.max(0, lo);
+}
+
+interface Range {
+  first: number;
+  last: number;
+}
+
+const sameRange = (a: Range, b: Range) => a.first === b.first && a.last === b.last;
+
+/**
+ * The drawn range for what is in view: kept while every entry in view and at least `overscan -
+ * step` more on each side are drawn, else moved to `overscan` on each side. The window then moves
+ * by `step` entries at a time, not one: fewer renders, each drawing a few entries.
+ */
+export function nextRange(drawn: Range, inView: Range, count: number, overscan: number, step: number): Range {
+  const keep = Math.max(0, overscan - step);
+  const covers =
+    drawn.first <= Math.max(0, inView.first - keep) && drawn.last >= Math.min(count - 1, inView.last + keep) && drawn.last < count;
+  const tooWide = drawn.first < inView.first - overscan - step || drawn.last > inView.last + overscan + step;
+  if (covers && !tooWide) return drawn;
+  return { first: Math.max(0, inView.first - overscan), last: Math.min(count - 1, inView.last + overscan) };
+}
+
+interface RowProps {
+  item: unknown;
+  index: number;
+  start: number;
+  count: number;
+  className?: string;
+  render(item: unknown, index: number): ReactNode;
+  measure(element: HTMLLIElement | null): (() => void) | undefined;
+}
+
+// A row draws again only when its own props change: moving the window touches the rows that
+// come and go, not the ones that stay.
+const Row = memo(function Row({ item, index, start, count, className, render, measure }: RowProps) {
+  return (
+    <li
+      ref={measure}
+      data-index={index}
+      className={className}
+      aria-setsize={count}
+      aria-posinset={index + 1}
+      style={{ transform: `translateY(${start}px)` }}
+    >
+      <Entry item={item} index={index} render={render} />
+    </li>
+  );
+});
+
 /**
  * A list of which only the entries near the viewport are in the document, for lists long enough
  * to make a full one slow. It scrolls with the page's IonContent (the content above it stays as
  * it is) and stays a list: each entry is an item that tells its position in the whole list.
+ *
+ * Scrolling reads nothing from the layout: the scroll position is read once a frame and the
+ * sizes come from a ResizeObserver. Entries that come into view are drawn in a task of their own
+ * after the frame rather than inside the scroll event, ahead of need thanks to the overscan.
  */
 export function WindowedList<T>({
   items,
@@ -72,7 +109,6 @@ export function WindowedList<T>({
   content,
   overscan = 12,
   ink,
-  deferScrollRender = false,
   className,
   itemClassName,
   'aria-label': ariaLabel,
@@ -106,38 +142,154 @@ export function WindowedList<T>({
     return () => observer.disconnect();
   }, [scrollElement]);
 
-  const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
-    count: items.length,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => estimateSize,
-    getItemKey: (index) => itemKey(items[index] as T),
-    overscan,
-    scrollMargin,
-    // Before the scroll element is known (and where nothing is laid out) a screenful is drawn.
-    initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight || 800 },
-    observeElementRect: observeShownRect,
-    measureElement: measureShown,
-    useFlushSync: !deferScrollRender,
-  });
+  // Measured heights by key; a new version number when any changed.
+  const sizes = useRef(new Map<Key, number>());
+  const [sizesVersion, setSizesVersion] = useState(0);
+  const keyOf = useRef(itemKey);
+  keyOf.current = itemKey;
+
+  const starts = useMemo(() => {
+    void sizesVersion;
+    const out = new Float64Array(items.length + 1);
+    let at = 0;
+    for (let i = 0; i < items.length; i++) {
+      out[i] = at;
+      at += sizes.current.get(keyOf.current(items[i] as T)) ?? estimateSize;
+    }
+    out[items.length] = at;
+    return out;
+  }, [items, estimateSize, sizesVersion]);
+  const startsRef = useRef(starts);
+  startsRef.current = starts;
+
+  // The scroll position and the viewport's height, as last seen.
+  const view = useRef({ top: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight || 800 });
+  const marginRef = useRef(scrollMargin);
+  marginRef.current = scrollMargin;
+
+  const inView = useCallback((s: Float64Array, count: number): Range => {
+    if (count === 0) return { first: 0, last: -1 };
+    const top = view.current.top - marginRef.current;
+    return { first: indexAt(s, count, Math.max(0, top)), last: indexAt(s, count, Math.max(0, top + view.current.height)) };
+  }, []);
+  const step = Math.max(1, Math.round(overscan / 4));
+
+  const [range, setRange] = useState<Range>(() => nextRange({ first: 0, last: -1 }, inView(starts, items.length), items.length, overscan, step));
+  const update = useCallback(() => {
+    const count = items.length;
+    const seen = inView(startsRef.current, count);
+    setRange((before) => {
+      const next = nextRange(before, seen, count, overscan, step);
+      return sameRange(before, next) ? before : next;
+    });
+  }, [inView, items.length, overscan, step]);
+
+  // The range follows the items, the sizes and the list's place.
+  useLayoutEffect(update, [update, starts, scrollMargin]);
+
+  // Scrolling: the position is read in the next animation frame, once however many events came.
+  useEffect(() => {
+    if (!scrollElement) return;
+    let frame = 0;
+    const onFrame = () => {
+      frame = 0;
+      view.current.top = scrollElement.scrollTop;
+      update();
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(onFrame);
+    };
+    view.current.top = scrollElement.scrollTop;
+    scrollElement.addEventListener('scroll', onScroll, { passive: true });
+    // A page kept under a pushed one is not displayed and measures 0: that reading is ignored,
+    // so the page comes back as it was.
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(([entry]) => {
+            const height = entry?.contentRect.height ?? 0;
+            if (height > 0 && height !== view.current.height) {
+              view.current.height = height;
+              update();
+            }
+          });
+    observer?.observe(scrollElement);
+    update();
+    return () => {
+      if (frame !== 0) cancelAnimationFrame(frame);
+      scrollElement.removeEventListener('scroll', onScroll);
+      observer?.disconnect();
+    };
+  }, [scrollElement, update]);
+
+  // Sizes: one observer for every drawn entry. An entry above the top of the viewport that
+  // changed size moves what is shown by as much, so the scroll position makes up for it.
+  const keys = useRef(new WeakMap<Element, Key>());
+  const measurer = useMemo(() => {
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    return new ResizeObserver((entries) => {
+      let changed = false;
+      let shift = 0;
+      const top = view.current.top - marginRef.current;
+      for (const entry of entries) {
+        const key = keys.current.get(entry.target);
+        if (key === undefined) continue;
+        const size = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+        if (!(size > 0)) continue;
+        const index = Number((entry.target as HTMLElement).dataset.index);
+        const before = sizes.current.get(key) ?? estimateSize;
+        if (Math.abs(before - size) < 0.01) continue;
+        sizes.current.set(key, size);
+        changed = true;
+        const start = startsRef.current[index];
+        if (start !== undefined && start + before <= top + 0.5) shift += size - before;
+      }
+      if (!changed) return;
+      if (shift !== 0 && scrollElement && top > 0) {
+        view.current.top += shift;
+        scrollElement.scrollTop = view.current.top;
+      }
+      setSizesVersion((v) => v + 1);
+    });
+  }, [estimateSize, scrollElement]);
+  useEffect(() => () => measurer?.disconnect(), [measurer]);
+
+  const measure = useCallback(
+    (element: HTMLLIElement | null) => {
+      if (!element || !measurer) return;
+      const index = Number(element.dataset.index);
+      const item = items[index];
+      if (item === undefined) return;
+      keys.current.set(element, keyOf.current(item as T));
+      measurer.observe(element);
+      return () => {
+        measurer.unobserve(element);
+      };
+    },
+    [measurer, items],
+  );
 
   useInk(listRef, ink);
 
-  const entries = virtualizer.getVirtualItems();
+  const drawn: ReactNode[] = [];
+  for (let index = range.first; index <= range.last && index < items.length; index++) {
+    const item = items[index] as T;
+    drawn.push(
+      <Row
+        key={itemKey(item)}
+        item={item}
+        index={index}
+        start={starts[index] as number}
+        count={items.length}
+        className={itemClassName}
+        render={renderItem as RowProps['render']}
+        measure={measure}
+      />,
+    );
+  }
   return (
-    <ul ref={listRef} className={['quorin-windowed-list', className ?? ''].join(' ').trim()} aria-label={ariaLabel} style={{ height: virtualizer.getTotalSize() }}>
-      {entries.map((entry) => (
-        <li
-          key={entry.key}
-          ref={virtualizer.measureElement}
-          data-index={entry.index}
-          className={itemClassName}
-          aria-setsize={items.length}
-          aria-posinset={entry.index + 1}
-          style={{ transform: `translateY(${entry.start - scrollMargin}px)` }}
-        >
-          <Entry item={items[entry.index]} index={entry.index} render={renderItem as EntryProps['render']} />
-        </li>
-      ))}
+    <ul ref={listRef} className={['quorin-windowed-list', className ?? ''].join(' ').trim()} aria-label={ariaLabel} style={{ height: starts[items.length] }}>
+      {drawn}
     </ul>
   );
 }
