@@ -468,6 +468,29 @@ describe('clauses and phrases', () => {
         ["it","名词短语","宾语","it"],
       ],
     ],
+    // an anticipatory "it" is the formal subject; the infinitive or "that" clause is the real one
+    [
+      "It is hard to say.",
+      [
+        ["It is hard to say","主句","陈述","is"],
+        ["It","名词短语","形式主语","It"],
+        ["is","动词短语","谓语","is"],
+        ["hard","形容词短语","表语","hard"],
+        ["to say","不定式短语","主语","say"],
+      ],
+    ],
+    [
+      "It seems clear that he left.",
+      [
+        ["It seems clear","主句","陈述","seems"],
+        ["It","名词短语","形式主语","It"],
+        ["seems","动词短语","谓语","seems"],
+        ["clear","形容词短语","表语","clear"],
+        ["that he left","主语从句","主语","left"],
+        ["he","名词短语","主语","he"],
+        ["left","动词短语","谓语","left"],
+      ],
+    ],
   ])('%s', (sentence, expected) => {
     const { clauses } = analyzeWith(lexicon, sentence);
     expect(clauses.map((c) => [c.text, c.type, c.function, c.head_word])).toEqual(expected);

@@ -216,6 +216,12 @@ function findClauses(tokens: Token[], units: Unit[]): Span[] {
           type = '主语从句';
           fn = '主语';
         }
+      } else if (w === 'what' || w === 'whatever') {
+        // "what" never relates to a noun before it: "you know what I mean", "..., what will it be"
+        if (VERB.test(prevTag) || prevTag === 'IN' || prevTag === 'TO' || (prevTag === 'PRP' && !afterComma)) {
+          type = '宾语从句';
+          fn = '宾语';
+        }
       } else if (NOUN.test(prevTag) || prevTag === 'PRP' || prevTag === 'CD' || (prevTag === 'DT' && afterComma)) {
         type = '定语从句';
         fn = '定语';
@@ -474,6 +480,10 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
           else fn = undefined;
           break;
         case 'INF':
+          if (realSubjects.has(u)) {
+            fn = '主语';
+            break;
+          }
           fn =
             adjacentBefore?.kind === 'VP'
               ? '宾语'
@@ -506,7 +516,8 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
           if (!predicate || existential) fn = undefined;
           else if (afterThereIs) fn = '主语';
           else if ((beforeTensed && !time) || betweenHelperAndVerb || invertedSubject) {
-            fn = '主语';
+            // "It is hard to say", "It seems clear that ...": "it" stands in for the real subject after it
+            fn = anticipatory(tokens, list, n, spans) ? '形式主语' : '主语';
             if (joinedBefore) {
               results.push({
                 from: joinedBefore.from,
@@ -566,6 +577,28 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
   const main = mainClause(text, tokens, spans, scopes.get(undefined) ?? [], clauseHead.get(undefined));
   return [...(main ? [main] : []), ...results.map((r) => r.clause)];
 }
+
+// "It" before be / seem / appear / look whose real subject comes later: an infinitive or a "that" clause.
+function anticipatory(tokens: Token[], list: Unit[], n: number, spans: Span[]): boolean {
+  const u = list[n]!;
+  if (u.to - u.from !== 1 || lower(tokens[u.from]!) !== 'it') return false;
+  const verb = list[n + 1];
+  if (!verb || verb.kind !== 'VP' || !/^(be|seem|appear|look|feel|become)$/.test(tokens[verb.head]!.lemma)) return false;
+  const end = tokens.findIndex((t, k) => k > verb.to && isBoundary(t) && t.word !== ',');
+  const until = end < 0 ? tokens.length : end;
+  const later = list.slice(n + 2).filter((x) => x.from < until);
+  const infinitive = later.find((x) => x.kind === 'INF');
+  const thatClause = spans.find((sp) => sp.from > verb.to && sp.from < until && lower(tokens[sp.from]!) === 'that');
+  // the real subject is named as such
+  if (thatClause) {
+    thatClause.type = '主语从句';
+    thatClause.fn = '主语';
+  } else if (infinitive) realSubjects.add(infinitive);
+  return infinitive !== undefined || thatClause !== undefined;
+}
+
+// Infinitives that are the real subject of an anticipatory "it" ("It is hard to say").
+const realSubjects = new WeakSet<Unit>();
 
 // The first noun phrase of "NP and NP (and NP)" ending at list[n], if list[n] ends such a chain.
 function coordinatedBefore(tokens: Token[], list: Unit[], n: number): Unit | undefined {
