@@ -55,10 +55,14 @@ export function roleGlosses(tokens: Token[], modalSense: (lemma: string) => stri
         if (t.lemma === 'have' && verb.pos === 'VBN') out[i] = t.pos === 'VBD' ? '助动词·过去完成时' : '助动词·完成时';
         else if ((t.lemma === 'be' || t.lemma === 'get') && verb.pos === 'VBN') out[i] = '助动词·被动';
         else if (t.lemma === 'be' && verb.pos === 'VBG') out[i] = '助动词·进行时';
-        else if (t.lemma === 'do' && verb.pos === 'VB') {
+        else if (t.lemma === 'do') {
+          // "did fought" as written still has "did" as the helper
           const negated = tokens.slice(i + 1, tokens.indexOf(verb)).some(isNegation);
           out[i] = negated ? '助动词·构成否定' : question ? '助动词·构成疑问' : '助动词·表示强调';
         }
+      } else if (t.lemma === 'be' && next?.pos === 'TO' && /^VB/.test(tokens[i + 2]?.pos ?? '')) {
+        // "is to be made": what is planned or required
+        out[i] = '助动词·表示安排或要求';
       }
       return;
     }
