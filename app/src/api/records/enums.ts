@@ -1,28 +1,23 @@
 import { sentenceLanguages, taskStatuses, type Member, type SentenceLanguageName, type TaskStatusName } from '@quorin/contract';
 
-const member = <N extends string>(members: readonly Member[], name: N): Member => members.find((m) => m.name === name)!;
+// The members' wire values and labels come from the contract; these classes give them names.
+const find = (members: readonly Member[], name: string): Member => members.find((m) => m.name === name)!;
 
-/** Status of a sentence task, carried on the wire as an integer. */
+/** Status of a sentence task, carried on the wire as an integer; `label` is the task card's. */
 export class TaskStatus {
-  static readonly error = TaskStatus.named('error');
-  static readonly init = TaskStatus.named('init');
-  static readonly doing = TaskStatus.named('doing');
-  static readonly done = TaskStatus.named('done');
-  static readonly timeout = TaskStatus.named('timeout');
+  static readonly error = new TaskStatus('error');
+  static readonly init = new TaskStatus('init');
+  static readonly doing = new TaskStatus('doing');
+  static readonly done = new TaskStatus('done');
+  static readonly timeout = new TaskStatus('timeout');
   static readonly values: readonly TaskStatus[] = Object.freeze(taskStatuses.map((m) => TaskStatus[m.name]));
 
-  private static named(name: TaskStatusName): TaskStatus {
-    const { value, label } = member(taskStatuses, name);
-    return new TaskStatus(name, value, label);
-  }
+  /** The wire value. */
+  readonly value: number;
+  readonly label: string;
 
-  private constructor(
-    readonly name: TaskStatusName,
-    /** The wire value. */
-    readonly value: number,
-    /** The task card's label. */
-    readonly label: string,
-  ) {
+  private constructor(readonly name: TaskStatusName) {
+    ({ value: this.value, label: this.label } = find(taskStatuses, name));
     Object.freeze(this);
   }
 
@@ -31,24 +26,18 @@ export class TaskStatus {
   }
 }
 
-/** Language of a task's sentence, carried on the wire as an integer. */
+/** Language of a task's sentence, carried on the wire as an integer; `label` (the name in capitals) is the task card's. */
 export class SentenceLanguage {
-  static readonly unknown = SentenceLanguage.named('unknown');
-  static readonly en = SentenceLanguage.named('en');
-  static readonly jp = SentenceLanguage.named('jp');
+  static readonly unknown = new SentenceLanguage('unknown');
+  static readonly en = new SentenceLanguage('en');
+  static readonly jp = new SentenceLanguage('jp');
   static readonly values: readonly SentenceLanguage[] = Object.freeze(sentenceLanguages.map((m) => SentenceLanguage[m.name]));
 
-  private static named(name: SentenceLanguageName): SentenceLanguage {
-    const { value, label } = member(sentenceLanguages, name);
-    return new SentenceLanguage(name, value, label);
-  }
+  readonly value: number;
+  readonly label: string;
 
-  private constructor(
-    readonly name: SentenceLanguageName,
-    readonly value: number,
-    /** The task card's label: the name in capitals. */
-    readonly label: string,
-  ) {
+  private constructor(readonly name: SentenceLanguageName) {
+    ({ value: this.value, label: this.label } = find(sentenceLanguages, name));
     Object.freeze(this);
   }
 
