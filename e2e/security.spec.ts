@@ -3,7 +3,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
-import { signInDemo } from './helpers';
+import { countSheets, sheetAfter, signInDemo } from './helpers';
 
 // The page's content security policy, on the built app: on a plain static host (the meta tag alone)
 // and where our preview server serves it (the header too), through the app's main journeys.
@@ -110,6 +110,7 @@ test.describe('on a static host', () => {
 test('served by the preview: the header adds frame-ancestors, and the journeys run with no violation', async ({ page }) => {
   test.setTimeout(120_000);
   const violations = await watchViolations(page);
+  await countSheets(page);
   const response = await page.goto('/');
   const header = response?.headers()['content-security-policy'] ?? '';
   expect(header).toContain("frame-ancestors 'none'");
@@ -128,7 +129,8 @@ test('served by the preview: the header adds frame-ancestors, and the journeys r
   await card.click();
   const screen = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
   const board = screen.locator('.quorin-word-board');
-  await board.getByRole('button', { name: /^students/ }).first().click();
+  // A sheet takes no Escape while it is still on its way up.
+  await sheetAfter(page, 'presented', () => board.getByRole('button', { name: /^students/ }).first().click());
   const wordSheet = page.locator('ion-modal.quorin-word-sheet:not(.overlay-hidden)');
   await expect(wordSheet.locator('.quorin-word-card')).toBeVisible();
   await page.keyboard.press('Escape');
@@ -143,7 +145,7 @@ test('served by the preview: the header adds frame-ancestors, and the journeys r
   await page.getByRole('button', { name: '步行上班的一年' }).click();
   await page.getByRole('button', { name: '开始阅读' }).click();
   const reading = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-  await reading.getByRole('button', { name: /^Sentence \d$/ }).first().click();
+  await sheetAfter(page, 'presented', () => reading.getByRole('button', { name: /^Sentence \d$/ }).first().click());
   await expect(page.locator('ion-modal.quorin-sentence-sheet:not(.overlay-hidden) .quorin-word-board')).toBeVisible();
   await page.keyboard.press('Escape');
   await page.goto('/settings');
