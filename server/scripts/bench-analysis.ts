@@ -262,9 +262,10 @@ const ROLES: [RegExp, (w: TreeWord) => boolean][] = [
 ];
 const NEGATION = /^(不|没|没有|不要|别)$/;
 
-function roleOf(cn: string): ((w: TreeWord) => boolean) | undefined {
+// `lemma` is the service's: 不 / 没 of "not" and "n't" is a role, 没有 of "no" a dictionary sense.
+function roleOf(cn: string, lemma: string): ((w: TreeWord) => boolean) | undefined {
   for (const [re, ok] of ROLES) if (re.test(cn)) return ok;
-  if (NEGATION.test(cn)) return (w) => w.lemma.toLowerCase() === 'not';
+  if (NEGATION.test(cn) && lemma === 'not') return (w) => w.lemma.toLowerCase() === 'not';
   return undefined;
 }
 
@@ -504,7 +505,7 @@ function main() {
       if (w?.pos === g.tag) tags++;
       if (w && w.lemma.toLowerCase() === g.lemma.toLowerCase()) lemmas++;
       if (!w || w.cn === '') continue;
-      const role = roleOf(w.cn);
+      const role = roleOf(w.cn, w.lemma);
       const isAux = g.deprel === 'aux' || g.deprel === 'aux:pass';
       if (isAux) {
         aux++;
