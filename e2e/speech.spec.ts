@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { signInDemo } from './helpers';
@@ -168,6 +169,8 @@ test('the card speaks its word in both accents; the sentence plays with the spok
     { text: 'student', lang: 'en-US', rate: 1, voice: 'Samantha' },
     { text: 'Students', lang: 'en-GB', rate: 1, voice: 'Daniel' },
   ]);
+  const axe = await new AxeBuilder({ page }).include('.quorin-word-card-accents').include('.quorin-word-sheet-speak').analyze();
+  expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   await page.waitForTimeout(300);
   await card.screenshot({ path: `${shots}/speech-word-card.png` });
   await page.screenshot({ path: `${shots}/speech-word-sheet.png` });
@@ -190,6 +193,9 @@ test('the settings rows choose the accent and rate the words are spoken in, kept
   await page.reload();
   await expect(accent.getByRole('radio', { name: 'American' })).toHaveAttribute('aria-checked', 'true');
   await expect(rate.getByRole('radio', { name: '0.75×' })).toHaveAttribute('aria-checked', 'true');
+  // The two rows of this feature (the screen's own headings are checked with the screen).
+  const axe = await new AxeBuilder({ page }).include('.quorin-settings-choices').analyze();
+  expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   await page.waitForTimeout(200);
   await page.screenshot({ path: `${shots}/speech-settings.png` });
 
@@ -216,6 +222,8 @@ test('without an English voice the speakers are unavailable and say so once', as
   const british = card.getByRole('button', { name: 'Play British pronunciation' });
   await expect(british).toHaveAttribute('aria-disabled', 'true');
   await expect(british).toHaveAccessibleDescription('No English voice on this device');
+  const axe = await new AxeBuilder({ page }).include('.quorin-word-card-accents').analyze();
+  expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   await card.locator('.quorin-word-card-name').click({ trial: true });
   await british.click({ force: true });
   await card.getByRole('button', { name: 'Play American pronunciation' }).click({ force: true });
