@@ -30,6 +30,9 @@ export const sentenceMinLength = 20;
 export const sentenceMaxLength = 400;
 const deviceIdMaxLength = 200;
 
+// 1 to 64 visible ASCII characters: no blanks, no control characters.
+const idempotencyKeyShape = /^[\x21-\x7e]{1,64}$/;
+
 const unpairedSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 type AuthedRequest = Request & { subject?: string };
@@ -125,6 +128,10 @@ export function createApp(deps: AppDeps): express.Express {
   });
 
   app.post('/api/sentence/tasks', requireAccess, jsonBody, (req, res) => {
+    const key = req.get('idempotency-key');
+    if (key !== undefined && !idempotencyKeyShape.test(key)) {
+      return sendError(res, 400, 'Idempotency-Key must be 1 to 64 visible ASCII characters');
+    }
     const body: unknown = req.body;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       return sendError(res, 400, 'body must be a JSON object with a text "sentence"');
@@ -136,9 +143,17 @@ export function createApp(deps: AppDeps): express.Express {
     }
     if (unpairedSurrogate.test(sentence)) return sendError(res, 400, '"sentence" is not valid text');
     const deviceId = (req.get('device_id') ?? '').slice(0, deviceIdMaxLength);
-    const task = deps.tasks.create(subjectOf(req), deviceId, sentence);
-    deps.taskCreated();
-    sendData(res, task);
+    if (key === undefined) {
+      const task = deps.tasks.create(subjectOf(req), deviceId, sentence);
+      deps.taskCreated();
+      return sendData(res, task);
+    }
+    const outcome = deps.tasks.createWithKey(subjectOf(req), deviceId, sentence, key);
+    if (outcome.kind === 'conflict') {
+      return sendError(res, 409, 'Idempotency-Key was already used for another sentence');
+    }
+    if (outcome.kind === 'created') deps.taskCreated();
+    sendData(res, outcome.task);
   });
 
   app.get('/api/sentence/tasks/:id', requireAccess, (req, res) => {

@@ -73,6 +73,20 @@ const migrations: ((db: Db) => void)[] = [
   },
   // The notebook: saved words and their review log.
   vocabularyMigration,
+  // Idempotency keys of task creation: a retried request answers the task its key first made.
+  (db) => {
+    db.exec(`
+      CREATE TABLE task_keys (
+        subject TEXT NOT NULL,
+        key TEXT NOT NULL,
+        sentence TEXT NOT NULL,
+        task_id INTEGER NOT NULL REFERENCES tasks(id),
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (subject, key)
+      );
+      CREATE INDEX task_keys_by_age ON task_keys (created_at);
+    `);
+  },
 ];
 
 export function nowSeconds(): number {
@@ -226,11 +240,52 @@ export interface PendingTask {
   attempts: number;
 }
 
+/** How long a creation key is remembered: at least a day, as promised to clients. */
+export const taskKeyLifetimeSeconds = 2 * 24 * 3600;
+
+export type KeyedCreation =
+  | { readonly kind: 'created'; readonly task: SentenceTaskJson }
+  | { readonly kind: 'repeated'; readonly task: SentenceTaskJson }
+  | { readonly kind: 'conflict' };
+
 export class TaskStore {
   private readonly db: Db;
 
   constructor(private readonly store: Store) {
     this.db = store.db;
+  }
+
+  /**
+   * Creation under a client's key, in one transaction committed before the answer: the first request
+   * with the key makes the task; a repeat with the same sentence answers that task as it is now;
+   * another sentence conflicts. Keys older than their lifetime are forgotten on the way.
+   */
+  createWithKey(subject: string, deviceId: string, sentence: string, key: string): KeyedCreation {
+    return this.store.write((): KeyedCreation => {
+      const now = nowSeconds();
+      this.db.prepare('DELETE FROM task_keys WHERE created_at < ?').run(now - taskKeyLifetimeSeconds);
+      const seen = this.db
+        .prepare('SELECT sentence, task_id FROM task_keys WHERE subject = ? AND key = ?')
+        .get(subject, key) as { sentence: string; task_id: number } | undefined;
+      if (seen !== undefined) {
+        if (seen.sentence !== sentence) return { kind: 'conflict' };
+        const row = this.db.prepare('SELECT * FROM tasks WHERE id = ? AND subject = ?').get(seen.task_id, subject) as
+          | TaskRow
+          | undefined;
+        if (row !== undefined) return { kind: 'repeated', task: taskJson(row) };
+      }
+      const row = this.db
+        .prepare(
+          `INSERT INTO tasks (subject, device_id, sentence, status, language, translation, error, analysis,
+                              created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, '', '', NULL, ?, ?) RETURNING *`,
+        )
+        .get(subject, deviceId, sentence, TaskStatus.init, Language.unknown, now, now) as TaskRow;
+      this.db
+        .prepare('INSERT OR REPLACE INTO task_keys (subject, key, sentence, task_id, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(subject, key, sentence, row.id, now);
+      return { kind: 'created', task: taskJson(row) };
+    });
   }
 
   /** The stored task, returned once committed; throws StoreUnavailable when it could not be stored. */
