@@ -5,6 +5,9 @@ import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy, policyServicesFrom, type PolicyServices } from './src/shared/contentSecurityPolicy';
+import { VitePWA } from 'vite-plugin-pwa';
+import { appColorScheme } from './src/shared/theme/appColorScheme';
+import { pageBackground } from './src/shared/theme/appTheme';
 
 // The production entry assigns Env.prod; the dev server swaps in the entry that does not.
 function devEntry(): Plugin {
@@ -65,13 +68,53 @@ function contentPolicy(): Plugin[] {
   ];
 }
 
+// The web build installs and opens offline: a manifest and a service worker precaching the shell
+// and every screen's code. The worker is registered by the app itself after the first paint, and
+// only in a browser (platform/serviceWorker.ts): the phone shells carry the code locally. It never
+// skips waiting, so a new version takes over at the next start, not under the learner's hands.
+function offlineBuild(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    // Everything the build writes, the packaged assets (version.json) included, is found by globPatterns.
+    includeAssets: ['favicon.svg', 'apple-touch-icon.png'],
+    manifest: {
+      name: 'Quorin',
+      short_name: 'Quorin',
+      description: '读双语文章，分析自己写的英文句子',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: appColorScheme.primary,
+      background_color: pageBackground,
+      icons: [
+        { src: 'pwa-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'pwa-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'pwa-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,woff2,json}'],
+      // Deep links open the shell; the sign-in callback page is a page of its own.
+      navigateFallback: '/index.html',
+      navigateFallbackDenylist: [/^\/auth\//],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: false,
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+  });
+}
+
 const ionicComponent = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 const appModule = /[\\/]app[\\/]src[\\/].*\.tsx?$/;
 // The entries and the modules they import for what importing them does.
 const importedForEffect = /[\\/]src[\\/](main|main\.dev|app[\\/]prodEnv|app[\\/]earlyStart|account[\\/]callbackPage)\.tsx?$/;
 
 export default defineConfig({
-  plugins: [react(), devEntry(), ...contentPolicy()],
+  plugins: [react(), devEntry(), ...contentPolicy(), offlineBuild()],
   envPrefix: 'QUORIN_',
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },

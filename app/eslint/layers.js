@@ -8,15 +8,16 @@ import path from 'node:path';
 export const layers = {
   platform: [],
   shared: ['platform'],
-  api: ['shared', 'platform'],
+  offline: ['shared', 'platform'],
+  api: ['offline', 'shared', 'platform'],
   speech: ['shared', 'platform'],
-  account: ['api', 'shared', 'platform'],
-  settings: ['speech', 'api', 'shared', 'platform'],
-  analysis: ['speech', 'api', 'shared', 'platform'],
-  practice: ['analysis', 'speech', 'api', 'shared', 'platform'],
-  reading: ['analysis', 'speech', 'api', 'shared', 'platform'],
-  vocabulary: ['analysis', 'speech', 'api', 'shared', 'platform'],
-  app: ['practice', 'reading', 'vocabulary', 'account', 'settings', 'analysis', 'speech', 'api', 'shared', 'platform'],
+  account: ['api', 'offline', 'shared', 'platform'],
+  settings: ['speech', 'api', 'offline', 'shared', 'platform'],
+  analysis: ['speech', 'api', 'offline', 'shared', 'platform'],
+  practice: ['analysis', 'speech', 'api', 'offline', 'shared', 'platform'],
+  reading: ['analysis', 'speech', 'api', 'offline', 'shared', 'platform'],
+  vocabulary: ['analysis', 'speech', 'api', 'offline', 'shared', 'platform'],
+  app: ['practice', 'reading', 'vocabulary', 'account', 'settings', 'analysis', 'speech', 'api', 'offline', 'shared', 'platform'],
 };
 
 /**

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { loadTasks, sendTask, signedIn } from '../api';
+import { loadTasks, signedIn, submitTask } from '../api';
 import { toastProviderAtom } from '../shared/ui';
 import { SentenceInput } from './SentenceInput';
 import { createTask, type SubmitPorts } from './submitSentence';
@@ -10,7 +10,8 @@ function useSubmitPorts(): SubmitPorts {
   return useMemo<SubmitPorts>(
     () => ({
       isSignedIn: () => signedIn(store),
-      create: async (sentence) => ((await sendTask(store, sentence)) ? 'created' : 'failed'),
+      // Created, or queued in the outbox when there is no network.
+      create: (sentence) => submitTask(store.get, sentence),
       reloadTasks: () => void loadTasks(store, true),
       toast: (message, type) => store.get(toastProviderAtom).show(message, type),
     }),
@@ -21,7 +22,7 @@ function useSubmitPorts(): SubmitPorts {
 /**
  * The sentence box and its one action: the sign-in and length checks, the call, the toasts and the
  * list's reload. The text and focus live here, inside the screen that lays the box out, so they
- * outlive screens pushed on top; the box empties only once the task is created.
+ * outlive screens pushed on top; the box empties only once the task is created or queued.
  */
 export function SentenceComposer() {
   const ports = useSubmitPorts();

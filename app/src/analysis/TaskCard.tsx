@@ -38,3 +38,4 @@ export function TaskCard({ item, onTap }: TaskCardProps) {
     </ContentCard>
   );
 }
+

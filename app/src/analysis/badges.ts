@@ -26,3 +26,6 @@ export const languageBadges = Object.fromEntries(
 ) as Record<SentenceLanguageName, Badge>;
 
 export const privateBadge: Badge = { label: 'PRIVATE', color: '#757575' };
+
+/** A sentence kept on the device until the network is back. */
+export const pendingBadge: Badge = { label: '等待发送', color: '#FF9800' };

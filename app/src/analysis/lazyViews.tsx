@@ -1,4 +1,5 @@
 import { lazy, Suspense } from 'react';
+import type { PendingTask } from '../api';
 import type { ArticleSentenceSheetProps } from './ArticleSentenceSheet';
 import type { IonSheetProps } from './ionSheet';
 
@@ -25,6 +26,17 @@ export function BottomSheet(props: IonSheetProps) {
   return (
     <Suspense fallback={null}>
       <LazyIonSheet {...props} />
+    </Suspense>
+  );
+}
+
+const LazyPendingTaskCard = lazy(() => import('./PendingTaskCard').then((m) => ({ default: m.PendingTaskCard })));
+
+/** Only shown when something waits in the outbox, so its code comes then. */
+export function PendingTaskCard(props: { task: PendingTask }) {
+  return (
+    <Suspense fallback={null}>
+      <LazyPendingTaskCard {...props} />
     </Suspense>
   );
 }

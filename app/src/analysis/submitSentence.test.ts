@@ -66,12 +66,23 @@ describe('createTask outcomes', () => {
     expect(log.toasts).toEqual([['请先登录', ToastType.warning]]);
   });
 
-  it.each(['failed', 'offline'] as const)('a call that %s shows no success toast, keeps the text for another try and reloads', async (outcome) => {
+  it.each(['failed'] as const)('a call that %s shows no success toast, keeps the text for another try and reloads', async (outcome) => {
     const { p, log, onCreated } = ports(true, outcome);
     await expect(createTask(letters(25), onCreated, p)).resolves.toBe(true);
     expect(log.sent).toHaveLength(1);
     expect(log.toasts).toEqual([]);
     expect(log.cleared).toBe(0);
+    expect(log.reloads).toBe(1);
+  });
+
+  it.each<[string, SendOutcome, [string, ToastType][], number]>([
+    ['queued while offline: said so, and the box empties', 'queued', [['网络不可用，已保存，联网后自动发送', ToastType.warning]], 1],
+    ['neither sent nor kept: said so, and the text stays', 'offline', [['网络不可用，句子未能保存，请稍后再试', ToastType.error]], 0],
+  ])('%s', async (_n, outcome, toasts, cleared) => {
+    const { p, log, onCreated } = ports(true, outcome);
+    await expect(createTask(letters(25), onCreated, p)).resolves.toBe(true);
+    expect(log.toasts).toEqual(toasts);
+    expect(log.cleared).toBe(cleared);
     expect(log.reloads).toBe(1);
   });
 });

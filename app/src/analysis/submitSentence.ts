@@ -12,14 +12,17 @@ export const texts = {
   signIn: '请先登录',
   created: '任务创建成功',
   length: '语句长度应在20-400个字符之间',
+  queued: '网络不可用，已保存，联网后自动发送',
+  notSaved: '网络不可用，句子未能保存，请稍后再试',
 } as const;
 
 /**
- * What became of a sentence sent: `created`; `failed`, the call failed and the client has reported
- * it; `offline`, the call never reached the service (the place where an outbox takes the sentence
- * over). Only `created` empties the box.
+ * What became of a sentence sent: `created`; `queued`, there was no network and the sentence waits
+ * in the outbox, to be sent once it is back; `failed`, the call failed and the client has reported
+ * it; `offline`, the call never reached the service and the sentence could not be kept either.
+ * `created` and `queued` empty the box; the others keep what was typed.
  */
-export type SendOutcome = 'created' | 'failed' | 'offline';
+export type SendOutcome = 'created' | 'queued' | 'failed' | 'offline';
 
 /** What a submission needs from the rest of the app. */
 export interface SubmitPorts {
@@ -46,7 +49,9 @@ export async function createTask(text: string, onCreated: () => void, ports: Sub
   }
   const outcome = await ports.create(text);
   if (outcome === 'created') ports.toast(texts.created, ToastType.success);
+  if (outcome === 'queued') ports.toast(texts.queued, ToastType.warning);
+  if (outcome === 'offline') ports.toast(texts.notSaved, ToastType.error);
   ports.reloadTasks();
-  if (outcome === 'created') onCreated();
+  if (outcome === 'created' || outcome === 'queued') onCreated();
   return true;
 }

@@ -14,6 +14,7 @@ import { practicePortAtom } from '../analysis';
 import { lazyFillInGameOf } from '../practice';
 import type { AppStore } from '../shared/store';
 import { startNotebook } from '../vocabulary';
+import { installOfflineShell } from './offlineStart';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -56,6 +57,9 @@ export async function start(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
+
+  // The service worker's code comes after the first frame, never before it.
+  installOfflineShell(store);
 }
 
 /**

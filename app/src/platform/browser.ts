@@ -1,5 +1,5 @@
 import { fetchAsset } from './assetPath';
-import type { AppLifecycle, BrowserLauncher, Clipboard, DeviceIdSource, ExclusiveLocks, FileShare, IncomingLinks, Platform } from './types';
+import type { AppLifecycle, BrowserLauncher, Clipboard, DeviceIdSource, ExclusiveLocks, FileShare, IncomingLinks, NetworkStatus, OfflineShell, Platform } from './types';
 import { WebSecureStore } from './webSecureStore';
 
 /*
@@ -258,6 +258,35 @@ export function createBrowserFileShare(doc: Document = document): FileShare {
   return { shareText: (name, type, text) => import('./fileDownload').then((m) => m.download(doc, name, type, text)) };
 }
 
+/** The web view's own view of the network: `navigator.onLine` and the window's online/offline events. */
+export function createBrowserNetwork(win: Window = window): NetworkStatus {
+  return {
+    online: () => win.navigator.onLine !== false,
+    subscribe(listener) {
+      const on = () => listener(true);
+      const off = () => listener(false);
+      win.addEventListener('online', on);
+      win.addEventListener('offline', off);
+      return () => {
+        win.removeEventListener('online', on);
+        win.removeEventListener('offline', off);
+      };
+    },
+  };
+}
+
+/**
+ * Registers the service worker the production build writes (sw.js). Its updates wait: a new
+ * version takes over once every window of the old one is closed, and nothing reloads the page.
+ */
+export function createBrowserOfflineShell(nav: Navigator = navigator, production = import.meta.env.PROD): OfflineShell | undefined {
+  if (!production || !('serviceWorker' in nav)) return undefined;
+  return {
+    // The browser's own call is all it takes: nothing here listens for updates or reloads.
+    install: async () => void (await nav.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })),
+  };
+}
+
 export function createBrowserPlatform(): Platform {
   const foreground = new BrowserForeground();
   return {
@@ -271,5 +300,7 @@ export function createBrowserPlatform(): Platform {
     fileShare: createBrowserFileShare(),
     assets: { readText: (path) => fetchAsset(path, import.meta.env.BASE_URL) },
     locks: createBrowserLocks(),
+    network: createBrowserNetwork(),
+    offlineShell: createBrowserOfflineShell(),
   };
 }

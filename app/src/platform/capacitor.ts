@@ -5,6 +5,7 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { Clipboard } from '@capacitor/clipboard';
 import { Device } from '@capacitor/device';
 import { fetchAsset } from './assetPath';
+import { createBrowserNetwork } from './browser';
 import type { FileShare, Platform, SecureStore, Speech } from './types';
 
 /** The file goes to the app's cache folder, then to the system share sheet; the plugins load when first used. */
@@ -80,5 +81,7 @@ export function createCapacitorPlatform(): Platform {
       exit: () => void App.exitApp(),
     },
     speech: () => (speech ??= import('./speechCapacitor').then((m) => m.createCapacitorSpeech())),
+    // The web view follows the device's network; no service worker in the shells.
+    network: createBrowserNetwork(),
   };
 }

@@ -103,6 +103,22 @@ export interface FileShare {
   shareText(fileName: string, mimeType: string, text: string): Promise<void>;
 }
 
+/** Whether the device has a network, as the platform sees it, and when that changes. */
+export interface NetworkStatus {
+  online(): boolean;
+  /** Calls the listener on every change; returns the unsubscribe function. */
+  subscribe(listener: (online: boolean) => void): () => void;
+}
+
+/**
+ * The web build's offline shell: a service worker that keeps the app's code so that it opens with
+ * no network. Absent in the phone shells, whose code is on the device anyway.
+ */
+export interface OfflineShell {
+  /** Registers the worker; rejects when it could not be registered. */
+  install(): Promise<void>;
+}
+
 export interface Platform {
   /** "android", "ios" or "web". */
   readonly name: 'android' | 'ios' | 'web';
@@ -121,4 +137,7 @@ export interface Platform {
    * browser's, so that start-up carries none of it; tests put the in-memory one here.
    */
   readonly speech?: () => Promise<Speech>;
+  /** Absent: treated as always online. */
+  readonly network?: NetworkStatus;
+  readonly offlineShell?: OfflineShell;
 }

@@ -21,7 +21,8 @@ const list = (signedIn: boolean) => <ArticleListScreen signedIn={signedIn} accou
 
 // A load starts with this call, synchronously when the list is first watched (inside render's act),
 // so a load that should not happen is seen at once rather than after a wait for its request.
-const loads = () => vi.spyOn(ArticleService.prototype, 'articleList');
+// The holder asks through articleListOutcome, which tells a failed call from an empty list.
+const loads = () => vi.spyOn(ArticleService.prototype, 'articleListOutcome');
 afterEach(() => vi.restoreAllMocks());
 
 describe('ArticleListScreen', () => {

@@ -1,4 +1,5 @@
 import { deleteDB, openDB, type IDBPDatabase } from 'idb';
+import { userDatabaseName } from '../offline';
 import type { NotebookEntry } from './notebook';
 
 /** The notebook kept on the device for one user, so that it opens and changes without a network. */
@@ -10,7 +11,8 @@ export interface LocalCopy {
   destroy(): Promise<void>;
 }
 
-export const vocabularyDbName = (subject: string): string => `quorin-vocabulary-${encodeURIComponent(subject)}`;
+/** One of the user's databases, so that sign-out or another user deletes it with the rest of their data. */
+export const vocabularyDbName = (subject: string): string => userDatabaseName(subject, 'notebook');
 
 const storeName = 'words';
 
@@ -20,6 +22,11 @@ export function idbLocalCopy(name: string): LocalCopy {
     (db ??= openDB(name, 1, {
       upgrade(d) {
         d.createObjectStore(storeName, { keyPath: 'word' });
+      },
+      // Another tab or the sign-out deletes the database: this connection must not hold it up.
+      blocking(_current, _next, event) {
+        (event.target as IDBDatabase).close();
+        db = undefined;
       },
     }));
   return {

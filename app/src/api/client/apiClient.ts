@@ -76,8 +76,16 @@ export interface ApiClient {
    * Any call whose failure the caller handles itself (the outbox): nothing is shown or signed out,
    * the failure comes back with its code (HTTP status, envelope code, or a negative transport code).
    */
-  call<T>(method: CallMethod, path: string, o?: { body?: unknown; query?: Query; decode?: Decoder<T> }): Promise<CallOutcome<T>>;
+  call<T>(method: CallMethod, path: string, o?: CallOptions<T>): Promise<CallOutcome<T>>;
 }
+
+export interface CallOptions<T> {
+  readonly body?: unknown;
+  readonly query?: Query;
+  readonly decode?: Decoder<T>;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
 
 export type CallMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export type CallOutcome<T> =
@@ -92,6 +100,8 @@ export interface ApiClientDeps {
   readonly port: AccountPortRef;
   readonly toast: ToastProvider;
   readonly settings?: ApiClientSettings;
+  /** Whether the platform sees a network; offline, a call that could not get out shows no toast. */
+  readonly online?: () => boolean;
 }
 
 const RECORD_ERROR = 'handleResponse';
@@ -143,7 +153,7 @@ class FetchApiClient implements ApiClient {
   constructor(deps: ApiClientDeps) {
     this.key = deps.key;
     this.baseUrl = deps.baseUrl;
-    this.#reporter = new ApiErrorReporter(deps.port, deps.toast);
+    this.#reporter = new ApiErrorReporter(deps.port, deps.toast, deps.online);
     this.#settings = deps.settings ?? defaultApiClientSettings;
     this.#steps = [jsonContentTypeStep, requestLoggerStep, deviceIdStep(deps.port), authStep(deps.port)];
   }
@@ -203,13 +213,13 @@ class FetchApiClient implements ApiClient {
   async call<T>(
     method: CallMethod,
     path: string,
-    o: { body?: unknown; query?: Query; decode?: Decoder<T> } = {},
+    o: CallOptions<T> = {},
   ): Promise<CallOutcome<T>> {
     try {
       const answer = await this.#send({
         method,
         url: buildUrl(this.baseUrl, path, o.query),
-        headers: {},
+        headers: { ...o.headers },
         ...(o.body === undefined ? {} : { body: JSON.stringify(o.body) }),
       });
       const data = this.#open(answer.body, RECORD_ERROR);
@@ -340,6 +350,7 @@ export class ApiErrorReporter {
   constructor(
     private readonly port: AccountPortRef,
     private readonly toast: ToastProvider,
+    private readonly online: () => boolean = () => true,
   ) {}
 
   report(failure: ApiException, hook?: ErrorHook): void {
@@ -353,6 +364,8 @@ export class ApiErrorReporter {
       }
       if (handled) return;
     }
+    // Offline the top bar says so, and the screens show what was kept: no toast per failed call.
+    if (failure.code < 0 && !this.online()) return;
     if (failure.code === 401) {
       try {
         this.port.current.signOut();

@@ -1,5 +1,6 @@
 import { atom, type Atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
+import { platformAtom } from '../../platform';
 import { baseUrlFor } from '../../shared/env';
 import { toastProviderAtom } from '../../shared/ui/toast/toastProvider';
 import { accountPortAtom } from '../accountPort';
@@ -20,12 +21,14 @@ export const apiClientSettingsAtom = atom<ApiClientStoreSettings>(defaultApiClie
 export const apiClientAtom = atomFamily<string, Atom<ApiClient>>((key) =>
   atom((get) => {
     const settings = get(apiClientSettingsAtom);
+    const platform = get(platformAtom);
     return createApiClient({
       key,
       baseUrl: (settings.baseUrlFor ?? baseUrlFor)(key),
       port: get(accountPortAtom),
       toast: get(toastProviderAtom),
       settings,
+      online: () => platform?.network?.online() ?? true,
     });
   }),
 );

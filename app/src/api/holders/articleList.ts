@@ -1,6 +1,8 @@
 import { atom, useAtomValue } from 'jotai';
 import { BaseStatus } from '../../shared/status';
+import type { Article } from '../records/article';
 import { articleService } from '../services/services';
+import { keptThenFresh } from './kept';
 import type { ArticleListState } from './states';
 
 const articleListStateAtom = atom<ArticleListState>(
@@ -15,8 +17,18 @@ export const articleListAtom = atom(
     const started = get(articleListStartedAtom);
     if (started.started) return;
     started.started = true;
-    const articles = await articleService(get).articleList();
-    set(articleListStateAtom, Object.freeze({ status: BaseStatus.loaded, cursor: 0n, articles: Object.freeze(articles) }));
+    const show = (articles: readonly Article[]) =>
+      set(articleListStateAtom, Object.freeze({ status: BaseStatus.loaded, cursor: 0n, articles: Object.freeze([...articles]) }));
+    await keptThenFresh<readonly Article[]>(
+      get,
+      { kind: 'articles', key: 'list', family: 'list', group: 'articles' },
+      async () => {
+        const outcome = await articleService(get).articleListOutcome();
+        return outcome.ok ? outcome.items : undefined;
+      },
+      show,
+      () => show([]),
+    );
   },
 );
 articleListAtom.onMount = (start) => {

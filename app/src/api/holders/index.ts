@@ -23,3 +23,14 @@ export {
   updateTaskAtom,
   useTaskList,
 } from './taskList';
+export {
+  pendingTasksAtom,
+  submitTask,
+  taskOutboxKind,
+  usePendingTasks,
+  type PendingTask,
+  type QueuedTask,
+  type SubmitOutcome,
+} from './pendingTasks';
+// For the code loaded on demand (the outbox's wiring).
+export { pendingTasksOf, queuedTaskSender } from './outboxTasks';

@@ -3,6 +3,7 @@ import { BaseStatus } from '../../shared/status';
 import { ArticleSentenceKey } from '../records/articleSentenceKey';
 import { taskStatusOf } from '../records/enums';
 import { articleService, taskService } from '../services/services';
+import { articlePlace, keptThenFresh } from './kept';
 import { watchedHolderFamily } from './keyedHolder';
 import type { ArticleContentState, ArticleSentenceState, ArticleSummaryState, TaskDetailState } from './states';
 import { updateTaskAtom } from './taskList';
@@ -15,8 +16,13 @@ export const articleSummaryFamily = watchedHolderFamily<bigint, ArticleSummarySt
   (articleId) => Object.freeze({ status: BaseStatus.initial, articleId }),
   async (articleId, { get, publish }) => {
     publish(Object.freeze({ status: BaseStatus.loading, articleId }));
-    const article = await articleService(get).articleSummary(articleId);
-    publish(Object.freeze({ status: BaseStatus.loaded, articleId, article }));
+    await keptThenFresh(
+      get,
+      articlePlace('summary', String(articleId), articleId),
+      () => articleService(get).articleSummary(articleId),
+      (article) => publish(Object.freeze({ status: BaseStatus.loaded, articleId, article })),
+      () => publish(Object.freeze({ status: BaseStatus.loaded, articleId })),
+    );
   },
 );
 
@@ -25,8 +31,13 @@ export const articleContentFamily = watchedHolderFamily<bigint, ArticleContentSt
   (articleId) => Object.freeze({ articleId, status: BaseStatus.initial }),
   async (articleId, { get, publish }) => {
     publish(Object.freeze({ articleId, status: BaseStatus.loading }));
-    const article = await articleService(get).articleContent(articleId);
-    publish(Object.freeze({ articleId, status: BaseStatus.loaded, article }));
+    await keptThenFresh(
+      get,
+      articlePlace('content', String(articleId), articleId),
+      () => articleService(get).articleContent(articleId),
+      (article) => publish(Object.freeze({ articleId, status: BaseStatus.loaded, article })),
+      () => publish(Object.freeze({ articleId, status: BaseStatus.loaded })),
+    );
   },
 );
 
@@ -37,8 +48,17 @@ export const articleSentenceFamily = watchedHolderFamily<string, ArticleSentence
   async (cacheKey, { get, publish }) => {
     publish(Object.freeze({ status: BaseStatus.loading }));
     const key = ArticleSentenceKey.fromCacheKey(cacheKey);
-    const task = key === undefined ? undefined : await articleService(get).articleSentence(key);
-    publish(Object.freeze({ status: BaseStatus.loaded, task }));
+    if (key === undefined) {
+      publish(Object.freeze({ status: BaseStatus.loaded }));
+      return;
+    }
+    await keptThenFresh(
+      get,
+      articlePlace('sentence', cacheKey, key.articleId),
+      () => articleService(get).articleSentence(key),
+      (task) => publish(Object.freeze({ status: BaseStatus.loaded, task })),
+      () => publish(Object.freeze({ status: BaseStatus.loaded })),
+    );
   },
 );
 
@@ -49,10 +69,17 @@ export const taskDetailFamily = watchedHolderFamily<bigint, TaskDetailState>(
   (taskId) => Object.freeze({ status: BaseStatus.initial, taskId }),
   async (taskId, { get, set, publish }) => {
     publish(Object.freeze({ status: BaseStatus.loading, taskId }));
-    const task = await taskService(get).taskDetail(taskId);
-    publish(Object.freeze({ status: BaseStatus.loaded, taskId, task }));
-    // Opening a task brings its entry in the home list up to date.
-    if (task !== undefined) set(updateTaskAtom, task.id, taskStatusOf(task.status), task.translation);
+    await keptThenFresh(
+      get,
+      { kind: 'task', key: String(taskId), family: 'task', group: `task:${taskId}` },
+      () => taskService(get).taskDetail(taskId),
+      (task) => {
+        publish(Object.freeze({ status: BaseStatus.loaded, taskId, task }));
+        // Opening a task brings its entry in the home list up to date.
+        set(updateTaskAtom, task.id, taskStatusOf(task.status), task.translation);
+      },
+      () => publish(Object.freeze({ status: BaseStatus.loaded, taskId })),
+    );
   },
 );
 

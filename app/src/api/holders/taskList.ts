@@ -5,6 +5,8 @@ import { signedIn } from '../accountPort';
 import type { TaskStatus } from '../records/enums';
 import type { TaskListItem } from '../records/task';
 import { taskService } from '../services/services';
+import { isOnline } from '../../shared/network';
+import { keptFor } from '../../offline';
 import type { TaskListState } from './states';
 
 const initialTaskList: TaskListState = Object.freeze({ status: BaseStatus.initial, cursor: 0n, items: Object.freeze([]) });
@@ -20,9 +22,30 @@ interface TaskLoads {
 }
 const taskLoadsAtom = atom<TaskLoads>(() => ({ created: false, generation: 0, inFlight: undefined }));
 
+/** How many of the listed tasks are kept for the next start. */
+const keptTaskCount = 200;
+
+interface KeptTaskList {
+  readonly cursor: bigint;
+  readonly items: readonly TaskListItem[];
+}
+
 async function runLoad(get: Getter, set: Setter, refresh: boolean, generation: number): Promise<void> {
   const loads = get(taskLoadsAtom);
   set(taskListStateAtom, Object.freeze({ ...get(taskListStateAtom), status: BaseStatus.loading }));
+  const kept = keptFor(get);
+  // The list kept from an earlier run shows at once, until the service answers.
+  if (get(taskListStateAtom).items.length === 0) {
+    const old = await kept.read<KeptTaskList>('tasks', 'list');
+    if (generation !== loads.generation) return;
+    if (old !== undefined && get(taskListStateAtom).items.length === 0) {
+      set(taskListStateAtom, Object.freeze({ status: BaseStatus.loading, cursor: old.cursor, items: Object.freeze([...old.items]) }));
+    }
+  }
+  if (!isOnline(get)) {
+    set(taskListStateAtom, Object.freeze({ ...get(taskListStateAtom), status: BaseStatus.loaded }));
+    return;
+  }
   const cursor = refresh ? 0n : get(taskListStateAtom).cursor;
   const outcome = await taskService(get).taskListPageOutcome(cursor);
   if (generation !== loads.generation) return; // a refresh started since; its answer wins
@@ -38,6 +61,9 @@ async function runLoad(get: Getter, set: Setter, refresh: boolean, generation: n
     // The cursor is the last listed id, so an empty refreshed list starts again from 0.
     const nextCursor = last !== undefined ? last.id : refresh ? 0n : held.cursor;
     next = { status: BaseStatus.loaded, cursor: nextCursor, items: Object.freeze(items) };
+    const keep = items.slice(0, keptTaskCount);
+    const keptCursor = keep.length === items.length ? nextCursor : (keep[keep.length - 1]?.id ?? 0n);
+    void kept.write('tasks', 'list', { cursor: keptCursor, items: keep } satisfies KeptTaskList, 'list', 'tasks');
   }
   set(taskListStateAtom, Object.freeze(next));
 }

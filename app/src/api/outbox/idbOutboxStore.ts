@@ -1,10 +1,11 @@
 import type { IDBPDatabase } from 'idb';
+import { userDatabaseName } from '../../offline';
 import type { OutboxOp, OutboxStore } from './outbox';
 
 const storeName = 'ops';
 
 /** The database of one user's outbox; removed with the user's other local data at sign-out. */
-export const outboxDbName = (subject: string): string => `quorin-outbox-${encodeURIComponent(subject)}`;
+export const outboxDbName = (subject: string): string => userDatabaseName(subject, 'outbox');
 
 /** Operations kept in IndexedDB, so that they survive a reload or a killed page. */
 export function idbOutboxStore(name: string): OutboxStore {
@@ -15,6 +16,11 @@ export function idbOutboxStore(name: string): OutboxStore {
       openDB(name, 1, {
         upgrade(d) {
           d.createObjectStore(storeName, { keyPath: 'key' });
+        },
+        // A sign-out deletes the database: this connection must not hold it up. The next use opens it again.
+        blocking(_current, _next, event) {
+          (event.target as IDBDatabase).close();
+          db = undefined;
         },
       }),
     ));

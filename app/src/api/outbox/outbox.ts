@@ -57,8 +57,11 @@ export interface OutboxOptions {
 
 const defaultDelay = (attempt: number) => Math.min(60_000, 2_000 * 2 ** (attempt - 1));
 
+/** A fresh key; randomUUID exists only on secure pages, random bytes everywhere. */
 export function newOutboxKey(): string {
-  return globalThis.crypto.randomUUID();
+  if (typeof globalThis.crypto.randomUUID === 'function') return globalThis.crypto.randomUUID();
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 type State = 'idle' | 'sending' | 'retryWait' | 'signInWait' | 'closed';

@@ -25,6 +25,11 @@ export class ArticleService {
     return this.client.getList('/api/article/metas', decodeArticle, { cursor: 0n });
   }
 
+  /** As articleList, but tells a failed call (already reported) from an empty list. */
+  articleListOutcome(): Promise<ListOutcome<Article>> {
+    return this.client.fetchList('/api/article/metas', decodeArticle, { cursor: 0n });
+  }
+
   async articleSummary(id: bigint): Promise<Article | undefined> {
     return idOk(id) ? this.client.get(`/api/article/${id}/summary`, decodeArticle) : undefined;
   }

@@ -3,8 +3,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { AccountButton, authSessionAtom } from '../../account';
-import { loadTasks, signedIn, useTaskList, type TaskListItem, type VersionInfo } from '../../api';
-import { SentenceComposer } from '../../analysis';
+import { loadTasks, signedIn, usePendingTasks, useTaskList, type TaskListItem, type VersionInfo } from '../../api';
+import { PendingTaskCard, SentenceComposer } from '../../analysis';
 import { ForcedUpdatePrompt, isForcedUpdate, useOpenLink, versionProviderAtom } from '../../settings';
 import { useNavigation } from '../../shared/navigation';
 import { articleListPath, settingsPath, taskPath, vocabularyPath } from '../../shared/routes';
@@ -50,6 +50,7 @@ export function HomeScreen() {
   const versions = useAtomValue(versionProviderAtom);
   const openLink = useOpenLink();
   const tasks = useTaskList();
+  const pending = usePendingTasks();
   const contentRef = useRef<HTMLIonContentElement>(null);
 
   const [forced, setForced] = useState<VersionInfo | undefined>(undefined);
@@ -107,6 +108,15 @@ export function HomeScreen() {
           <SentenceComposer />
           <div className="quorin-home-gap-16" />
           <hr className="quorin-home-divider" />
+          {pending.length > 0 && (
+            <ul className="quorin-home-tasks quorin-home-pending" aria-label="Waiting to be sent">
+              {pending.map((task) => (
+                <li key={task.key} className="quorin-home-task">
+                  <PendingTaskCard task={task} />
+                </li>
+              ))}
+            </ul>
+          )}
           {tasks.items.length > 0 && (
             <Suspense fallback={null}>
               <TaskList items={tasks.items} content={contentRef} onOpen={openTask} />

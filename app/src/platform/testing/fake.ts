@@ -1,4 +1,4 @@
-import type { ExclusiveLocks, Platform, Speech, SpeechEvents, SpeechRequest, SpeechVoice } from '../types';
+import type { ExclusiveLocks, NetworkStatus, Platform, Speech, SpeechEvents, SpeechRequest, SpeechVoice } from '../types';
 
 /** A speech engine that records what it was asked to speak; the test plays the engine's part. */
 export interface FakeSpeech extends Speech {
@@ -124,6 +124,7 @@ export interface FakePlatform extends Platform {
   readonly speech: () => Promise<FakeSpeech>;
   /** The engine `speech` resolves to. */
   readonly speechEngine: FakeSpeech;
+  readonly network: NetworkStatus & { setOnline(online: boolean): void };
 }
 
 export function createFakePlatform(
@@ -200,8 +201,24 @@ export function createFakePlatform(
     },
   };
 
+  const networkListeners = new Set<(online: boolean) => void>();
+  let online = true;
+  const network: FakePlatform['network'] = {
+    online: () => online,
+    subscribe(listener) {
+      networkListeners.add(listener);
+      return () => networkListeners.delete(listener);
+    },
+    setOnline(next) {
+      if (next === online) return;
+      online = next;
+      for (const listener of [...networkListeners]) listener(next);
+    },
+  };
+
   return {
     name: 'web',
+    network,
     secureStore,
     browser,
     links: {

@@ -1,6 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { XCircleIcon } from '@heroicons/react/24/outline';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useOnline } from '../network';
 import { IconButton } from './IconButton';
 import { langOf } from './lang';
 import { usePalette } from '../theme/palette';
@@ -70,6 +71,7 @@ export function TopBar({ title, heading, leading, actions, background, titleColo
   const palette = usePalette();
   const colour = titleColor ?? palette.topBar.title;
   const lead = leading ?? (screenBelow ? <TopBarBackButton onBack={onBack} color={colour} /> : null);
+  const online = useOnline();
   return (
     <header ref={ref} className="quorin-top-bar" style={{ background: background ?? palette.topBar.background, color: colour }}>
       <div className="quorin-top-bar-row">
@@ -84,6 +86,11 @@ export function TopBar({ title, heading, leading, actions, background, titleColo
           </h1>
         ) : (
           <div className="quorin-top-bar-title" />
+        )}
+        {!online && (
+          <span className="quorin-top-bar-offline" role="status" lang="zh-CN" style={{ borderColor: colour }}>
+            离线
+          </span>
         )}
         {actions && actions.length > 0 && (
           <div className="quorin-top-bar-actions">
