@@ -184,3 +184,17 @@ describe('tagging rules', () => {
     expect(new Set(TAG_RULES.map((r) => r.name)).size).toBe(TAG_RULES.length);
   });
 });
+
+describe('lemmas that depend on the part of speech', () => {
+  it.each([
+    ['It starts at 3 pm tomorrow.', 'pm', 'p.m.'],
+    ['Talk to you later.', 'later', 'late'],
+    ['She sang better than me.', 'better', 'well'],
+    ['Our troops left the US in May.', 'US', 'us'],
+    ['We stayed at the Hidden Nook.', 'Hidden', 'hidden'],
+    ['Best regards,', 'regards', 'regards'],
+    ['The data is clear.', 'data', 'data'],
+  ])('%s: %s has lemma %s', (sentence, word, lemma) => {
+    expect(tagTokens(sentence).find((t) => t.word === word)?.lemma).toBe(lemma);
+  });
+});

@@ -1,6 +1,6 @@
 // Questions about a token's neighbourhood that several rules ask.
 import { allCaps, brillTags, canBe, capitalised, lexTags, usuallyCapitalised, wordNetKinds, type WinkToken } from './lexicons.js';
-import { BE_FORMS, CAUSATIVES, CLAUSE_GOES_ON, CLITIC_FORMS, DO_FORMS, EXCLAMATIONS, HAVE_FORMS, INFINITIVE_TAKERS, LEMMAS, MOTION_VERBS, NATIONALITY, NP_START, PARTICLES, PHRASAL, STANDALONE, STRANDED, SUBJECT_PRONOUN, TO_PLACE_VERBS, VERB, word } from './words.js';
+import { MASS_PLURALS, BE_FORMS, CAUSATIVES, CLAUSE_GOES_ON, CLITIC_FORMS, DO_FORMS, EXCLAMATIONS, HAVE_FORMS, INFINITIVE_TAKERS, LEMMAS, MOTION_VERBS, NATIONALITY, NP_START, PARTICLES, PHRASAL, STANDALONE, STRANDED, SUBJECT_PRONOUN, TO_PLACE_VERBS, VERB, word } from './words.js';
 
 /** The next token that is not an adverb such as "not", "really". */
 export function nextPastAdverbs(tokens: WinkToken[], i: number): WinkToken | undefined {
@@ -132,10 +132,22 @@ export function refineLemma(t: WinkToken): void {
     return;
   }
   const fixed = Object.hasOwn(LEMMAS, t.normal) ? LEMMAS[t.normal] : undefined;
-  if (fixed && (t.normal !== 'being' || /^VB/.test(t.pos))) t.lemma = fixed;
+  // a name is its own dictionary form ("US", "Hidden Nook", "United States")
+  if (t.pos === 'NNP') t.lemma = t.normal;
+  else if (fixed && (t.normal !== 'being' || /^VB/.test(t.pos))) t.lemma = fixed;
   else if (t.normal === 'her' && t.pos === 'PRP') t.lemma = 'she';
   else if (t.pos === 'NNPS') t.lemma = t.normal.endsWith('ies') ? `${t.normal.slice(0, -3)}y` : t.normal.replace(/s$/, '');
+  else if (Object.hasOwn(OWN_LEMMAS, t.normal) && OWN_LEMMAS[t.normal]![0].test(t.pos)) t.lemma = OWN_LEMMAS[t.normal]![1];
+  // "the data", "trivia", "Best regards": nouns that are their own dictionary form
+  else if (/^NNS?$/.test(t.pos) && (MASS_PLURALS.has(t.normal) || t.normal === 'regards')) t.lemma = t.normal;
 }
+
+// Forms whose dictionary form depends on the part of speech: "pm" after a time is "p.m.", "later" the
+// adverb is "late", "better" the adverb is "well".
+const OWN_LEMMAS: Record<string, [RegExp, string]> = {
+  pm: [/^NN$/, 'p.m.'], am: [/^NN$/, 'a.m.'], later: [/^RBR$/, 'late'], sooner: [/^RBR$/, 'soon'], longer: [/^RBR$/, 'long'],
+  better: [/^RBR$/, 'well'], best: [/^RBS$/, 'well'], others: [/^NNS$/, 'other'], etc: [/^(FW|NN)$/, 'etc.'],
+};
 
 // "to" before a verb marks an infinitive; before anything else it is a preposition.
 export function toOrPreposition(tokens: WinkToken[], i: number): void {
