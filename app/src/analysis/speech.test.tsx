@@ -113,6 +113,15 @@ describe('Play sentence', () => {
     expect(h.speech.speaking).toBeNull();
   });
 
+  it('the app going to the background stops it', async () => {
+    const h = setUp();
+    showView(h);
+    fireEvent.click(await ready('Play sentence'));
+    act(() => h.platform.lifecycle.pause());
+    expect(h.speech.speaking).toBeNull();
+    expect(screen.getByRole('button', { name: 'Play sentence' })).toBeInTheDocument();
+  });
+
   it('a word from its sheet stops the sentence: one playback at a time', async () => {
     const h = setUp();
     showView(h);

@@ -2,6 +2,7 @@ import { SpeakerWaveIcon, StopIcon } from '@heroicons/react/24/outline';
 import { useIonViewWillLeave } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useEffect, useId } from 'react';
+import { platformAtom } from '../platform';
 import { usePlayerState, useSpeechPlayer } from './playerAtom';
 import { speechPrefsAtom, type Accent } from './prefs';
 import './speech.css';
@@ -35,10 +36,13 @@ export function SpeakButton({ label, text, accent, stopLabel, owner, size = 20, 
   const state = usePlayerState();
   const prefs = useAtomValue(speechPrefsAtom);
 
+  const lifecycle = useAtomValue(platformAtom)?.lifecycle;
   useEffect(() => {
     void player.warm();
     return () => player.stop(me);
   }, [player, me]);
+  // The app sent to the background leaves the screen too.
+  useEffect(() => lifecycle?.onPause(() => player.stop(me)), [lifecycle, player, me]);
   useIonViewWillLeave(() => player.stop(me));
 
   const playing = state.owner === me;
