@@ -4,6 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { countSheets, sheetAfter, signInDemo } from './helpers';
+import { installSpeechStub, spokenSoFar } from './speechStub';
 
 // The page's content security policy, on the built app: on a plain static host (the meta tag alone)
 // and where our preview server serves it (the header too), through the app's main journeys.
@@ -111,6 +112,7 @@ test('served by the preview: the header adds frame-ancestors, and the journeys r
   test.setTimeout(120_000);
   const violations = await watchViolations(page);
   await countSheets(page);
+  await page.addInitScript(installSpeechStub, [{ name: 'Daniel', lang: 'en-GB' }]);
   const response = await page.goto('/');
   const header = response?.headers()['content-security-policy'] ?? '';
   expect(header).toContain("frame-ancestors 'none'");
@@ -128,6 +130,10 @@ test('served by the preview: the header adds frame-ancestors, and the journeys r
   }).toPass({ timeout: 45_000 });
   await card.click();
   const screen = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+  // Speech, its engine loaded on demand.
+  await screen.getByRole('button', { name: 'Play sentence' }).click();
+  await expect.poll(async () => (await spokenSoFar(page)).map((u) => u.text)).toEqual([sentence]);
+  await screen.getByRole('button', { name: 'Stop' }).click();
   const board = screen.locator('.quorin-word-board');
   // A sheet takes no Escape while it is still on its way up.
   await sheetAfter(page, 'presented', () => board.getByRole('button', { name: /^students/ }).first().click());

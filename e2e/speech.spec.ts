@@ -2,97 +2,11 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { signInDemo } from './helpers';
-
-// Headless Chromium has no voices: a stand-in of speechSynthesis is installed before the page's
-// scripts. Its voices arrive late through voiceschanged, as Chromium's do; the test plays the
-// engine's part (word boundaries, the end) through window.__speechStub.
+import { installSpeechStub, spokenSoFar, type StubWindow } from './speechStub';
 
 const shots = '/tmp/quorin/shots';
 mkdirSync(shots, { recursive: true });
 
-interface Spoken {
-  text: string;
-  lang: string;
-  rate: number;
-  voice: string | null;
-}
-
-function installSpeechStub(voiceList: { name: string; lang: string }[]) {
-  type Handler = ((event: unknown) => void) | null;
-  class Utterance {
-    text: string;
-    lang = '';
-    rate = 1;
-    pitch = 1;
-    volume = 1;
-    voice: { name: string } | null = null;
-    onstart: Handler = null;
-    onend: Handler = null;
-    onerror: Handler = null;
-    onboundary: Handler = null;
-    constructor(text: string) {
-      this.text = text;
-    }
-  }
-  const voices = voiceList.map((v) => ({ ...v, voiceURI: `stub:${v.name}`, localService: true, default: false }));
-  const target = new EventTarget();
-  let listed: typeof voices = [];
-  let current: Utterance | null = null;
-  const spoken: Spoken[] = [];
-  const synth = {
-    getVoices: () => listed,
-    speak(u: Utterance) {
-      current = u;
-      spoken.push({ text: u.text, lang: u.lang, rate: u.rate, voice: u.voice?.name ?? null });
-      setTimeout(() => u === current && u.onstart?.({}), 0);
-    },
-    cancel() {
-      const was = current;
-      current = null;
-      was?.onerror?.({ error: 'interrupted' });
-    },
-    pause() {},
-    resume() {},
-    speaking: false,
-    pending: false,
-    paused: false,
-    onvoiceschanged: null,
-    addEventListener: target.addEventListener.bind(target),
-    removeEventListener: target.removeEventListener.bind(target),
-    dispatchEvent: target.dispatchEvent.bind(target),
-  };
-  Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
-  Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
-  Object.defineProperty(window, '__speechStub', {
-    value: {
-      spoken,
-      speaking: () => current?.text ?? null,
-      boundary: (charIndex: number, charLength: number) => current?.onboundary?.({ name: 'word', charIndex, charLength }),
-      end: () => {
-        const was = current;
-        current = null;
-        was?.onend?.({});
-      },
-    },
-  });
-  // Every toast card the page ever shows, so that a repeated one is seen even after the first has gone.
-  const toasts: string[] = [];
-  new MutationObserver((records) => {
-    for (const r of records)
-      for (const node of r.addedNodes)
-        if (node instanceof HTMLElement) for (const card of node.matches('.quorin-toast') ? [node] : node.querySelectorAll('.quorin-toast')) toasts.push(card.textContent ?? '');
-  }).observe(document, { childList: true, subtree: true });
-  Object.defineProperty(window, '__toasts', { value: toasts });
-  // Chromium lists its voices only after a while.
-  setTimeout(() => {
-    listed = voices;
-    target.dispatchEvent(new Event('voiceschanged'));
-  }, 50);
-}
-
-type Stub = { spoken: Spoken[]; speaking(): string | null; boundary(i: number, n: number): void; end(): void };
-type StubWindow = { __speechStub: Stub };
-const spokenSoFar = (page: Page) => page.evaluate(() => (window as unknown as StubWindow).__speechStub.spoken);
 const speakingNow = (page: Page) => page.evaluate(() => (window as unknown as StubWindow).__speechStub.speaking());
 const engineEnds = (page: Page) => page.evaluate(() => (window as unknown as StubWindow).__speechStub.end());
 const boundaryAt = (page: Page, charIndex: number, charLength: number) =>
