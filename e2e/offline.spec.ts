@@ -20,6 +20,7 @@ async function onTop(page: Page): Promise<Locator> {
   return top;
 }
 const sentenceSheet = (page: Page) => page.locator('ion-modal.quorin-sentence-sheet:not(.overlay-hidden)');
+const wordSheet = (page: Page) => page.locator('ion-modal.quorin-word-sheet:not(.overlay-hidden)');
 const taskCard = (page: Page, sentence: string) => page.locator('.quorin-task-card:not(.quorin-task-card-pending)', { hasText: sentence });
 const pendingCard = (page: Page, sentence: string) => page.locator('.quorin-task-card-pending', { hasText: sentence });
 const offlineMark = (page: Page) => visiblePage(page).locator('.quorin-top-bar').getByText('离线', { exact: true }).first();
@@ -49,7 +50,7 @@ async function goOffline(context: BrowserContext, page: Page) {
   await expect(offlineMark(page)).toBeVisible();
 }
 
-test('after one visit: home, tasks and their analyses, the article list, an article and its sentence sheets open offline; a sentence queued offline is sent once', async ({
+test('after one visit: home, tasks and their analyses, the article list, an article with its sentence sheets and word cards, and the notebook open offline; a sentence queued offline is sent once', async ({
   page,
   context,
 }) => {
@@ -80,6 +81,16 @@ test('after one visit: home, tasks and their analyses, the article list, an arti
   await badge.click();
   await expect(sentenceSheet(page).locator('.quorin-analysis-clause').first()).toBeVisible();
   const sheetSentence = (await sentenceSheet(page).locator('.quorin-analysis-sentence').textContent()) ?? '';
+  // A word card looked up, and the word saved to the notebook.
+  await sentenceSheet(page).locator('.quorin-word-board').getByRole('button', { name: 'habit', exact: true }).click();
+  const card = wordSheet(page).locator('.quorin-word-card');
+  await expect(card.locator('.quorin-word-card-name')).toHaveText('habit');
+  await card.getByRole('button', { name: 'Save word' }).click();
+  await expect(card.getByRole('button', { name: 'Save word' })).toHaveAttribute('aria-pressed', 'true');
+  const translation = (await wordSheet(page).getByTestId('word-detail').textContent()) ?? '';
+  expect(translation).toContain('翻译:');
+  await pressSystemBack(page);
+  await expect(wordSheet(page)).toHaveCount(0);
   await pressSystemBack(page);
   await expect(sentenceSheet(page)).toHaveCount(0);
   await page.goto('/');
@@ -107,8 +118,20 @@ test('after one visit: home, tasks and their analyses, the article list, an arti
   await expect(sentenceSheet(page).locator('.quorin-analysis-clause').first()).toBeVisible();
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${shots}/offline-sentence-sheet.png` });
+  // The word card looked up before opens as it was.
+  await sentenceSheet(page).locator('.quorin-word-board').getByRole('button', { name: 'habit', exact: true }).click();
+  await expect(wordSheet(page).getByTestId('word-detail')).toHaveText(translation);
+  await pressSystemBack(page);
+  await expect(wordSheet(page)).toHaveCount(0);
   await pressSystemBack(page);
   await expect(sentenceSheet(page)).toHaveCount(0);
+
+  // The notebook, from its own copy on the device.
+  await page.goto('/');
+  await page.getByRole('button', { name: /^Vocabulary/ }).click();
+  await expect(page).toHaveURL(/\/vocabulary$/);
+  await expect((await onTop(page)).getByText('habit', { exact: true }).first()).toBeVisible();
+  await expect(offlineMark(page)).toBeVisible();
 
   // A sentence submitted offline waits at the top of the list, and survives a reload.
   await page.goto('/');

@@ -337,3 +337,18 @@ function freePort(): Promise<number> {
     });
   });
 }
+
+describe('failures while the platform is offline', () => {
+  // Offline the top bar says so and the screens show what was kept: a call that could not get out
+  // shows no toast of its own. An answer that did come (an HTTP status) is reported as always.
+  it.each<[string, boolean, (res: import('node:http').ServerResponse) => void, number]>([
+    ['no connection, offline', false, (res) => res.destroy(), 0],
+    ['no connection, online', true, (res) => res.destroy(), 1],
+    ['a server error, offline', false, (res) => sendJson(res, { message: 'down' }, 503), 1],
+  ])('%s: %i toast(s)', async (_n, online, answer, toasts) => {
+    server.handle((_req, res) => answer(res));
+    const offlineAware = createApiClient({ key: 'apis', baseUrl: server.url, port: portRef(port), toast, online: () => online });
+    expect(await offlineAware.get('/x', decodeName)).toBeUndefined();
+    expect(cap.toasts).toHaveLength(toasts);
+  });
+});

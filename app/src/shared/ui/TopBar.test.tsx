@@ -5,6 +5,9 @@ import { Route, useLocation } from 'react-router-dom';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { createStore, Provider } from 'jotai';
+import { platformAtom } from '../../platform';
+import { createFakePlatform } from '../../platform/testing/fake';
 import { IconButton } from './IconButton';
 import { TopBar } from './TopBar';
 import { Cog6ToothIcon } from '@heroicons/react/24/outline';
@@ -119,5 +122,25 @@ describe('TopBar in the router', () => {
     await act(async () => fireEvent.click(backButton));
     await waitFor(() => expect(path).toBe('/home'));
     expect(within(screen.getByTestId('home')).queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+});
+
+describe('TopBar offline mark', () => {
+  it('shows "离线" while the platform has no network, and drops it when the network is back', async () => {
+    const store = createStore();
+    const platform = createFakePlatform();
+    store.set(platformAtom, platform);
+    render(
+      <Provider store={store}>
+        <TopBar title="Articles" canGoBack={false} />
+      </Provider>,
+    );
+    expect(screen.queryByText('离线')).toBeNull();
+    act(() => platform.network.setOnline(false));
+    const mark = await screen.findByRole('status');
+    expect(mark).toHaveTextContent('离线');
+    expect(mark).toHaveAttribute('lang', 'zh-CN');
+    act(() => platform.network.setOnline(true));
+    await waitFor(() => expect(screen.queryByText('离线')).toBeNull());
   });
 });
