@@ -2,7 +2,7 @@ import { logger } from '../../shared/logger';
 import { ToastType, type ToastProvider } from '../../shared/ui/toast/toastProvider';
 import type { AccountPortRef } from '../accountPort';
 import { ApiException, TransportCode, TransportReason, type ErrorHook } from './apiException';
-import { asInteger, DecodeError, isJsonMediaType, isJsonObject, parseJson, type Decoder, type JsonObject } from './json';
+import { asInteger, DecodeError, isJsonMediaType, isJsonObject, type Decoder, type JsonObject } from './json';
 import {
   authStep,
   deviceIdStep,
@@ -299,6 +299,7 @@ class FetchApiClient implements ApiClient {
       if (isJsonMediaType(contentType)) {
         if (text.trim() === '') body = undefined;
         else {
+          const { parseJson } = await import('./jsonParse');
           try {
             body = parseJson(text);
           } catch {

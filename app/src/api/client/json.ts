@@ -1,26 +1,22 @@
-import { isLosslessNumber, parse } from 'lossless-json';
+import { DecodeError } from './decodeError';
 
-/** Raised when an answer or a record does not have the expected shape. Not an ApiException. */
-export class DecodeError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'DecodeError';
-  }
-}
+export { DecodeError };
 
 /** Turns one parsed JSON value into a record, or throws DecodeError. */
 export type Decoder<T> = (json: unknown) => T;
 
-/**
- * Parses JSON text keeping every number's lexeme (as a LosslessNumber), so that a decoder can
- * tell 1 from 1.0 or 1E0. Throws DecodeError on malformed text or duplicate keys.
- */
-export function parseJson(text: string): unknown {
-  try {
-    return parse(text);
-  } catch (e) {
-    throw new DecodeError(`invalid JSON: ${(e as Error).message}`);
-  }
+// The parser (and the number type it makes) load with the first answer to parse, not with the
+// first screen; the mark that tells its numbers is a registered symbol, so it is known here.
+export { parseJson } from './jsonParse';
+const losslessMark = Symbol.for('lossless-json.LosslessNumber');
+
+/** A number as parsed by `parseJson`: its lexeme, kept exactly. */
+export interface JsonNumber {
+  toString(): string;
+}
+
+export function isLosslessNumber(value: unknown): value is JsonNumber {
+  return value !== null && typeof value === 'object' && (value as Record<symbol, unknown>)[losslessMark] === true;
 }
 
 export type JsonObject = Readonly<Record<string, unknown>>;

@@ -1,6 +1,5 @@
-import { isLosslessNumber } from 'lossless-json';
 import { isInt64 } from '../../shared/int64';
-import { DecodeError } from '../client/json';
+import { DecodeError, isLosslessNumber } from '../client/json';
 
 const jsonInteger = /^-?(0|[1-9][0-9]*)$/;
 
