@@ -297,7 +297,14 @@ export const drags = {
   steady: { label: 'drags of 600 px at 30 px / 16 ms', run: (cdp) => touchDrag(cdp, { fromY: 740, toY: 140, steps: 20, stepMs: 16 }) },
   flick: { label: 'flicks of 700 px at 60 px / 16 ms, released at speed', run: (cdp) => touchFlick(cdp) },
 };
-export const dragNames = Object.keys(drags);
+/** The drags a run makes: all, or those QUORIN_BENCH_DRAGS names (comma-separated: steady, flick). */
+export const dragNames = (process.env.QUORIN_BENCH_DRAGS ?? Object.keys(drags).join(','))
+  .split(',')
+  .map((d) => d.trim())
+  .filter((d) => {
+    if (d in drags) return true;
+    throw new Error(`QUORIN_BENCH_DRAGS: no drag "${d}" (known: ${Object.keys(drags).join(', ')})`);
+  });
 
 /**
  * Scrolls a page to its end with one kind of drag, repeated until the scroll position stops
