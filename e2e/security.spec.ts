@@ -157,5 +157,12 @@ test('served by the preview: the header adds frame-ancestors, and the journeys r
   await page.goto('/settings');
   await expect(page.locator('section[aria-label="Common"]')).toBeVisible();
 
+  // The offline build's service worker is in charge by now; a page it serves keeps the policy.
+  expect(await page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.active !== null))).toBe(true);
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect(page.locator('section[aria-label="Common"]')).toBeVisible();
+  expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toContain("script-src 'self'");
+
   expect(await violations()).toEqual([]);
 });
