@@ -11,13 +11,14 @@ export const layers = {
   offline: ['shared', 'platform'],
   api: ['offline', 'shared', 'platform'],
   speech: ['shared', 'platform'],
+  knowledge: ['api', 'shared', 'platform'],
   account: ['api', 'offline', 'shared', 'platform'],
-  settings: ['speech', 'api', 'offline', 'shared', 'platform'],
-  analysis: ['speech', 'api', 'offline', 'shared', 'platform'],
-  practice: ['analysis', 'speech', 'api', 'offline', 'shared', 'platform'],
-  reading: ['analysis', 'speech', 'api', 'offline', 'shared', 'platform'],
-  vocabulary: ['analysis', 'speech', 'api', 'offline', 'shared', 'platform'],
-  app: ['practice', 'reading', 'vocabulary', 'account', 'settings', 'analysis', 'speech', 'api', 'offline', 'shared', 'platform'],
+  settings: ['knowledge', 'speech', 'api', 'offline', 'shared', 'platform'],
+  analysis: ['knowledge', 'speech', 'api', 'offline', 'shared', 'platform'],
+  practice: ['analysis', 'knowledge', 'speech', 'api', 'offline', 'shared', 'platform'],
+  reading: ['analysis', 'knowledge', 'speech', 'api', 'offline', 'shared', 'platform'],
+  vocabulary: ['analysis', 'knowledge', 'speech', 'api', 'offline', 'shared', 'platform'],
+  app: ['practice', 'reading', 'vocabulary', 'account', 'settings', 'analysis', 'knowledge', 'speech', 'api', 'offline', 'shared', 'platform'],
 };
 
 /**

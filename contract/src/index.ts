@@ -14,5 +14,6 @@ export {
   versionInfo,
   vocabularyEntry,
   vocabularyReview,
+  wordKnowledge,
 } from './records.js';
 export { sentenceLanguages, taskStatuses, values, type Member, type SentenceLanguageName, type TaskStatusName } from './enums.js';

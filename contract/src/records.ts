@@ -132,3 +132,12 @@ export const vocabularyEntry = record('VocabularyEntry', [
   ['savedAtMs', 'saved_at_ms', 'int', 'required'],
   ['reviews', 'reviews', listOf(vocabularyReview), 'required'],
 ]);
+
+/**
+ * What the learner has said about words, beside the notebook: the chosen level (an exam list code, ""
+ * for none) and the lemmas marked known.
+ */
+export const wordKnowledge = record('WordKnowledge', [
+  ['level', 'level', 'text', 'optional'],
+  ['known', 'known', 'texts', 'required'],
+]);

@@ -17,7 +17,7 @@ it('drops the word-by-word "translations" earlier builds stored with tasks, and 
   const first = openDatabase(dir);
   first.prepare('UPDATE schema_version SET version = 1').run();
   // tables of later versions
-  first.exec('DROP TABLE vocabulary; DROP TABLE vocabulary_reviews; DROP TABLE task_keys');
+  first.exec('DROP TABLE vocabulary; DROP TABLE vocabulary_reviews; DROP TABLE task_keys; DROP TABLE known_words; DROP TABLE word_levels');
   first.prepare(
     `INSERT INTO tasks (subject, device_id, sentence, status, language, translation, error, created_at, updated_at)
      VALUES ('u', 'd', 'She has lived here since she graduated from college.', 2, 1, '她生活在…里自…以来她从大学。', '', 1, 1)`,

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWK } from 'jose';
 import { isLosslessNumber, parse } from 'lossless-json';
 import { afterAll } from 'vitest';
-import { article, lexiconEntry, sentenceTask, taskListItem, vocabularyEntry, type Kind, type RecordSpec } from '@quorin/contract';
+import { article, lexiconEntry, sentenceTask, taskListItem, vocabularyEntry, wordKnowledge, type Kind, type RecordSpec } from '@quorin/contract';
 import { dictionaryDir, type RunningService, type ServerConfig } from '../src/config.js';
 import { startApis, type ApisOptions } from '../src/apis/index.js';
 
@@ -238,6 +238,7 @@ export const schemas = {
   listItem: schemaOf(taskListItem),
   lexicon: schemaOf(lexiconEntry),
   vocabularyEntry: schemaOf(vocabularyEntry),
+  wordKnowledge: schemaOf(wordKnowledge),
 } satisfies Record<string, Schema>;
 
 /** Reads a successful envelope and its data with the given schema. */

@@ -15,6 +15,7 @@ import { lazyFillInGameOf } from '../practice';
 import type { AppStore } from '../shared/store';
 import { startNotebook } from '../vocabulary';
 import { installOfflineShell } from './offlineStart';
+import { startKnowledge } from '../knowledge';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -42,8 +43,11 @@ export async function start(): Promise<void> {
   // loads with the first of them).
   store.get(practicePortAtom).current = lazyFillInGameOf(store);
   // The word card and the game reach the notebook through its seam once it has loaded; it follows
-  // the signed-in user.
-  followUserWithNotebook(store, (subject, forget) => startNotebook(store).then((switchUser) => switchUser(subject, forget)));
+  // the signed-in user, and so do the learner's level and known marks.
+  followUserWithNotebook(store, async (subject, forget) => {
+    const [notebook, knowledge] = await Promise.all([startNotebook(store), startKnowledge(store)]);
+    await Promise.all([notebook(subject, forget), knowledge(subject, forget)]);
+  });
 
   // The state container at the top, the toast layer inside it, AppRoot inside that.
   const container = document.getElementById('root');

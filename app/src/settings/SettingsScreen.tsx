@@ -16,6 +16,7 @@ import { langOf } from '../shared/ui/lang';
 import { platformAtom, requirePlatform } from '../platform';
 import { deviceText } from './deviceText';
 import { DisplaySettings } from './DisplaySettings';
+import { LevelSettings } from './LevelSettings';
 import { SpeechSettings } from './SpeechSettings';
 import { useOpenLink } from './openLink';
 import { UpdatePrompt } from './UpdatePrompt';
@@ -128,6 +129,8 @@ export function SettingsScreen({ deviceId }: SettingsScreenProps) {
           <DisplaySettings />
           <div className="quorin-settings-gap" />
           <SpeechSettings />
+          <div className="quorin-settings-gap" />
+          <LevelSettings />
           <div className="quorin-settings-gap" />
           <SettingsSection title="Information">
             <SettingsRow

@@ -6,6 +6,7 @@ import { articleVocabulary } from './articleVocabulary.js';
 import { normaliseLexiconEntry, type ArticleJson, type ArticleVocabularyJson, type WordLookup } from './records.js';
 import { StoreUnavailable, type ArticleStore, type TaskStore } from './store.js';
 import { mountVocabulary, type VocabularyStore } from './vocabulary.js';
+import { mountWordKnowledge, type WordKnowledgeStore } from './wordKnowledge.js';
 import { corsFor } from '../shared/cors.js';
 
 export interface AppDeps {
@@ -13,6 +14,7 @@ export interface AppDeps {
   tasks: TaskStore;
   vocabulary: VocabularyStore;
   vocabularyPageSize: number;
+  wordKnowledge: WordKnowledgeStore;
   access: AccessChecker;
   /** Undefined when the dictionary could not be loaded. */
   lexicon: WordLookup | undefined;
@@ -173,6 +175,13 @@ export function createApp(deps: AppDeps): express.Express {
     pageSize: deps.vocabularyPageSize,
     guards: [requireAccess],
     bodyGuards: [requireAccess, (req, res, next) => (req.path.endsWith('/reviews') ? reviewsBody : jsonBody)(req, res, next)],
+    subjectOf,
+  });
+  mountWordKnowledge(app, {
+    store: deps.wordKnowledge,
+    guards: [requireAccess],
+    // A long article's words marked at once are larger than other bodies.
+    bodyGuards: [requireAccess, reviewsBody],
     subjectOf,
   });
 

@@ -10,6 +10,7 @@ import type { SentenceAnalyzer, WordLookup } from './records.js';
 import { seedArticles } from './seed.js';
 import { ArticleStore, openStore, TaskStore } from './store.js';
 import { VocabularyStore } from './vocabulary.js';
+import { WordKnowledgeStore } from './wordKnowledge.js';
 import { TaskWorker } from './worker.js';
 
 export interface ApisOptions {
@@ -75,6 +76,7 @@ export async function startApis(cfg: ServerConfig, options: ApisOptions = {}): P
       tasks,
       vocabulary: new VocabularyStore(store),
       vocabularyPageSize: options.vocabularyPageSize ?? 200,
+      wordKnowledge: new WordKnowledgeStore(store),
       access: createAccessChecker(cfg.issuer, cfg.resourceIndicator, options.keys),
       lexicon,
       appOrigins: cfg.appOrigins,

@@ -14,6 +14,7 @@ import type {
 import { Language, TaskStatus } from './records.js';
 import { Store, StoreRefused } from './database.js';
 import { vocabularyMigration } from './vocabulary.js';
+import { wordKnowledgeMigration } from './wordKnowledge.js';
 
 export { Store, StoreRefused, StoreUnavailable, storeFailure } from './database.js';
 
@@ -87,6 +88,8 @@ const migrations: ((db: Db) => void)[] = [
       CREATE INDEX task_keys_by_age ON task_keys (created_at);
     `);
   },
+  // The learner's level and the words marked known.
+  wordKnowledgeMigration,
 ];
 
 export function nowSeconds(): number {

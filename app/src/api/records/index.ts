@@ -13,6 +13,7 @@ export {
 } from './task';
 export { decodeLexiconEntry, type LexiconEntry } from './lexicon';
 export { decodeVersionInfo, type VersionInfo } from './version';
+export { decodeWordKnowledge, type WordKnowledge } from './wordKnowledge';
 export { languageOf, SentenceLanguage, TaskStatus, taskStatusOf } from './enums';
 export type { SentenceLanguageName, TaskStatusName } from '@quorin/contract';
 export { ArticleSentenceKey } from './articleSentenceKey';

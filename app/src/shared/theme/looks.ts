@@ -35,7 +35,7 @@ const textTokens = [
   '--quorin-toast-close',
   '--ion-text-color',
 ] as const;
-const markTokens = ['--quorin-choice-border', '--quorin-field-border', '--quorin-sentence-badge', '--quorin-inflection-border', '--quorin-alert'] as const;
+const markTokens = ['--quorin-choice-border', '--quorin-field-border', '--quorin-sentence-badge', '--quorin-inflection-border', '--quorin-alert', '--quorin-word-new'] as const;
 
 function ionColour(name: string, base: string, on: string): Record<string, string> {
   return {
@@ -80,6 +80,9 @@ export function darkVariables(d: ColorScheme = appDarkColorScheme): Record<strin
     '--quorin-toast-close': d.onSurfaceVariant,
     '--quorin-choice-border': d.outline,
     '--quorin-spoken': '#4D4117',
+    // a learning word's tint of the badge yellow, dark enough for the page's light text
+    '--quorin-word-new': d.outline,
+    '--quorin-word-learning': '#433A18',
   };
   Object.assign(vars, tokens, {
     '--quorin-page-background': d.background,

@@ -29,6 +29,8 @@ export const surfaceTokens = {
   '--quorin-toast-close': '#6B6B6B',
   '--quorin-choice-border': '#D7CCC8',
   '--quorin-spoken': '#FFF3C4',
+  '--quorin-word-new': '#8D6E63',
+  '--quorin-word-learning': '#FFF0C2',
 } as const;
 
 export type SurfaceToken = keyof typeof surfaceTokens;
