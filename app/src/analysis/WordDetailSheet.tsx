@@ -5,6 +5,7 @@ import type { WordDetail } from './wordDetail';
 import { IonSheet } from './ionSheet';
 import { SpeakButton } from '../speech';
 import { WordCard } from './WordCard';
+import { MarkKnownButton } from './MarkKnownButton';
 import './wordCard.css';
 import './analysisView.css';
 
@@ -48,16 +49,27 @@ export function WordDetailSheet({ detail, onClose }: WordDetailSheetProps) {
               <span className="quorin-word-sheet-ipa text-body-medium">{word.ipa}</span>
               <SpeakButton label="Play word" text={word.word} size={20} color="#546E7A" className="quorin-word-sheet-speak" />
             </div>
-            <div className="quorin-gap-16" />
-            <p className="quorin-word-sheet-line text-body-medium" lang="zh-CN">
-              <b>翻译: </b>
-              <span>{word.cn}</span>
-            </p>
             <div className="quorin-gap-8" />
-            <p className="quorin-word-sheet-line text-body-medium" lang="zh-CN">
-              <b>词性: </b>
-              {tag !== undefined && <span>{tag.name}</span>}
-            </p>
+            <MarkKnownButton lemma={lookUp} />
+            {/* a word long-pressed in an article has no analysis: no translation or tag of its own */}
+            {word.cn !== '' && (
+              <>
+                <div className="quorin-gap-8" />
+                <p className="quorin-word-sheet-line text-body-medium" lang="zh-CN">
+                  <b>翻译: </b>
+                  <span>{word.cn}</span>
+                </p>
+              </>
+            )}
+            {word.pos !== '' && (
+              <>
+                <div className="quorin-gap-8" />
+                <p className="quorin-word-sheet-line text-body-medium" lang="zh-CN">
+                  <b>词性: </b>
+                  {tag !== undefined && <span>{tag.name}</span>}
+                </p>
+              </>
+            )}
             {word.lemma !== '' && (
               <>
                 <div className="quorin-gap-8" />

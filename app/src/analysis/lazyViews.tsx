@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 import type { PendingTask } from '../api';
 import type { ArticleSentenceSheetProps } from './ArticleSentenceSheet';
+import type { WordDetailSheetProps } from './WordDetailSheet';
 import type { IonSheetProps } from './ionSheet';
 
 // The analysis views load when first shown, not with the start-up bundle.
@@ -37,6 +38,17 @@ export function PendingTaskCard(props: { task: PendingTask }) {
   return (
     <Suspense fallback={null}>
       <LazyPendingTaskCard {...props} />
+    </Suspense>
+  );
+}
+
+const LazyWordDetailSheet = lazy(() => import('./WordDetailSheet').then((m) => ({ default: m.WordDetailSheet })));
+
+/** The word sheet for a host outside the analysis (a word long-pressed in an article), with its own boundary. */
+export function WordDetailSheet(props: WordDetailSheetProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyWordDetailSheet {...props} />
     </Suspense>
   );
 }

@@ -131,7 +131,7 @@ export class KnowledgeHolder {
     this.#copy = undefined;
     this.#since = [];
     this.#set(emptyState);
-    this.deps.outbox.switchUser(subject);
+    this.deps.outbox.switchUser(subject, forget);
     if (forget && previous) {
       await previous.destroy().catch((e: unknown) => logger.error(`knowledge: could not remove the local copy: ${String(e)}`));
     }

@@ -4,10 +4,13 @@ import type { ArticleSentenceKey } from '../api';
 import { envelope, sendJson, useLocalServer } from '../api/testing/localServer';
 import { ArticleContentScreen } from './ArticleContentScreen';
 import { articleJson, renderScreen } from './testing/renderScreen';
+import { knowledgeMarksAtom, knowledgePortAtom, savedWordsAtom } from '../knowledge';
 
 // The sheet itself belongs to the analysis; here only the key it is handed matters.
 const sheet = vi.hoisted(() => ({ keys: [] as (ArticleSentenceKey | undefined)[], close: () => {} }));
-vi.mock('../analysis', () => ({
+vi.mock('../analysis', async () => ({
+  WordSourceContext: (await import('react')).createContext(undefined),
+  WordDetailSheet: ({ detail }: { detail?: { lookUp: string } }) => (detail ? <div role="dialog" aria-label="Word details" data-word={detail.lookUp} /> : null),
   ArticleSentenceSheet: ({ sentenceKey, onClose }: { sentenceKey?: ArticleSentenceKey; onClose(): void }) => {
     sheet.keys.push(sentenceKey);
     sheet.close = onClose;
@@ -114,5 +117,82 @@ describe('ArticleContentScreen', () => {
     open(-3n);
     expect(await screen.findByText('未找到文章')).toBeInTheDocument();
     expect(contentRequests().map((r) => r.path)).toEqual(['/apis/api/article/-3/content']);
+  });
+});
+
+describe('ArticleContentScreen word marks', () => {
+  const vocabulary = {
+    level: 'gk',
+    words: [
+      { word: 'the', lemma: 'the', level: 'zk' },
+      { word: 'roof', lemma: 'roof', level: 'gk' },
+      { word: 'roofs', lemma: 'roof', level: 'gk' },
+      { word: 'harvest', lemma: 'harvest', level: 'cet4' },
+      { word: 'polytunnels', lemma: 'polytunnel', level: '' },
+    ],
+  };
+  const marked = (text: string) =>
+    [...document.querySelectorAll<HTMLElement>('[class^="quorin-word-"]')].filter((e) => e.textContent === text).map((e) => e.className);
+  const serveMarked = () =>
+    serveContent(
+      articleJson(5, {
+        vocabulary,
+        paragraphs: [
+          { id: 1, sentences: [{ id: 's1', sentence: 'The roof of Anna in 2026 has polytunnels.', sentence_cn: '一。', sentence_id: 10 }] },
+          { id: 2, sentences: [{ id: 's2', sentence: 'Roofs give a harvest, roof after roof.', sentence_cn: '二。', sentence_id: 20 }] },
+        ],
+      }),
+    );
+
+  async function openMarked(level: '' | 'zk' | 'cet4', port = { setLevel: vi.fn(() => true), mark: vi.fn((_l: readonly string[], _k: boolean) => true) }) {
+    serveMarked();
+    const h = open(5n);
+    h.store.set(knowledgeMarksAtom, { level, known: new Set<string>() });
+    h.store.get(knowledgePortAtom).current = {
+      setLevel: port.setLevel,
+      mark: (lemmas, known) => {
+        port.mark(lemmas, known);
+        const now = new Set(h.store.get(knowledgeMarksAtom).known);
+        for (const l of lemmas) if (known) now.add(l);
+        else now.delete(l);
+        h.store.set(knowledgeMarksAtom, { level, known: now });
+        return true;
+      },
+    };
+    await screen.findByText(/polytunnels/);
+    return { h, port };
+  }
+
+  it('draws nothing while the learner has said nothing', async () => {
+    await openMarked('');
+    expect(document.querySelectorAll('[class^="quorin-word-"]')).toHaveLength(0);
+  });
+
+  it('marks new words above the level, never names or numbers; a mark changes every occurrence at once', async () => {
+    const { h } = await openMarked('zk');
+    expect(marked('roof')).toEqual(['quorin-word-new', 'quorin-word-new', 'quorin-word-new']);
+    expect(marked('Roofs')).toEqual(['quorin-word-new']);
+    expect(marked('The')).toEqual([]);
+    expect(document.querySelector('[data-lemma="anna"], [data-lemma="2026"]')).toBeNull();
+    h.store.set(savedWordsAtom, new Map([['roof', 1000]]));
+    await waitFor(() => expect(marked('roof')).toEqual(['quorin-word-learning', 'quorin-word-learning', 'quorin-word-learning']));
+    expect(marked('Roofs')).toEqual(['quorin-word-learning']);
+    h.store.set(knowledgeMarksAtom, { level: 'zk', known: new Set(['roof']) });
+    await waitFor(() => expect(marked('roof')).toEqual([]));
+    expect(marked('Roofs')).toEqual([]);
+    expect(document.querySelector('[data-paragraph="2"] .quorin-english-block')!.textContent).toBe('Roofs give a harvest, roof after roof.1');
+  });
+
+  it('"Mark the rest known" marks every new lemma once, and undo takes exactly those back', async () => {
+    const { port } = await openMarked('zk');
+    fireEvent.click(screen.getByRole('button', { name: 'Mark the rest known' }));
+    expect(port.mark).toHaveBeenLastCalledWith(['roof', 'harvest', 'polytunnel'], true);
+    await waitFor(() => expect(document.querySelectorAll('[class^="quorin-word-"]')).toHaveLength(0));
+    expect(screen.queryByRole('button', { name: 'Mark the rest known' })).toBeNull();
+    expect(screen.getByRole('status').textContent).toContain('已将 3 个词标为已知');
+    fireEvent.click(screen.getByRole('button', { name: 'Undo' }));
+    expect(port.mark).toHaveBeenLastCalledWith(['roof', 'harvest', 'polytunnel'], false);
+    await waitFor(() => expect(marked('roof')).toEqual(['quorin-word-new', 'quorin-word-new', 'quorin-word-new']));
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });

@@ -1,13 +1,18 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { memo, useCallback, useDeferredValue, useRef, useState, type RefObject } from 'react';
-import { ArticleSentenceSheet } from '../analysis';
+import { useAtomValue } from 'jotai';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { ArticleSentenceSheet, WordDetailSheet, WordSourceContext, type WordDetail, type WordSource } from '../analysis';
 import { ArticleSentenceKey, useArticleContent, type Article, type Paragraph } from '../api';
+import { knowledgeAtom, knowledgePortAtom, marksOn, newLemmas } from '../knowledge';
+import { ToastType, toastProviderAtom } from '../shared/ui/toast/toastProvider';
 import { BaseStatus } from '../shared/status';
 import { TopBar } from '../shared/ui/TopBar';
 import { WindowedList } from '../shared/ui/WindowedList';
 import { ArticleMetaRow } from './ArticleMetaRow';
 import { LanguageButton } from './LanguageButton';
-import { ParagraphView, type OpenSentence } from './ParagraphView';
+import { ParagraphView, type OpenSentence, type WordMarking } from './ParagraphView';
+import { useLongPress } from './useLongPress';
+import { listedWordOf, wordAtPoint, wordIndexOf } from './wordMarks';
 import { ProgressIndicator } from './ProgressIndicator';
 import { readingColours } from './colours';
 import './reading.css';
@@ -15,7 +20,19 @@ import './reading.css';
 export const contentTexts = {
   error: 'Error',
   notFound: '未找到文章',
+  markRest: '其余标为已知',
+  marked: (n: number) => `已将 ${n} 个词标为已知`,
+  undo: '撤销',
+  signIn: '请先登录',
 } as const;
+
+export const undoForMs = 5000;
+
+/** A word pressed in the text and the sentence it sits in. */
+export interface PressedWord {
+  readonly detail: WordDetail;
+  readonly source: WordSource | undefined;
+}
 
 // An English paragraph of five sentences on a phone, before it is drawn and measured.
 export const paragraphEstimate = 240;
@@ -25,17 +42,78 @@ interface ReadingViewProps {
   showChinese: boolean;
   onOpen: OpenSentence;
   content: RefObject<HTMLIonContentElement | null>;
+  onWord(word: PressedWord): void;
+  onMarkRest(): void;
+}
+
+/** What a long press at a point of the text opens: the word under it, its lemma from the article's list. */
+function pressedAt(article: Article, x: number, y: number, text: Element): PressedWord | undefined {
+  const hit = wordAtPoint(x, y, text);
+  if (!hit) return undefined;
+  const block = hit.node.parentElement?.closest('.quorin-english-block');
+  if (!block) return undefined;
+  const index = wordIndexOf(article);
+  const listed = index && listedWordOf(index, hit.text);
+  const written = listed ? hit.text.slice(0, listed.length) : hit.text;
+  const lemma = listed?.word.lemma ?? written.toLowerCase();
+  const paragraph = block.closest<HTMLElement>('[data-paragraph]')?.dataset.paragraph;
+  const sentenceEl = hit.node.parentElement?.closest<HTMLElement>('[data-sentence]');
+  const sentence = article.paragraphs
+    .find((p) => String(p.id) === paragraph)
+    ?.sentences.find((s) => String(s.sentenceId) === sentenceEl?.dataset.sentence);
+  const source =
+    sentence && paragraph !== undefined
+      ? { sentence: sentence.sentence, source: `article:${article.id}:${paragraph}:${sentence.sentenceId}` }
+      : undefined;
+  return {
+    detail: { word: { word: written, lemma: lemma === written.toLowerCase() ? '' : lemma, cn: '', pos: '', ipa: '' }, lookUp: lemma },
+    source,
+  };
 }
 
 // Only the paragraphs near the screen are in the document: an article may run to a thousand
 // sentences, and a full one makes scrolling and the language switch slow.
-const ReadingView = memo(function ReadingView({ article, showChinese, onOpen, content }: ReadingViewProps) {
-  const renderParagraph = useCallback(
-    (paragraph: Paragraph) => <ParagraphView paragraph={paragraph} showChinese={showChinese} onOpen={onOpen} />,
-    [showChinese, onOpen],
+const ReadingView = memo(function ReadingView({ article, showChinese, onOpen, content, onWord, onMarkRest }: ReadingViewProps) {
+  const knowledge = useAtomValue(knowledgeAtom);
+  const index = wordIndexOf(article);
+  // Marks only once the learner has said something: a level, or a word marked or saved.
+  const marking = useMemo<WordMarking | undefined>(
+    () => (index && marksOn(knowledge) ? { index, knowledge } : undefined),
+    [index, knowledge],
   );
+  const renderParagraph = useCallback(
+    (paragraph: Paragraph) => <ParagraphView paragraph={paragraph} showChinese={showChinese} onOpen={onOpen} marking={marking} />,
+    [showChinese, onOpen, marking],
+  );
+  const articleRef = useRef<HTMLElement>(null);
+  const press = useLongPress(
+    useCallback(
+      (x: number, y: number) => {
+        const word = articleRef.current && pressedAt(article, x, y, articleRef.current);
+        if (word) onWord(word);
+      },
+      [article, onWord],
+    ),
+  );
+  const { cancel } = press;
+  useEffect(() => {
+    const el = content.current;
+    el?.addEventListener('ionScrollStart', cancel);
+    return () => el?.removeEventListener('ionScrollStart', cancel);
+  }, [content, cancel]);
+  const restCount = article.vocabulary ? newLemmas(knowledge, article.vocabulary.words).length : 0;
   return (
-    <article className="quorin-reading">
+    <article
+      ref={articleRef}
+      className="quorin-reading"
+      onPointerDown={press.onPointerDown}
+      onPointerMove={press.onPointerMove}
+      onPointerUp={press.onPointerUp}
+      onPointerCancel={press.onPointerCancel}
+      onContextMenu={(e) => {
+        if ((e.target as Element).closest('.quorin-english-block')) e.preventDefault();
+      }}
+    >
       <h2 className="quorin-reading-title" lang="en">
         {article.title}
       </h2>
@@ -56,10 +134,38 @@ const ReadingView = memo(function ReadingView({ article, showChinese, onOpen, co
           aria-label="Paragraphs"
         />
       )}
+      {restCount > 0 && (
+        <>
+          <div className="quorin-reading-gap-32" />
+          <div className="quorin-mark-rest">
+            <button type="button" className="quorin-mark-rest-button" aria-label="Mark the rest known" onClick={onMarkRest}>
+              <span lang="zh-CN">{contentTexts.markRest}</span>
+            </button>
+          </div>
+        </>
+      )}
       <div className="quorin-reading-gap-32" />
     </article>
   );
 });
+
+/** The bar that offers to take back the marks just made, for a few seconds. */
+function UndoBar({ count, onUndo, onGone }: { count: number; onUndo(): void; onGone(): void }) {
+  useEffect(() => {
+    const timer = setTimeout(onGone, undoForMs);
+    return () => clearTimeout(timer);
+  }, [onGone]);
+  return (
+    <div className="quorin-reading-undo" role="status">
+      <span className="quorin-reading-undo-text" lang="zh-CN">
+        {contentTexts.marked(count)}
+      </span>
+      <button type="button" className="quorin-reading-undo-button" aria-label="Undo" onClick={onUndo}>
+        <span lang="zh-CN">{contentTexts.undo}</span>
+      </button>
+    </div>
+  );
+}
 
 export interface ArticleContentScreenProps {
   articleId: bigint;
@@ -77,6 +183,24 @@ export function ArticleContentScreen({ articleId }: ArticleContentScreenProps) {
     (paragraphId, sentenceId) => setOpenKey(new ArticleSentenceKey(articleId, paragraphId, sentenceId)),
     [articleId],
   );
+  const [pressed, setPressed] = useState<PressedWord | undefined>(undefined);
+  const [shownSource, setShownSource] = useState<WordSource | undefined>(undefined);
+  const onWord = useCallback((word: PressedWord) => {
+    setShownSource(word.source);
+    setPressed(word);
+  }, []);
+  const knowledge = useAtomValue(knowledgeAtom);
+  const port = useAtomValue(knowledgePortAtom);
+  const toast = useAtomValue(toastProviderAtom);
+  const [undo, setUndo] = useState<readonly string[] | undefined>(undefined);
+  const article = state.article;
+  const onMarkRest = useCallback(() => {
+    if (!article?.vocabulary) return;
+    const lemmas = newLemmas(knowledge, article.vocabulary.words);
+    if (!port.current.mark(lemmas, true)) return toast.show(contentTexts.signIn, ToastType.warning);
+    setUndo(lemmas);
+  }, [article, knowledge, port, toast]);
+  const onGone = useCallback(() => setUndo(undefined), []);
 
   let body;
   if (state.status === BaseStatus.initial || state.status === BaseStatus.loading) body = <ProgressIndicator />;
@@ -87,7 +211,10 @@ export function ArticleContentScreen({ articleId }: ArticleContentScreenProps) {
         {contentTexts.notFound}
       </div>
     );
-  else body = <ReadingView article={state.article} showChinese={chineseShown} onOpen={onOpen} content={contentRef} />;
+  else
+    body = (
+      <ReadingView article={state.article} showChinese={chineseShown} onOpen={onOpen} content={contentRef} onWord={onWord} onMarkRest={onMarkRest} />
+    );
 
   return (
     <IonPage>
@@ -101,6 +228,20 @@ export function ArticleContentScreen({ articleId }: ArticleContentScreenProps) {
         {body}
       </IonContent>
       <ArticleSentenceSheet sentenceKey={openKey} onClose={() => setOpenKey(undefined)} />
+      <WordSourceContext.Provider value={shownSource}>
+        <WordDetailSheet detail={pressed?.detail} onClose={() => setPressed(undefined)} />
+      </WordSourceContext.Provider>
+      {undo !== undefined && (
+        <UndoBar
+          key={undo.length + (undo[0] ?? '')}
+          count={undo.length}
+          onGone={onGone}
+          onUndo={() => {
+            port.current.mark(undo, false);
+            setUndo(undefined);
+          }}
+        />
+      )}
     </IonPage>
   );
 }

@@ -1,5 +1,6 @@
 import type { Article } from '../api';
 import { ContentCard } from '../shared/ui/ContentCard';
+import { ArticleLevel } from './ArticleLevel';
 import { ArticleMetaRow } from './ArticleMetaRow';
 
 export interface ArticleListItemProps {
@@ -14,6 +15,7 @@ export function ArticleListItem({ article, onTap }: ArticleListItemProps) {
       <p className="quorin-article-card-title">{article.titleCn}</p>
       <p className="quorin-article-card-summary">{article.summaryCn}</p>
       <ArticleMetaRow timestamp={article.createdAt} tags={article.tagsCn} />
+      <ArticleLevel article={article} />
     </ContentCard>
   );
 }

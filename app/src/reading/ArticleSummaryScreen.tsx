@@ -6,6 +6,7 @@ import { articleContentPath } from '../shared/routes';
 import { BaseStatus } from '../shared/status';
 import { ErrorSignIcon } from '../shared/ui/icons';
 import { TopBar } from '../shared/ui/TopBar';
+import { ArticleLevel } from './ArticleLevel';
 import { ArticleMetaRow } from './ArticleMetaRow';
 import { LanguageButton } from './LanguageButton';
 import { ProgressIndicator } from './ProgressIndicator';
@@ -33,6 +34,7 @@ function SummaryView({ article, showEnglish }: { article: Article; showEnglish: 
       </h2>
       <div className="quorin-summary-title-gap" style={{ height: layout.titleGap }} />
       <ArticleMetaRow timestamp={article.createdAt} tags={showEnglish ? article.tags : article.tagsCn} />
+      <ArticleLevel article={article} />
       <div className="quorin-reading-gap-8" />
       <div className="quorin-reading-divider" role="separator" />
       <div className="quorin-reading-gap-16" />

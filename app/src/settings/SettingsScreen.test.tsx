@@ -38,11 +38,12 @@ describe('SettingsScreen', () => {
       'Common',
       '显示',
       '发音',
+      '阅读',
       'Information',
       'Supports',
     ]);
     const rows = [...document.querySelectorAll('[data-row]')];
-    expect(rows.map((r) => r.getAttribute('data-row'))).toEqual(['Language', 'Theme Mode', '外观', '高对比度', '文字大小', '发音偏好', '语速', 'Device', 'Version', '反馈交流', '应用推荐']);
+    expect(rows.map((r) => r.getAttribute('data-row'))).toEqual(['Language', 'Theme Mode', '外观', '高对比度', '文字大小', '发音偏好', '语速', '我的词汇水平', 'Device', 'Version', '反馈交流', '应用推荐']);
     expect(rows.map((r) => [r.classList.contains('quorin-settings-row-first'), r.classList.contains('quorin-settings-row-last')])).toEqual([
       [true, false],
       [false, true],
@@ -51,6 +52,7 @@ describe('SettingsScreen', () => {
       [false, true],
       [true, false],
       [false, true],
+      [true, true],
       [true, false],
       [false, true],
       [true, false],

@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { notebookPortAtom, type NotebookPort, type WordToSave } from '../analysis';
 import { apiClientAtom, outboxAtom } from '../api';
+import { savedWordsAtom } from '../knowledge';
 import type { AppStore } from '../shared/store';
 import { dueCountAtom } from './dueCount';
 import { VocabularyHolder } from './vocabularyHolder';
@@ -45,6 +46,7 @@ export function notebookPortOf(holder: VocabularyHolder): NotebookPort {
 }
 
 const dueRefreshMs = 60_000;
+const dayMs = 24 * 60 * 60 * 1000;
 
 /**
  * Plugs the notebook into the word card and the game, and keeps the home badge's count. Answers the
@@ -55,6 +57,13 @@ export function startNotebook(store: AppStore): (subject: string | undefined, fo
   store.get(notebookPortAtom).current = notebookPortOf(holder);
   const count = () => store.set(dueCountAtom, holder.notebook.dueCount(holder.now()));
   holder.subscribe(count);
+  // The reading screens tint saved words until their reviews are far enough apart.
+  let seen = -1;
+  holder.subscribe(() => {
+    if (holder.version === seen) return;
+    seen = holder.version;
+    store.set(savedWordsAtom, new Map(holder.notebook.list().map((e) => [e.word, e.card.scheduledDays * dayMs])));
+  });
   // Words in their short steps come due while nothing changes.
   setInterval(count, dueRefreshMs);
   return (subject, forget) => holder.switchUser(subject, forget);

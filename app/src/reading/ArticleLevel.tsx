@@ -1,0 +1,27 @@
+import { useAtomValue } from 'jotai';
+import type { Article } from '../api';
+import { knowledgeAtom, levelLabel } from '../knowledge';
+import { newWordCount } from './wordMarks';
+import './reading.css';
+
+export const levelTexts = { newWords: (n: number) => `生词 ${n}` } as const;
+
+/** The article's level ("四级") and, once the learner has chosen a level, how many of its words are new to them. */
+export function ArticleLevel({ article }: { article: Article }) {
+  const knowledge = useAtomValue(knowledgeAtom);
+  const vocabulary = article.vocabulary;
+  if (vocabulary === undefined) return null;
+  const label = levelLabel(vocabulary.level);
+  const count = knowledge.level === '' ? undefined : newWordCount(vocabulary.words, knowledge);
+  if (label === '' && count === undefined) return null;
+  return (
+    <p className="quorin-article-level" lang="zh-CN">
+      {label !== '' && (
+        <span className="quorin-article-level-chip" lang={vocabulary.level === 'gre' ? 'en' : 'zh-CN'}>
+          {label}
+        </span>
+      )}
+      {count !== undefined && <span className="quorin-article-level-count">{levelTexts.newWords(count)}</span>}
+    </p>
+  );
+}
