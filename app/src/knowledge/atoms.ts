@@ -8,13 +8,13 @@ export interface KnowledgeMarks {
   readonly known: ReadonlySet<string>;
 }
 
-export const knowledgeMarksAtom = atom<KnowledgeMarks>({ level: '', known: new Set<string>() });
+export const knowledgeMarksAtom = /* @__PURE__ */ atom<KnowledgeMarks>({ level: '', known: new Set<string>() });
 
 /** Saved lemmas and their review interval; the composition root fills it from the notebook. */
-export const savedWordsAtom = atom<ReadonlyMap<string, number>>(new Map<string, number>());
+export const savedWordsAtom = /* @__PURE__ */ atom<ReadonlyMap<string, number>>(new Map<string, number>());
 
 /** Every word status reads this one value, so a change shows on every occurrence at once. */
-export const knowledgeAtom = atom<Knowledge>((get) => {
+export const knowledgeAtom = /* @__PURE__ */ atom<Knowledge>((get) => {
   const { level, known } = get(knowledgeMarksAtom);
   return { level, known, saved: get(savedWordsAtom) };
 });
@@ -28,4 +28,4 @@ export interface KnowledgePort {
 export const signedOutKnowledge: KnowledgePort = { setLevel: () => false, mark: () => false };
 
 // A derived atom so that each store gets its own reference; filled once the holder has loaded.
-export const knowledgePortAtom = atom<{ current: KnowledgePort }>(() => ({ current: signedOutKnowledge }));
+export const knowledgePortAtom = /* @__PURE__ */ atom<{ current: KnowledgePort }>(() => ({ current: signedOutKnowledge }));

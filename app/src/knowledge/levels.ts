@@ -16,7 +16,7 @@ export type LevelChoice = LevelCode | '';
 
 export const noLevelLabel = '不设置';
 
-const rank = new Map<string, number>(levels.map((l, i) => [l.code, i]));
+const rank = /* @__PURE__ */ new Map<string, number>(levels.map((l, i) => [l.code, i]));
 
 /** The list's place in the order, from 0; -1 for "" or a code this build does not know. */
 export const levelRank = (code: string): number => rank.get(code) ?? -1;

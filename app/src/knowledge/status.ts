@@ -14,7 +14,7 @@ export interface Knowledge {
   readonly saved: ReadonlyMap<string, number>;
 }
 
-export const noKnowledge: Knowledge = Object.freeze({ level: '', known: new Set<string>(), saved: new Map<string, number>() });
+export const noKnowledge: Knowledge = /* @__PURE__ */ Object.freeze({ level: '', known: new Set<string>(), saved: new Map<string, number>() });
 
 /** A word of an article as the service lists it: names, numbers and punctuation are not among them. */
 export interface LevelledWord {

@@ -33,7 +33,7 @@ export function LevelSettings() {
           <span id={rowId} className="quorin-settings-row-label text-body-medium" lang="zh-CN">
             {levelTexts.row}
           </span>
-          <span className="quorin-settings-choices" role="radiogroup" aria-labelledby={rowId}>
+          <span className="quorin-settings-choices quorin-level-choices" role="radiogroup" aria-labelledby={rowId}>
             {levelChoices.map((choice) => (
               <button
                 key={choice.value === '' ? 'none' : choice.value}
