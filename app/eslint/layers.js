@@ -11,7 +11,7 @@ export const layers = {
   offline: ['shared', 'platform'],
   api: ['offline', 'shared', 'platform'],
   speech: ['shared', 'platform'],
-  knowledge: ['api', 'shared', 'platform'],
+  knowledge: ['api', 'offline', 'shared', 'platform'],
   account: ['api', 'offline', 'shared', 'platform'],
   settings: ['knowledge', 'speech', 'api', 'offline', 'shared', 'platform'],
   analysis: ['knowledge', 'speech', 'api', 'offline', 'shared', 'platform'],

@@ -1,5 +1,6 @@
 import { deleteDB, openDB, type IDBPDatabase } from 'idb';
 import { decodeWordKnowledge, type ApiClient, type SendResult, type UserOutbox } from '../api';
+import { userDatabaseName } from '../offline';
 import { logger } from '../shared/logger';
 import { isLevelChoice, type LevelChoice } from './levels';
 
@@ -24,7 +25,8 @@ export interface KnowledgeCopy {
   destroy(): Promise<void>;
 }
 
-export const knowledgeDbName = (subject: string): string => `quorin-knowledge-${encodeURIComponent(subject)}`;
+// One of the user's databases: sign-out, or another user signing in, deletes it with the others.
+export const knowledgeDbName = (subject: string): string => userDatabaseName(subject, 'knowledge');
 
 export function idbKnowledgeCopy(name: string): KnowledgeCopy {
   let db: Promise<IDBPDatabase> | undefined;
