@@ -512,6 +512,17 @@ describe('clauses and phrases', () => {
     expect(clauses.filter((c) => c.function === '主语' && /^(\d+|Dr|Mr|Mrs)$/.test(c.text))).toEqual([]);
   });
 
+  // a past verb straight after the noun phrase that opens the sentence is its predicate, not a participle
+  it.each([
+    ['The US troops fired into the hostile crowd, killing 4.', 'The US troops', 'fired'],
+    ['Guerrillas threatened to assassinate Prime Minister Iyad Allawi.', 'Guerrillas', 'threatened'],
+    ['Hundreds of persons mounted demonstrations against the campaign.', 'Hundreds', 'mounted'],
+  ])('names the subject and the past verb of "%s"', (sentence, subject, verb) => {
+    const { clauses } = analyzeWith(lexicon, sentence);
+    expect(clauses.filter((c) => c.function === '主语').map((c) => c.text)).toEqual([subject]);
+    expect(clauses[0]).toMatchObject({ type: '主句', head_word: verb });
+  });
+
   it('finds no subordinate clause in a plain question', () => {
     const types = analyzeWith(lexicon, 'Where do you live?').clauses.map((c) => c.type);
     expect(types.some((t) => t.endsWith('从句'))).toBe(false);

@@ -105,6 +105,26 @@ export function pastTenseContext(tokens: WinkToken[], i: number): boolean {
   return true;
 }
 
+// "The US troops fired into the crowd", "Hundreds of persons mounted demonstrations": a participle
+// reading right after the noun phrase that opens the sentence, with no tensed verb anywhere after it,
+// is the sentence's own verb in the past tense ("the survey cited in the article shows" has one later).
+export function openingSubjectPast(tokens: WinkToken[], i: number): boolean {
+  const before = tokens[i - 1];
+  if (!before || before.tag !== 'word' || !/^(NNS?|NNPS?)$/.test(before.pos)) return false;
+  const next = tokens[i + 1];
+  if (next && (next.normal === 'by' || next.pos === 'POS')) return false;
+  for (let k = i - 2; k >= 0; k--) {
+    const p = tokens[k]!;
+    if (p.tag !== 'word') return false;
+    if (!/^(DT|PDT|JJ[RS]?|NNP?S?|CD|POS|PRP\$)$/.test(p.pos) && !(p.normal === 'of' && k > 0)) return false;
+  }
+  for (let k = i + 1; k < tokens.length; k++) {
+    const p = tokens[k]!;
+    if (/^(VBD|VBZ|VBP|MD)$/.test(p.pos) || BE_FORMS.has(p.normal) || HAVE_FORMS.has(p.normal)) return false;
+  }
+  return true;
+}
+
 // "they know", "traders seem": a bare-verb reading right after a plural subject is the present tense.
 export function presentTenseContext(tokens: WinkToken[], i: number): boolean {
   const k = helperIndex(tokens, i);

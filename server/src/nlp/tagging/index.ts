@@ -80,6 +80,7 @@ export const RULES: readonly TagRule[] = [
   verbs.thankYou,
   verbs.presentTense,
   verbs.pastTense,
+  verbs.openingPast,
   verbs.participle,
   mod.adjectiveAsNoun,
   fn.please,

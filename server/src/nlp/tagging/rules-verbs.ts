@@ -1,6 +1,6 @@
 // Rules about verbs: verb against noun readings, the bare verb, tense and participle.
 import { canBe } from './lexicons.js';
-import { bareVerbContext, participleContext, pastTenseContext, presentTenseContext, presentVerbBefore, verbReading } from './context.js';
+import { bareVerbContext, openingSubjectPast, participleContext, pastTenseContext, presentTenseContext, presentVerbBefore, verbReading } from './context.js';
 import { decide, type TagRule } from './rule.js';
 import { BE_FORMS, DEGREE, OMITTED_SUBJECT, word } from './words.js';
 
@@ -95,6 +95,17 @@ export const pastTense: TagRule = {
   example: 'They briefly arrested/VBD her.',
   apply(at) {
     if (at.t.pos === 'VBN' && pastTenseContext(at.tokens, at.i)) {
+      at.t.pos = 'VBD';
+      decide(at, pastTense);
+    }
+  },
+};
+
+export const openingPast: TagRule = {
+  name: 'past tense after the opening noun phrase',
+  example: 'The US troops fired/VBD into the hostile crowd.',
+  apply(at) {
+    if (at.t.pos === 'VBN' && openingSubjectPast(at.tokens, at.i)) {
       at.t.pos = 'VBD';
       decide(at, pastTense);
     }
