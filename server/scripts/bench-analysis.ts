@@ -7,8 +7,8 @@
 //   cop dependents, has VerbForm=Fin, or it is a relative clause. A clause's span is the yield of its
 //   head's subtree, trimmed of punctuation at both ends; its head word is the copula when the head has a
 //   cop dependent ("is" in "is my teacher"), else the head itself.
-// - Subjects: the words attached as nsubj, nsubj:pass, csubj or csubj:pass, each with the yield of its
-//   subtree.
+// - Subjects: the words attached as nsubj, nsubj:pass, nsubj:outer, csubj, csubj:pass or csubj:outer,
+//   each with the yield of its subtree.
 // What the service sends is matched by text: each clause line's text is found in the sentence (a main
 // clause's pieces joined by " … " each in turn) and its head word is the first token of that span
 // spelled so.
@@ -80,7 +80,7 @@ interface GoldClause {
 }
 
 const SUBORDINATE = /^(advcl|ccomp|csubj|acl)(:|$)/;
-const SUBJECT = /^(nsubj|csubj)(:pass)?$/;
+const SUBJECT = /^(nsubj|csubj)(:pass|:outer)?$/;
 
 function children(s: TreeSentence): Map<number, TreeWord[]> {
   const out = new Map<number, TreeWord[]>();
@@ -172,10 +172,11 @@ interface SentSpan {
   start: number;
 }
 
-// Where a piece of text stands in the sentence as whole words, from `from` on (else anywhere).
-function findWords(text: string, piece: string, from: number): number {
-  const whole = (at: number) => !/[\p{L}\p{N}]/u.test(text[at - 1] ?? ' ') || !/[\p{L}\p{N}]/u.test(piece[0] ?? ' ');
-  const ends = (at: number) => !/[\p{L}\p{N}]/u.test(text[at + piece.length] ?? ' ') || !/[\p{L}\p{N}]/u.test(piece.at(-1) ?? ' ');
+// Where a piece of text stands in the sentence as whole words, from `from` on (else anywhere); a word
+// the treebank splits off a written one ("It" of "Its", "i" of "im") counts as whole.
+function findWords(s: TreeSentence, text: string, piece: string, from: number): number {
+  const whole = (at: number) => !/[\p{L}\p{N}]/u.test(text[at - 1] ?? ' ') || !/[\p{L}\p{N}]/u.test(piece[0] ?? ' ') || s.words.some((w) => w.start === at);
+  const ends = (at: number) => !/[\p{L}\p{N}]/u.test(text[at + piece.length] ?? ' ') || !/[\p{L}\p{N}]/u.test(piece.at(-1) ?? ' ') || s.words.some((w) => w.end === at + piece.length);
   for (const start of [from, 0]) {
     for (let at = text.indexOf(piece, start); at >= 0; at = text.indexOf(piece, at + 1)) if (whole(at) && ends(at)) return at;
   }
@@ -189,7 +190,7 @@ function placeClause(s: TreeSentence, text: string, c: Analysis['clauses'][numbe
   let cursor = from;
   const ranges: [number, number][] = [];
   for (const p of pieces) {
-    const found = findWords(text, p, cursor);
+    const found = findWords(s, text, p, cursor);
     if (found < 0) return undefined;
     ranges.push([found, found + p.length]);
     cursor = found + p.length;
