@@ -523,6 +523,26 @@ describe('clauses and phrases', () => {
     expect(clauses[0]).toMatchObject({ type: '主句', head_word: verb });
   });
 
+  // what a learner reads as 主语: the subject of each tensed verb, and nothing else
+  it.each<[string, string[]]>([
+    // "and" after a verb's object joins two clauses, not two subjects
+    ["I'm a decision-maker and I can make good decisions.", ['I', 'I']],
+    ['I have also tried monthly data and the results are the same.', ['I', 'the results']],
+    ['Jill finishes her course today and she and her friends are going to party.', ['Jill', 'she and her friends']],
+    // a number ends its phrase before a determiner
+    ['On April 3 his chief aide was suddenly arrested.', ['his chief aide']],
+    // an -ing verb with its object is the subject; a fragment without a verb has none
+    ['Resolving this conflict would be the most effective weapon.', ['Resolving this conflict']],
+    ['To pander to the mythical Arab street, of course.', []],
+    // "it" is only a formal subject before an adjective and its infinitive or "that" clause
+    ['It was a good opportunity to know about Enron.', ['It']],
+    ["It's this sort of enlightened self interest that keeps large projects alive.", ['It', 'that']],
+    ['It is hard to say.', ['to say']],
+  ])('names the subjects of "%s"', (sentence, subjects) => {
+    const { clauses } = analyzeWith(lexicon, sentence);
+    expect(clauses.filter((c) => c.function === '主语').map((c) => c.text)).toEqual(subjects);
+  });
+
   it('finds no subordinate clause in a plain question', () => {
     const types = analyzeWith(lexicon, 'Where do you live?').clauses.map((c) => c.type);
     expect(types.some((t) => t.endsWith('从句'))).toBe(false);

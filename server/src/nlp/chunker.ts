@@ -169,7 +169,8 @@ function nounPhrase(tokens: Token[], i: number): Unit | undefined {
   while (j < tokens.length) {
     const q = tag(j);
     if (q === 'PDT' || q === 'DT' || q === 'PRP$' || q === 'WP$') {
-      if (seenNoun && tag(j - 1) !== 'POS') break;
+      // "On April 3 his chief aide": a number before a determiner ends its own phrase
+      if ((seenNoun && tag(j - 1) !== 'POS') || (j > i && tag(j - 1) === 'CD')) break;
       hasDet = true;
     } else if (q === 'CD') {
       if (seenNoun && tag(j - 1) !== 'POS') break;
@@ -490,7 +491,9 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
               : adjacentBefore?.kind === 'NP'
                 ? undefined
                 : !afterPredicate && !before
-                  ? '主语'
+                  ? predicate
+                    ? '主语'
+                    : undefined
                   : '状语';
           if (!afterPredicate && !before && tokens[u.to]?.word === ',') fn = '状语';
           break;
@@ -518,6 +521,16 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
           else if ((beforeTensed && !time) || betweenHelperAndVerb || invertedSubject) {
             // "It is hard to say", "It seems clear that ...": "it" stands in for the real subject after it
             fn = anticipatory(tokens, list, n, spans) ? '形式主语' : '主语';
+            // "Resolving this conflict would be": the -ing verb that opens the clause is the subject with its object
+            const gerund = adjacentBefore?.kind === 'VP' && adjacentBefore === list[0] && !adjacentBefore.finite && tokens[adjacentBefore.from]!.pos === 'VBG' ? adjacentBefore : undefined;
+            if (gerund && !joinedBefore) {
+              results.push({
+                from: gerund.from,
+                order: 1,
+                clause: { text: textOf(gerund.from, u.to), type: PHRASE_TYPE.VP, function: fn, head_word: tokens[gerund.head]!.word },
+              });
+              return;
+            }
             if (joinedBefore) {
               results.push({
                 from: joinedBefore.from,
@@ -587,8 +600,15 @@ function anticipatory(tokens: Token[], list: Unit[], n: number, spans: Span[]): 
   const end = tokens.findIndex((t, k) => k > verb.to && isBoundary(t) && t.word !== ',');
   const until = end < 0 ? tokens.length : end;
   const later = list.slice(n + 2).filter((x) => x.from < until);
-  const infinitive = later.find((x) => x.kind === 'INF');
-  const thatClause = spans.find((sp) => sp.from > verb.to && sp.from < until && lower(tokens[sp.from]!) === 'that');
+  // "It is hard to say", not "it's time to kick" nor "it seems I need to go": the infinitive comes right
+  // after the adjective (or its "for us"); "that" right after the verb, adjective or participle, not after
+  // a noun ("It's this sort of interest that keeps")
+  const infinitive = later.find((x, n) => x.kind === 'INF' && (later[n - 1]?.kind === 'ADJP' || (later[n - 1]?.kind === 'PP' && later[n - 2]?.kind === 'ADJP')));
+  const thatClause = spans.find((sp) => {
+    if (sp.from <= verb.to || sp.from >= until || lower(tokens[sp.from]!) !== 'that') return false;
+    const before = later.filter((x) => x.to <= sp.from).at(-1);
+    return !before || (before.kind !== 'NP' && before.kind !== 'PP');
+  });
   // the real subject is named as such
   if (thatClause) {
     thatClause.type = '主语从句';
@@ -608,7 +628,11 @@ function coordinatedBefore(tokens: Token[], list: Unit[], n: number): Unit | und
     const cur = list[k]!;
     const prev = list[k - 1];
     const and = tokens[cur.from - 1];
-    if (!prev || prev.kind !== 'NP' || !and || and.pos !== 'CC' || prev.to !== cur.from - 1) break;
+    if (!prev || prev.kind !== 'NP' || !and || and.pos !== 'CC' || !/^(and|or|nor)$/.test(lower(and)) || prev.to !== cur.from - 1) break;
+    // "I'm a decision-maker and I can", "tried monthly data and the results are", "her cpa today and
+    // she": a noun phrase that is a verb's or preposition's object, or says when, ends the clause before
+    const owner = list[k - 2];
+    if ((owner && owner.to === prev.from && (owner.kind === 'VP' || owner.kind === 'PP' || owner.kind === 'INF')) || TIME_NOUNS.has(tokens[prev.head]!.lemma)) break;
     first = prev;
     k--;
   }
