@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mergeReviews } from './merge';
 import { entryOf, Notebook } from './notebook';
-import { intervals, intervalText, newCard, replay, step, type GradeValue, type Review } from './scheduler';
+import { intervals, intervalText, libraryStep, newCard, replay, step, type CardState, type GradeValue, type Review } from './scheduler';
 
 const t0 = Date.UTC(2026, 0, 5, 8, 0, 0);
 const min = 60_000;
@@ -40,6 +40,25 @@ describe('scheduler', () => {
     expect(state).toEqual(card);
     // The order given does not matter: the log is replayed in time order.
     expect(replay(t0, [...grades].reverse()).state).toEqual(card);
+  });
+
+  it("steps exactly as the library's scheduler over many histories", () => {
+    // A fixed pseudo-random sequence, so a failure names a history that can be replayed.
+    let seed = 12345;
+    const next = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    const gaps = [0, 30_000, min, 5 * min, 10 * min, 60 * min, day - 1, day, 2 * day, 7 * day, 30 * day, 400 * day];
+    for (let h = 0; h < 300; h++) {
+      let ours: CardState = newCard(t0);
+      let theirs: CardState = ours;
+      let at = t0 + Math.floor(next() * day);
+      for (let i = 0; i < 14; i++) {
+        const grade = (1 + Math.floor(next() * 4)) as GradeValue;
+        ours = step(ours, grade, at);
+        theirs = libraryStep(theirs, grade, at);
+        expect(ours, `history ${h}, grade ${i}`).toEqual(theirs);
+        at += gaps[Math.floor(next() * gaps.length)]!;
+      }
+    }
   });
 
   it('leaves out grades from before the latest save', () => {
