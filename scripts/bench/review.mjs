@@ -9,6 +9,8 @@ import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 import {
   benchPort,
+  startFrames,
+  stopFrames,
   buildApp,
   envelope,
   launchBrowser,
@@ -152,10 +154,51 @@ function notebookService(entries) {
 
 const settle = (page) => page.waitForTimeout(2000);
 
+// Ten thousand rows are about a million pixels: drags of 600 px by touch would take a quarter of an
+// hour (and synthesized fling gestures do not move an ion-content), so the notebook is first dragged
+// by touch for a while, then scrolled on to its end 200 px a frame (12,000 px a second, faster than
+// any reader), both with frames and long tasks counted.
+const touchDrags = 30;
+const stepPerFrame = 200;
+
+async function scrollOnToEnd(page) {
+  const from = await pageNow(page);
+  await startFrames(page);
+  await page.evaluate(async (step) => {
+    const content = document.querySelector('.quorin-vocabulary-content');
+    const el = await content.getScrollElement();
+    await new Promise((done) => {
+      let still = 0;
+      const tick = () => {
+        const before = el.scrollTop;
+        el.scrollTop = before + step;
+        still = el.scrollTop <= before ? still + 1 : 0;
+        if (still > 30) done();
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  }, stepPerFrame);
+  const frames = await stopFrames(page);
+  const tasks = await longTasks(page, from);
+  const end = await scrollStateOf('.quorin-vocabulary-content')(page);
+  return {
+    fps: frames.fps,
+    seconds: frames.ms / 1000,
+    longCount: tasks.length,
+    longest: Math.max(0, ...tasks.map((t) => t.duration)),
+    reachedEnd: end.top >= end.max - 1,
+    height: end.max,
+  };
+}
+
 async function browserOnce(browser, origin) {
   const { page, cdp, close } = await openPhonePage(browser);
+  const say = (what) => process.env.QUORIN_BENCH_VERBOSE && console.log(`  ${what}`);
+  page.on('pageerror', (e) => console.log(`  page error: ${e.message}`));
   try {
     await signIn(page, origin);
+    say('signed in');
     // The notebook has come from the service and is kept: the badge counts the due words.
     await page.getByRole('button', { name: `Vocabulary, ${due} due` }).waitFor({ timeout: 120_000 });
     await settle(page);
@@ -163,6 +206,7 @@ async function browserOnce(browser, origin) {
     await page.getByRole('button', { name: `Vocabulary, ${due} due` }).click();
     await page.locator('.quorin-vocabulary-row').first().waitFor({ timeout: 60_000 });
     await settle(page);
+    say('notebook drawn');
     const firstRender = Math.max(0, ...(await longTasks(page, opened)).map((t) => t.duration));
 
     // Typing a search, a key at a time, then clearing it.
@@ -181,8 +225,25 @@ async function browserOnce(browser, origin) {
     const searchTasks = (await longTasks(page, typed)).map((t) => t.duration);
     await search.blur();
 
-    const scroll = await scrollToEnd(page, cdp, { drag: 'steady', scrollState: scrollStateOf('.quorin-vocabulary-content') });
-    return { firstRender, searchLongest: Math.max(0, ...searchTasks), searchLong: searchTasks.length, ...scroll };
+    say('searched');
+    const touch = await scrollToEnd(page, cdp, {
+      drag: 'steady',
+      scrollState: scrollStateOf('.quorin-vocabulary-content'),
+      maxDrags: touchDrags,
+    });
+    const rest = await scrollOnToEnd(page);
+    say(`scrolled ${Math.round(rest.height)} px, the rest in ${rest.seconds.toFixed(1)} s${rest.reachedEnd ? '' : ' (END NOT REACHED)'}`);
+    return {
+      firstRender,
+      searchLongest: Math.max(0, ...searchTasks),
+      searchLong: searchTasks.length,
+      touchFps: touch.fps,
+      touchLong: touch.longCount,
+      fps: rest.fps,
+      longCount: rest.longCount,
+      longest: rest.longest,
+      reachedEnd: rest.reachedEnd,
+    };
   } finally {
     await close();
   }
@@ -203,7 +264,8 @@ async function browserPart() {
       results.push(r);
       console.log(
         `run ${i + 1}: first render's longest task ${Math.round(r.firstRender)} ms; search: ${r.searchLong} long tasks, ` +
-          `longest ${Math.round(r.searchLongest)} ms; scroll ${r.fps.toFixed(1)} fps, ${r.longCount} long tasks`,
+          `longest ${Math.round(r.searchLongest)} ms; ${touchDrags} touch drags ${r.touchFps.toFixed(1)} fps, ${r.touchLong} long tasks; ` +
+          `on to the end${r.reachedEnd ? '' : ' (END NOT REACHED)'} ${r.fps.toFixed(1)} fps, ${r.longCount} long tasks`,
       );
     }
   } finally {
@@ -228,8 +290,10 @@ if (process.env.QUORIN_BENCH_BROWSER !== '0') {
   rows.push(
     [`notebook of ${words}: longest task of the first render`, `${m('firstRender')} ms`, '<= 200 ms'],
     ['search as you type: longest task', `${m('searchLongest')} ms (${m('searchLong')} over 50 ms)`, '<= 50 ms'],
-    ['scroll to the end: frames per second', m('fps', 1), '>= 55'],
-    ['scroll to the end: long tasks', m('longCount'), '0'],
+    [`${touchDrags} touch drags: frames per second`, m('touchFps', 1), '>= 55'],
+    [`${touchDrags} touch drags: long tasks`, m('touchLong'), '0'],
+    [`on to the end at ${stepPerFrame} px a frame: frames per second`, m('fps', 1), '>= 55'],
+    ['on to the end: long tasks', `${m('longCount')} (longest ${m('longest')} ms)`, '0'],
   );
 }
 console.log('');

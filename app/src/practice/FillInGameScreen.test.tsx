@@ -109,3 +109,37 @@ describe('FillInGameScreen', () => {
     expect(screen.getByText('cn-dog')).toBeInTheDocument();
   });
 });
+
+describe('FillInGameScreen: missed words', () => {
+  it('saves the words of blanks ever filled wrongly, with the sentence they came from', async () => {
+    const { notebookPortAtom } = await import('../analysis');
+    const { toastProviderAtom } = await import('../shared/ui');
+    const store = createStore();
+    store.set(fillInRandomnessAtom, { seed: () => 11, generator: seededRandom });
+    const saved: unknown[] = [];
+    store.get(notebookPortAtom).current = {
+      has: () => false,
+      subscribe: () => () => {},
+      toggle: () => 'signedOut',
+      saveAll: (words) => (saved.push(...words), words.length),
+    };
+    const toasts: string[] = [];
+    store.get(toastProviderAtom).subscribe((t) => toasts.push(t.message));
+    fillInGameOf(store).loadWords(catSat, { sentence: 'The cat, sat.', source: 'task:9' });
+    render(
+      <Provider store={store}>
+        <FillInGameScreen />
+      </Provider>,
+    );
+    // "sat" into the first blank (The): a miss; taken back and "The" placed right, it stays missed.
+    fireEvent.click(chip('sat'));
+    fireEvent.click(chip('sat'));
+    fireEvent.click(chip('The'));
+    fireEvent.click(chip('cat'));
+    fireEvent.click(screen.getByRole('button', { name: 'Save missed words' }));
+    expect(saved).toEqual([
+      { word: 'the', form: 'The', ukIpa: '', usIpa: 'ipa-The', translation: 'cn-The', sentence: 'The cat, sat.', source: 'task:9' },
+    ]);
+    expect(toasts).toEqual(['已保存 1 个错词']);
+  });
+});

@@ -96,6 +96,13 @@ export function NotebookScreen() {
   }, [holder]);
 
   const notebook = holder.notebook;
+  // The first search of a long notebook need not build its texts while the learner types.
+  useEffect(() => {
+    const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+    const cancel = globalThis.cancelIdleCallback ?? clearTimeout;
+    const handle = idle(() => notebook.prepareSearch());
+    return () => cancel(handle as number);
+  }, [notebook, version]);
   const items = useMemo(() => notebook.search(shownQuery), [notebook, shownQuery, version]);
   const now = holder.now();
   const due = notebook.dueCount(now);
@@ -196,7 +203,7 @@ export function NotebookScreen() {
       >
         {open && (
           <IonContent className="quorin-word-sheet-content">
-            <div className="quorin-word-sheet-panel" data-testid="saved-word">
+            <div className="quorin-word-sheet-panel quorin-vocabulary-sheet" data-testid="saved-word">
               <div className="quorin-gap-16" />
               <p className="quorin-vocabulary-label" lang="zh-CN">
                 {t.sentence}

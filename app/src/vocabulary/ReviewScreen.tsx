@@ -1,10 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import { WordCard } from '../analysis';
+import { BaseStatus, useLexicon } from '../api';
 import { useNavigation } from '../shared/navigation';
 import { ContentCard } from '../shared/ui/ContentCard';
 import { TopBar } from '../shared/ui/TopBar';
-import { gradeNames } from './notebook';
+import { gradeNames, type NotebookEntry } from './notebook';
 import { SourceSentence } from './SourceSentence';
 import { gradeValues, intervals, intervalText, type GradeValue } from './scheduler';
 import { vocabularyTexts as t } from './texts';
@@ -20,6 +21,28 @@ interface Session {
   readonly reviewed: number;
   readonly again: number;
   readonly total: number;
+}
+
+/** The answer: the dictionary's card; what was saved with the word while the card is not there. */
+function Answer({ entry }: { entry: NotebookEntry }) {
+  const lexicon = useLexicon(entry.word);
+  const found = lexicon.status === BaseStatus.loaded && lexicon.entry !== undefined;
+  const ipa = [entry.ukIpa && `英 /${entry.ukIpa}/`, entry.usIpa && `美 /${entry.usIpa}/`].filter(Boolean).join('  ');
+  return (
+    <section aria-label="Answer" className="quorin-review-back">
+      {!found && ipa !== '' && (
+        <p className="quorin-review-ipa" lang="zh-CN">
+          {ipa}
+        </p>
+      )}
+      {!found && entry.translation !== '' && (
+        <p className="quorin-review-trans text-body-large" lang="zh-CN">
+          {entry.translation}
+        </p>
+      )}
+      <WordCard lookUp={entry.word} />
+    </section>
+  );
 }
 
 function Finish({ text, children }: { text: string; children?: React.ReactNode }) {
@@ -84,7 +107,6 @@ export function ReviewScreen() {
       </Finish>
     );
   } else {
-    const ipa = [entry.ukIpa && `英 /${entry.ukIpa}/`, entry.usIpa && `美 /${entry.usIpa}/`].filter(Boolean).join('  ');
     body = (
       <div className="quorin-review">
         <p className="quorin-review-progress text-label-medium" aria-label="Progress">
@@ -97,21 +119,7 @@ export function ReviewScreen() {
             </span>
             <SourceSentence entry={entry} />
           </section>
-          {revealed && (
-            <section aria-label="Answer" className="quorin-review-back">
-              {ipa !== '' && (
-                <p className="quorin-review-ipa" lang="zh-CN">
-                  {ipa}
-                </p>
-              )}
-              {entry.translation !== '' && (
-                <p className="quorin-review-trans text-body-large" lang="zh-CN">
-                  {entry.translation}
-                </p>
-              )}
-              <WordCard lookUp={entry.word} />
-            </section>
-          )}
+          {revealed && <Answer entry={entry} />}
         </ContentCard>
         {!revealed ? (
           <button type="button" className="quorin-raised-button quorin-review-show" aria-label="Show answer" onClick={() => setRevealed(true)}>

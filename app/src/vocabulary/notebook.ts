@@ -39,7 +39,9 @@ const haystack = (e: SavedWord): string => `${e.word}\n${e.form}\n${e.translatio
 export class Notebook {
   readonly #entries = new Map<string, NotebookEntry>();
   #ordered: NotebookEntry[] | undefined;
-  #texts = new Map<string, string>();
+  // Search texts in list order, and the last search: a query that extends it looks only in its result.
+  #texts: string[] | undefined;
+  #lastSearch: { query: string; hits: number[] } | undefined;
 
   constructor(entries: Iterable<NotebookEntry> = []) {
     for (const e of entries) this.#entries.set(e.word, e);
@@ -65,8 +67,13 @@ export class Notebook {
 
   put(entry: NotebookEntry): void {
     this.#entries.set(entry.word, entry);
-    this.#texts.delete(entry.word);
+    this.#changed();
+  }
+
+  #changed(): void {
     this.#ordered = undefined;
+    this.#texts = undefined;
+    this.#lastSearch = undefined;
   }
 
   /** A fresh card: saving again starts the word anew. */
@@ -80,8 +87,7 @@ export class Notebook {
     const entry = this.#entries.get(word);
     if (entry === undefined) return undefined;
     this.#entries.delete(word);
-    this.#texts.delete(word);
-    this.#ordered = undefined;
+    this.#changed();
     return entry;
   }
 
@@ -118,18 +124,26 @@ export class Notebook {
     return n;
   }
 
+  /** Builds what a search looks in ahead of the first one (while the screen is idle). */
+  prepareSearch(): void {
+    this.#texts ??= this.list().map(haystack);
+  }
+
   /** Entries whose word, form or translation holds the query (any case), newest first. */
   search(query: string): readonly NotebookEntry[] {
     const q = query.trim().toLowerCase();
-    if (q === '') return this.list();
-    return this.list().filter((e) => {
-      let text = this.#texts.get(e.word);
-      if (text === undefined) {
-        text = haystack(e);
-        this.#texts.set(e.word, text);
-      }
-      return text.includes(q);
-    });
+    const list = this.list();
+    if (q === '') return list;
+    const texts = (this.#texts ??= list.map(haystack));
+    const last = this.#lastSearch;
+    const hits: number[] = [];
+    if (last && q.startsWith(last.query)) {
+      for (const i of last.hits) if (texts[i]!.includes(q)) hits.push(i);
+    } else {
+      for (let i = 0; i < texts.length; i++) if (texts[i]!.includes(q)) hits.push(i);
+    }
+    this.#lastSearch = { query: q, hits };
+    return hits.map((i) => list[i]!);
   }
 }
 

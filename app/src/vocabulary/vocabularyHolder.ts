@@ -23,8 +23,13 @@ const wordPath = (word: string) => `/api/vocabulary/${encodeURIComponent(word)}`
 const asResult = (o: { ok: true } | { ok: false; code: number; reason: string }): SendResult =>
   o.ok ? { ok: true } : { ok: false, code: o.code, reason: o.reason };
 
-/** The service's record as the notebook keeps it. */
-export function fromWire(e: VocabularyEntry): NotebookEntry {
+/** A word as the service sends it: what was saved, and its log. */
+export interface ServerWord {
+  readonly saved: SavedWord;
+  readonly reviews: readonly Review[];
+}
+
+export function fromWire(e: VocabularyEntry): ServerWord {
   const saved: SavedWord = {
     word: e.word,
     form: e.form,
@@ -38,15 +43,36 @@ export function fromWire(e: VocabularyEntry): NotebookEntry {
   const reviews: Review[] = e.reviews.flatMap((r) =>
     isGrade(r.grade) ? [{ id: r.id, word: r.word, grade: r.grade, reviewedAt: r.reviewedAtMs }] : [],
   );
-  return entryOf(saved, reviews);
+  return { saved, reviews };
+}
+
+const sameSaved = (a: SavedWord, b: SavedWord): boolean =>
+  a.word === b.word &&
+  a.form === b.form &&
+  a.ukIpa === b.ukIpa &&
+  a.usIpa === b.usIpa &&
+  a.translation === b.translation &&
+  a.sentence === b.sentence &&
+  a.source === b.source &&
+  a.savedAt === b.savedAt;
+
+/** The entry of `saved` with the union of both logs; the kept entry itself when nothing is new (no replay). */
+function joined(mine: NotebookEntry | undefined, saved: SavedWord, reviews: readonly Review[]): NotebookEntry {
+  if (mine && sameSaved(mine, saved)) {
+    const known = new Set(mine.reviews.map((r) => r.id));
+    const fresh = reviews.filter((r) => !known.has(r.id) && r.reviewedAt >= saved.savedAt);
+    return fresh.length === 0 ? mine : entryOf(saved, mergeReviews(mine.reviews, fresh));
+  }
+  return entryOf(saved, mergeReviews(reviews, mine?.reviews ?? []));
 }
 
 /**
  * The notebook after a full read of the service: the service's words, except where this device has
  * changes the service has not taken yet (its last waiting save or removal of a word wins), with every
- * word's log the union of both sides' by review id, replayed.
+ * word's log the union of both sides' by review id, replayed. Entries that did not change are the
+ * same objects as before.
  */
-export function mergeServer(local: Notebook, server: readonly NotebookEntry[], pending: readonly OutboxOp[]): NotebookEntry[] {
+export function mergeServer(local: Notebook, server: readonly ServerWord[], pending: readonly OutboxOp[]): NotebookEntry[] {
   const lastOp = new Map<string, 'save' | 'remove'>();
   const waitingReviews: Review[] = [];
   for (const op of pending) {
@@ -56,10 +82,11 @@ export function mergeServer(local: Notebook, server: readonly NotebookEntry[], p
   }
   const out = new Map<string, NotebookEntry>();
   for (const s of server) {
-    if (lastOp.get(s.word) === 'remove') continue;
-    const mine = local.get(s.word);
-    const base = lastOp.get(s.word) === 'save' && mine ? mine : s;
-    out.set(s.word, entryOf(base, mergeReviews(s.reviews, mine?.reviews ?? [])));
+    const word = s.saved.word;
+    if (lastOp.get(word) === 'remove') continue;
+    const mine = local.get(word);
+    const saved = lastOp.get(word) === 'save' && mine ? mine : s.saved;
+    out.set(word, joined(mine, saved, s.reviews));
   }
   for (const [word, op] of lastOp) {
     const mine = local.get(word);
@@ -259,7 +286,7 @@ export class VocabularyHolder {
     this.#touched = new Set();
     const outbox = this.deps.outbox.current;
     await outbox?.flush();
-    const server: NotebookEntry[] = [];
+    const server: ServerWord[] = [];
     let cursor = 0n;
     for (let i = 0; i < pageLimit; i++) {
       const outcome = await this.deps.client().call('GET', '/api/vocabulary', {
@@ -283,9 +310,13 @@ export class VocabularyHolder {
       if (mine) merged.put(mine);
       else merged.remove(word);
     }
-    const gone = this.#notebook.list().filter((e) => !merged.has(e.word)).map((e) => e.word);
+    const before = this.#notebook;
+    const gone = before.list().filter((e) => !merged.has(e.word)).map((e) => e.word);
+    const changed = merged.list().filter((e) => before.get(e.word) !== e);
+    // Nothing new: the screens keep what they draw.
+    if (gone.length === 0 && changed.length === 0 && merged.size === before.size) return;
     this.#notebook = merged;
-    this.#keep(merged.list(), gone, false);
+    this.#keep(changed, gone, false);
     this.#changed();
   }
 
