@@ -127,6 +127,20 @@ describe('glosses a learner can trust', () => {
     ['We will leave tomorrow.', [['will', '助动词·将来时']]],
     ['You must wear a helmet.', [['must', '情态动词·必须']]],
     ['You should not go.', [['should', '情态动词·应该·否定'], ['not', '不']]],
+    // helpers whose verb the tagger read otherwise, or that stand before their subject
+    ['If one raises doubts he is either fined or sent to prison.', [['is', '助动词·被动']]],
+    ['The party had earlier been absolutely committed to getting out the vote.', [['had', '助动词·过去完成时'], ['been', '助动词·被动']]],
+    ['Though they were still meeting pockets of resistance.', [['were', '助动词·进行时']]],
+    ['Why were they suddenly acted on Saturday?', [['were', '助动词·被动']]],
+    ['What kind of meal do people in Argentina have?', [['do', '助动词·构成疑问']]],
+    ['Why don\'t you phone another location and ask', [['do', '助动词·构成否定']]],
+    ['Attached is an image of the GISB.', [['is', '助动词·被动']]],
+    ['Other countries do not and will not have them.', [['do', '助动词·构成否定']]],
+    ['Never before has the seamstress done a perfect job.', [['has', '助动词·完成时']]],
+    ['The smokehouse can\'t be beat anywhere.', [['be', '助动词·被动']]],
+    // a helper without a verb after it is the verb itself
+    ['She has the bomb at the top of her list.', [['has', '有']]],
+    ['Is this okay with you?', [['Is', '是']]],
     // the infinitive marker is no 到; "to" before a noun still is
     ['I want to leave.', [['to', '不定式标记']]],
     ['We walked to the station.', [['to', '到']]],

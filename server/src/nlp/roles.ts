@@ -9,26 +9,54 @@ const WILL = new Set(['will', 'shall']);
 
 const isNegation = (t: Token | undefined) => t !== undefined && t.lemma === 'not';
 
-// The verb a helper helps: the next verb after adverbs, a negation and, in a question, the subject.
+// Verbs whose participle is spelt as their bare form, which the tagger may read as either
+// ("can't be beat", "seems to have already come").
+const SAME_PARTICIPLE = new Set(['beat', 'come', 'become', 'overcome', 'run', 'put', 'set', 'cut', 'hit', 'let', 'shut', 'hurt', 'read', 'spread', 'cost', 'quit', 'upset']);
+const PERSONAL = /^(i|you|he|she|we|they|it)$/;
+
+// Between a helper and its verb: adverbs, a negation, "either" of "either fined or sent".
+const skippable = (t: Token | undefined) => t !== undefined && (/^RB[RS]?$/.test(t.pos) || isNegation(t) || t.word.toLowerCase() === 'either');
+
+// A word the tagger read as something else that is still the helped verb: a participle spelt as the
+// bare verb, "been committed/JJ", "were still meeting/NN pockets".
+function verbLike(helper: Token, t: Token): Token | undefined {
+  if (VERB.test(t.pos) && t.pos !== 'VB' && t.pos !== 'VBP') return t;
+  if (/^VB[P]?$/.test(t.pos)) return helper.lemma !== 'do' && SAME_PARTICIPLE.has(t.word.toLowerCase()) ? { ...t, pos: 'VBN' } : t;
+  const w = t.word.toLowerCase();
+  if (helper.word.toLowerCase() === 'been' && t.pos === 'JJ' && /(ed|en)$/.test(w)) return { ...t, pos: 'VBN' };
+  if (helper.lemma === 'be' && t.pos === 'NN' && /ing$/.test(w)) return { ...t, pos: 'VBG' };
+  return undefined;
+}
+
+// The verb a helper helps: the next verb after adverbs, a negation and, in a question or after an
+// adverb that turns the order round ("never before has the seamstress done"), the subject.
 function helpedVerb(tokens: Token[], i: number, question: boolean): Token | undefined {
+  const helper = tokens[i]!;
   let k = i + 1;
-  while (k < tokens.length && (/^RB[RS]?$/.test(tokens[k]!.pos) || isNegation(tokens[k]))) k++;
+  while (k < tokens.length && skippable(tokens[k])) k++;
   const here = tokens[k];
-  if (here && VERB.test(here.pos)) return here;
-  if (!question) return undefined;
-  // "Did you see", "Has the man left": a short subject between helper and verb
+  const direct = here && verbLike(helper, here);
+  if (direct) return direct;
+  const before = tokens[i - 1];
+  const inverted = question || (before !== undefined && /^RB/.test(before.pos)) || (helper.lemma === 'do' && PERSONAL.test(here?.word.toLowerCase() ?? ''));
+  if (!inverted) return undefined;
+  // "Did you see", "Has the man left", "does teacher's camp in baguio also accommodate": a short subject
   let j = k;
-  while (j < tokens.length && j - k < 5 && /^(PRP|DT|PDT|JJ[RS]?|NNP?S?|CD|PRP\$|POS)$/.test(tokens[j]!.pos)) j++;
+  while (j < tokens.length && j - k < 8 && /^(PRP|DT|PDT|JJ[RS]?|NNP?S?|CD|PRP\$|POS|IN)$/.test(tokens[j]!.pos) && !(j > k && tokens[j]!.pos === 'IN' && !/^NN/.test(tokens[j + 1]?.pos ?? ''))) j++;
   if (j === k) return undefined;
-  while (j < tokens.length && (/^RB[RS]?$/.test(tokens[j]!.pos) || isNegation(tokens[j]))) j++;
+  while (j < tokens.length && skippable(tokens[j])) j++;
   const verb = tokens[j];
-  return verb && /^VB[GN]?$/.test(verb.pos) ? verb : undefined;
+  if (!verb) return undefined;
+  // "were they suddenly acted", "what kind of meal do people have": the tagger's tense is no matter here
+  if (/^VB[GND]?$/.test(verb.pos)) return verb.pos === 'VBD' ? { ...verb, pos: 'VBN' } : verb;
+  return helper.lemma === 'do' && verb.pos === 'VBP' ? verb : undefined;
 }
 
 /** Role glosses by token position; undefined where the dictionary's sense is the right one. */
 export function roleGlosses(tokens: Token[], modalSense: (lemma: string) => string): (string | undefined)[] {
   const out: (string | undefined)[] = tokens.map(() => undefined);
-  const question = tokens.at(-1)?.word === '?';
+  // "Why don't you phone another location ♥", "How much better does it get?!"
+  const question = tokens.slice(-3).some((t) => t.word.includes('?')) || /^(WRB|WP|WDT)$/.test(tokens[0]?.pos ?? '');
   tokens.forEach((t, i) => {
     const lower = t.word.toLowerCase();
     const prev = previousWord(tokens, i);
@@ -60,6 +88,12 @@ export function roleGlosses(tokens: Token[], modalSense: (lemma: string) => stri
           const negated = tokens.slice(i + 1, tokens.indexOf(verb)).some(isNegation);
           out[i] = negated ? '助动词·构成否定' : question ? '助动词·构成疑问' : '助动词·表示强调';
         }
+      } else if (t.lemma === 'do' && isNegation(next) && (tokens[i + 2] === undefined || tokens[i + 2]!.pos === '' || tokens[i + 2]!.pos === 'CC')) {
+        // "other countries do not and will not have": the verb is left out
+        out[i] = '助动词·构成否定';
+      } else if (t.lemma === 'be' && prev?.pos === 'VBN' && (previousWord(tokens, tokens.indexOf(prev)) === undefined || /^(IN|VBN)$/.test(previousWord(tokens, tokens.indexOf(prev))!.pos))) {
+        // "Attached is a new link", "As discussed, attached is a draft": the participle put first
+        out[i] = '助动词·被动';
       } else if (t.lemma === 'be' && next?.pos === 'TO' && /^VB/.test(tokens[i + 2]?.pos ?? '')) {
         // "is to be made": what is planned or required
         out[i] = '助动词·表示安排或要求';
