@@ -140,6 +140,8 @@ test('after one visit: home, tasks and their analyses, the article list, an arti
   await box(page).fill(queued);
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('网络不可用，已保存，联网后自动发送', { exact: true })).toBeVisible();
+  // Offline, the calls the screens made could not get out; none of them says so in a toast of its own.
+  await expect(page.getByText('net.NetworkError')).toHaveCount(0);
   await expect(box(page)).toHaveValue('');
   await expect(pendingCard(page, queued).getByText('等待发送', { exact: true })).toBeVisible();
   await page.waitForTimeout(400);
