@@ -10,6 +10,9 @@ import { pressSystemBack, signInDemo } from './helpers';
 const shots = '/tmp/quorin/shots';
 mkdirSync(shots, { recursive: true });
 const dataDir = process.env.QUORIN_DATA_DIR ?? '';
+// The service's data lasts the whole run: each sentence is this run's own, so counts see no other's.
+let made = 0;
+const own = (sentence: string) => `${sentence.slice(0, -1)}, number ${Date.now().toString(36)}${made++}.`;
 
 const box = (page: Page) => page.getByPlaceholder('请输入待分析的语句');
 const visiblePage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
@@ -59,7 +62,7 @@ test('after one visit: home, tasks and their analyses, the article list, an arti
   await offlineReady(page);
 
   // Online: a task analysed and opened.
-  const analysed = 'The ferry leaves the harbour every morning at seven.';
+  const analysed = own('The ferry leaves the harbour every morning at seven.');
   await box(page).fill(analysed);
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(taskCard(page, analysed)).toBeVisible();
@@ -85,8 +88,12 @@ test('after one visit: home, tasks and their analyses, the article list, an arti
   await sentenceSheet(page).locator('.quorin-word-board').getByRole('button', { name: 'habit', exact: true }).click();
   const card = wordSheet(page).locator('.quorin-word-card');
   await expect(card.locator('.quorin-word-card-name')).toHaveText('habit');
-  await card.getByRole('button', { name: 'Save word' }).click();
-  await expect(card.getByRole('button', { name: 'Save word' })).toHaveAttribute('aria-pressed', 'true');
+  // Saved once the notebook has loaded for the user (a word saved by an earlier run stays saved).
+  const save = card.getByRole('button', { name: 'Save word' });
+  await expect(async () => {
+    if ((await save.getAttribute('aria-pressed')) !== 'true') await save.click();
+    await expect(save).toHaveAttribute('aria-pressed', 'true', { timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
   const translation = (await wordSheet(page).getByTestId('word-detail').textContent()) ?? '';
   expect(translation).toContain('翻译:');
   await pressSystemBack(page);
@@ -136,7 +143,7 @@ test('after one visit: home, tasks and their analyses, the article list, an arti
   // A sentence submitted offline waits at the top of the list, and survives a reload.
   await page.goto('/');
   await expect(box(page)).toBeVisible();
-  const queued = 'I wrote this sentence on the underground without any signal.';
+  const queued = own('I wrote this sentence on the underground without any signal.');
   await box(page).fill(queued);
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('网络不可用，已保存，联网后自动发送', { exact: true })).toBeVisible();
@@ -167,7 +174,7 @@ test('a page killed while its queued sentence is being sent, opened again, still
   await signInDemo(page);
   await offlineReady(page);
   await goOffline(context, page);
-  const sentence = 'This sentence was on its way when the page was closed.';
+  const sentence = own('This sentence was on its way when the page was closed.');
   await box(page).fill(sentence);
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(pendingCard(page, sentence)).toBeVisible();
@@ -198,7 +205,7 @@ test('sign-out, then offline: nothing of the previous user is shown or kept', as
   await page.goto('/');
   await signInDemo(page);
   await offlineReady(page);
-  const sentence = 'Only the signed-in learner should ever see this one.';
+  const sentence = own('Only the signed-in learner should ever see this one.');
   await box(page).fill(sentence);
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(taskCard(page, sentence)).toBeVisible();
