@@ -557,6 +557,19 @@ describe('clauses and phrases', () => {
     expect(clauses.filter((c) => c.function === '主语').map((c) => c.text)).toEqual(subjects);
   });
 
+  // the main clause's head a learner reads first: the verb, not a helper before its subject
+  it.each([
+    ['Are you still chasing that?', 'chasing', '提问'],
+    ['When was Miramar founded?', 'founded', '提问'],
+    ['Which one should i get?', 'get', '提问'],
+    ['Attached is an image of the GISB.', 'Attached', '陈述'],
+    ["I'm a freelance journalist specializing in health.", "'m", '陈述'],
+    ['Please complete agreement and forward to counterparty.', 'complete', '命令或请求'],
+  ])('heads the main clause of "%s" with %s', (sentence, head, kind) => {
+    const { clauses } = analyzeWith(lexicon, sentence);
+    expect(clauses[0]).toMatchObject({ type: '主句', function: kind, head_word: head });
+  });
+
   it('finds no subordinate clause in a plain question', () => {
     const types = analyzeWith(lexicon, 'Where do you live?').clauses.map((c) => c.type);
     expect(types.some((t) => t.endsWith('从句'))).toBe(false);

@@ -452,9 +452,19 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
       // "Did you see", "Have you had": the helper's verb after the subject heads the clause
       const n = list.indexOf(predicate);
       const subject = list[n + 1];
-      const verb = list[n + 2];
-      const inverted = subject?.kind === 'NP' && subject.from === predicate.to && verb?.kind === 'VP' && !verb.finite && verb.from === subject.to && AUXILIARIES_AND_MODALS.test(tokens[predicate.head]!.lemma + '/' + tokens[predicate.head]!.pos);
-      clauseHead.set(scope, inverted ? verb.head : predicate.head);
+      // "Are you still chasing that?": adverbs may stand between the subject and the verb
+      let v = n + 2;
+      while (list[v]?.kind === 'ADVP' && list[v]!.from === list[v - 1]!.to) v++;
+      const verb = list[v];
+      // in a question the tagger's past tense after the subject is the participle ("When was Miramar founded?")
+      const untensed = verb?.kind === 'VP' && (!verb.finite || (question && tokens[verb.head]!.pos === 'VBD' && verb.to - verb.from === 1));
+      // the helper comes before its subject ("I'm a journalist specializing in health" has it after)
+      const helperFirst = question || !(list[n - 1]?.kind === 'NP' && list[n - 1]!.to === predicate.from);
+      const inverted = helperFirst && subject?.kind === 'NP' && subject.from === predicate.to && verb !== undefined && untensed && verb.from === list[v - 1]!.to && AUXILIARIES_AND_MODALS.test(tokens[predicate.head]!.lemma + '/' + tokens[predicate.head]!.pos);
+      // "Attached is a new link": the participle put before "is" heads the clause
+      const before = list[n - 1];
+      const frontedParticiple = before?.kind === 'VP' && before.to === predicate.from && !before.finite && tokens[before.head]!.pos === 'VBN' && tokens[predicate.head]!.lemma === 'be' && (n === 1 || list[n - 2]?.kind === 'VP');
+      clauseHead.set(scope, inverted ? verb.head : frontedParticiple ? before.head : predicate.head);
       if (inverted) (predicate as Unit & { joined?: Unit }).joined = verb;
     } else if (!scope) {
       const noun = list.find((u) => u.kind === 'NP') ?? list[0];
@@ -509,7 +519,9 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
           const clauseBetween = spans.find((sp) => sp.from >= list[k - 1]!.to && tokens.slice(list[k - 1]!.to, sp.from).every((t) => t.word === ','));
           const verbStart = clauseBetween ? clauseBetween.to : list[k - 1]!.to;
           const beforeTensed = verbAfter !== undefined && verbAfter.kind === 'VP' && finiteAt.has(verbAfter.from) && (verbStart === verbAfter.from || (clauseBetween !== undefined && tokens.slice(verbStart, verbAfter.from).every((t) => t.pos === '')));
-          const betweenHelperAndVerb = adjacentBefore?.kind === 'VP' && adjacentBefore === predicate && next !== undefined && joinedVerbs.has(next);
+          let m = n + 1;
+          while (list[m]?.kind === 'ADVP') m++;
+          const betweenHelperAndVerb = adjacentBefore?.kind === 'VP' && adjacentBefore === predicate && list[m] !== undefined && joinedVerbs.has(list[m]!);
           // "How are you?", "Is it ready?": in a question the subject follows the verb
           const invertedSubject = question && adjacentBefore?.kind === 'VP' && adjacentBefore === predicate && list.indexOf(predicate) <= 1 && list[0] === predicate && /^(VB[DPZ]|MD)$/.test(tokens[predicate.head]!.pos) && AUXILIARIES_AND_MODALS.test(`${tokens[predicate.head]!.lemma}/${tokens[predicate.head]!.pos}`);
           const existential = tokens[u.head]!.pos === 'EX';

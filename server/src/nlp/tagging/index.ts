@@ -84,6 +84,7 @@ export const RULES: readonly TagRule[] = [
   verbs.participle,
   mod.adjectiveAsNoun,
   fn.please,
+  verbs.verbAfterPlease,
   verbs.bareVerb,
   verbs.nounAfterDeterminer,
   verbs.joinedNoun,

@@ -130,6 +130,15 @@ export const bareVerb: TagRule = {
   },
 };
 
+export const verbAfterPlease: TagRule = {
+  name: 'request verb after please',
+  example: 'Please forward/VB a copy of the guaranty to my attention.',
+  apply({ t, prev }) {
+    // "Please complete agreement", "please advise": a word that can be a verb is the request's verb
+    if (prev?.normal === 'please' && prev.pos === 'UH' && /^(JJ|RB|NN|NNP|VBP|IN)$/.test(t.pos) && canBe(t, 'VB')) t.pos = 'VB';
+  },
+};
+
 export const nounAfterDeterminer: TagRule = {
   name: 'noun, not verb, after a determiner',
   example: 'Thanks for your help/NN.',
