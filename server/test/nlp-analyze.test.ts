@@ -526,6 +526,14 @@ describe('clauses and phrases', () => {
     expect(clauses.filter((c) => c.function === '主语' && /^(\d+|Dr|Mr|Mrs)$/.test(c.text))).toEqual([]);
   });
 
+  it.each<[string, string]>([
+    ['The only agreement I can find is a Master Sale Spot.', 'I can find'],
+    ['All you want is for them to leave you alone.', 'you want'],
+  ])('finds the relative clause without "that" in "%s"', (sentence, relative) => {
+    const { clauses } = analyzeWith(lexicon, sentence);
+    expect(clauses.filter((c) => c.type === '定语从句').map((c) => c.text)).toEqual([relative]);
+  });
+
   // a past verb straight after the noun phrase that opens the sentence is its predicate, not a participle
   it.each([
     ['The US troops fired into the hostile crowd, killing 4.', 'The US troops', 'fired'],
@@ -565,6 +573,11 @@ describe('clauses and phrases', () => {
     ['Attached is an image of the GISB.', 'Attached', '陈述'],
     ["I'm a freelance journalist specializing in health.", "'m", '陈述'],
     ['Please complete agreement and forward to counterparty.', 'complete', '命令或请求'],
+    // a relative clause without "that" before the sentence's own verb; a fragment is headed by its noun
+    ['The only agreement I can find is a Master Sale Spot.', 'is', '陈述'],
+    ['All you want is for them to leave you alone.', 'is', '陈述'],
+    ['Thanks for the message regarding a possible intern for your group.', 'Thanks', '陈述'],
+    ['Revised Article 4.6', 'Article', '陈述'],
   ])('heads the main clause of "%s" with %s', (sentence, head, kind) => {
     const { clauses } = analyzeWith(lexicon, sentence);
     expect(clauses[0]).toMatchObject({ type: '主句', function: kind, head_word: head });

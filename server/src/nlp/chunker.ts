@@ -282,9 +282,10 @@ function findClauses(tokens: Token[], units: Unit[]): Span[] {
     if (spans.some((s) => s.from <= subject.from && s.to > subject.from && s.body >= subject.from)) return;
     const verbBefore = before.kind === 'VP' && REPORTING_VERBS.has(tokens[before.head]!.lemma);
     const nounBefore =
-      before.kind === 'NP' && NOUN.test(tokens[before.head]!.pos) && tokens[subject.head]!.pos === 'PRP' &&
+      before.kind === 'NP' && (NOUN.test(tokens[before.head]!.pos) || lower(tokens[before.head]!) === 'all') && tokens[subject.head]!.pos === 'PRP' &&
       SUBJECT_PRONOUNS.has(lower(tokens[subject.head]!)) &&
-      units.some((x) => x.kind === 'VP' && (x.to <= before.from || (x.finite && x.from > u.to)));
+      // "The only agreement I can find is", "All you want is": the sentence's own verb comes after
+      units.some((x) => x.kind === 'VP' && (x.to <= before.from || (x.finite && x.from >= u.to)));
     if (!verbBefore && !nounBefore) return;
     const to = clauseEnd(tokens, units, subject.from, nounBefore ? '定语从句' : '宾语从句', false);
     if (to > u.from) spans.push({ from: subject.from, to, type: nounBefore ? '定语从句' : '宾语从句', fn: nounBefore ? '定语' : '宾语', body: subject.from });
@@ -447,7 +448,14 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
   const clauseHead = new Map<Span | undefined, number>();
   const question = tokens.at(-1)?.word.includes('?') === true;
   for (const [scope, list] of scopes) {
-    const predicate = list.find((u) => u.kind === 'VP' && u.finite) ?? list.find((u) => u.kind === 'VP');
+    // With no tensed verb, an -ing or -ed form after a noun describes it: "Thanks for the message
+    // regarding an intern", "Revised Article 4.6" is headed by its noun
+    const untensed = list.find((u) => u.kind === 'VP');
+    const afterNoun = untensed !== undefined && list.some((x) => x.kind === 'NP' && x.from < untensed.from);
+    const nextUnit = untensed && list[list.indexOf(untensed) + 1];
+    const beforeNoun = untensed !== undefined && untensed.to - untensed.from === 1 && tokens[untensed.head]!.pos === 'VBN' && nextUnit?.kind === 'NP' && nextUnit.from === untensed.to;
+    const describes = !scope && untensed !== undefined && /^VB[GN]$/.test(tokens[untensed.head]!.pos) && (afterNoun || beforeNoun);
+    const predicate = list.find((u) => u.kind === 'VP' && u.finite) ?? (describes ? undefined : untensed);
     if (predicate) {
       // "Did you see", "Have you had": the helper's verb after the subject heads the clause
       const n = list.indexOf(predicate);
