@@ -28,6 +28,15 @@ const taskCard = (page: Page, sentence: string) => page.locator('.quorin-task-ca
 const pendingCard = (page: Page, sentence: string) => page.locator('.quorin-task-card-pending', { hasText: sentence });
 const offlineMark = (page: Page) => visiblePage(page).locator('.quorin-top-bar').getByText('离线', { exact: true }).first();
 
+const apisUrl = process.env.QUORIN_APIS_URL ?? 'http://127.0.0.1:18090';
+/** The bearer token the page last sent to the application service. */
+let token = '';
+const watchToken = (page: Page) =>
+  page.on('request', (r) => {
+    const auth = r.headers()['authorization'];
+    if (auth && r.url().startsWith(apisUrl)) token = auth;
+  });
+
 /** How many tasks the service holds with this sentence, read beside it. */
 function tasksWith(sentence: string): number {
   const db = new Database(path.join(dataDir, 'apis.sqlite'), { readonly: true, fileMustExist: true });
@@ -53,10 +62,19 @@ async function goOffline(context: BrowserContext, page: Page) {
   await expect(offlineMark(page)).toBeVisible();
 }
 
+// The demo user's notebook is shared with the other files of the run: the word saved here goes again.
+test.afterEach(async ({ request }) => {
+  if (token === '') return;
+  const answer = await request.delete(`${apisUrl}/api/vocabulary/habit`, { headers: { authorization: token } });
+  expect(answer.ok()).toBe(true);
+  token = '';
+});
+
 test('after one visit: home, tasks and their analyses, the article list, an article with its sentence sheets and word cards, and the notebook open offline; a sentence queued offline is sent once', async ({
   page,
   context,
 }) => {
+  watchToken(page);
   await page.goto('/');
   await signInDemo(page);
   await offlineReady(page);
