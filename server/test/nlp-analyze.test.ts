@@ -560,6 +560,9 @@ describe('clauses and phrases', () => {
     ['It was a good opportunity to know about Enron.', ['It']],
     ["It's this sort of enlightened self interest that keeps large projects alive.", ['It', 'that']],
     ['It is hard to say.', ['to say']],
+    ['It seems that Hamas has its own political agenda.', ['Hamas']],
+    ['It seems like I need to go ahead.', ['I']],
+    ['It is my understanding that some rock will be removed.', ['that some rock will be removed', 'some rock']],
   ])('names the subjects of "%s"', (sentence, subjects) => {
     const { clauses } = analyzeWith(lexicon, sentence);
     expect(clauses.filter((c) => c.function === '主语').map((c) => c.text)).toEqual(subjects);

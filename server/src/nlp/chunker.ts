@@ -118,7 +118,9 @@ function chunk(tokens: Token[]): Unit[] {
     // preposition + noun phrase (or + -ing verb)
     if ((p === 'IN' || p === 'TO') && !ADVERBIAL_SUBORDINATORS.has(lower(tokens[i]!)) && lower(tokens[i]!) !== 'that') {
       const np = nounPhrase(tokens, i + 1);
-      if (np) {
+      // "like I need to": I, he, she, we, they are never a preposition's object
+      const subjectCase = np !== undefined && np.to === np.from + 1 && /^(i|he|she|we|they)$/.test(lower(tokens[np.from]!));
+      if (np && !subjectCase) {
         units.push({ kind: 'PP', from: i, to: np.to, head: i, finite: false });
         i = np.to;
         continue;
@@ -620,14 +622,23 @@ function anticipatory(tokens: Token[], list: Unit[], n: number, spans: Span[]): 
   const end = tokens.findIndex((t, k) => k > verb.to && isBoundary(t) && t.word !== ',');
   const until = end < 0 ? tokens.length : end;
   const later = list.slice(n + 2).filter((x) => x.from < until);
+  // "It seems that ...", "it seems like ...": "it" stands for nothing, and the clause says how things seem
+  const after = tokens[verb.to];
+  if (/^(seem|appear)$/.test(tokens[verb.head]!.lemma) && after && /^(that|like|as)$/.test(lower(after))) {
+    const clause = spans.find((sp) => sp.from === verb.to && lower(after) === 'that');
+    if (clause) {
+      clause.type = '表语从句';
+      clause.fn = '表语';
+    }
+    return true;
+  }
   // "It is hard to say", not "it's time to kick" nor "it seems I need to go": the infinitive comes right
-  // after the adjective (or its "for us"); "that" right after the verb, adjective or participle, not after
-  // a noun ("It's this sort of interest that keeps")
+  // after the adjective (or its "for us"); a "that" clause anywhere after, but not a relative "that" of
+  // the noun before it ("It's this sort of interest that keeps")
   const infinitive = later.find((x, n) => x.kind === 'INF' && (later[n - 1]?.kind === 'ADJP' || (later[n - 1]?.kind === 'PP' && later[n - 2]?.kind === 'ADJP')));
   const thatClause = spans.find((sp) => {
     if (sp.from <= verb.to || sp.from >= until || lower(tokens[sp.from]!) !== 'that') return false;
-    const before = later.filter((x) => x.to <= sp.from).at(-1);
-    return !before || (before.kind !== 'NP' && before.kind !== 'PP');
+    return tokens[sp.from]!.pos === 'IN';
   });
   // the real subject is named as such
   if (thatClause) {
