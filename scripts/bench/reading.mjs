@@ -8,6 +8,10 @@
 // QUORIN_BENCH_RUNS (default 3) runs; QUORIN_BENCH_PORT (default 45193, moved by
 // QUORIN_BENCH_PORT_OFFSET or QUORIN_E2E_PORT_OFFSET);
 // QUORIN_BENCH_PARAGRAPHS (default 200) paragraphs of 5 sentences in the long article.
+// QUORIN_BENCH_MARKS=1: the same with word marks on (signed in, level 初中, every listed word of
+// the articles new, so every one is drawn marked), and the main thread's work when "Mark the
+// rest known" is pressed at the end of each article (goal: under 50 ms for 2,000 words; the long
+// article holds some 17,000).
 import path from 'node:path';
 import {
   benchPort,
@@ -29,7 +33,9 @@ import {
   serve,
   stubServices,
 } from './lib.mjs';
+import { signIn } from './listBench.mjs';
 
+const marks = process.env.QUORIN_BENCH_MARKS === '1';
 const runs = numberFrom('QUORIN_BENCH_RUNS', 3);
 const port = benchPort(45193);
 const longParagraphs = numberFrom('QUORIN_BENCH_PARAGRAPHS', 200);
@@ -77,7 +83,19 @@ function makeArticle(id, paragraphCount) {
   };
 }
 
-const articles = { 1: makeArticle(1, 5), 2: makeArticle(2, longParagraphs) };
+/**
+ * The article's words as the service lists them, each form its own lemma and on no exam list, so a
+ * learner at any level has every one of them new: the most marks the text can carry.
+ */
+function vocabularyOf(article) {
+  const forms = new Set();
+  for (const p of article.paragraphs) for (const s of p.sentences) for (const m of s.sentence.matchAll(/[A-Za-z]+/g)) forms.add(m[0].toLowerCase());
+  return { level: '', words: [...forms].map((word) => ({ word, lemma: word, level: '' })) };
+}
+
+const withMarks = (article) => (marks ? { ...article, vocabulary: vocabularyOf(article) } : article);
+const articles = { 1: withMarks(makeArticle(1, 5)), 2: withMarks(makeArticle(2, longParagraphs)) };
+const wordCount = (article) => article.paragraphs.reduce((n, p) => n + p.sentences.reduce((m, s) => m + s.sentence.split(/\s+/).length, 0), 0);
 const kinds = [
   { name: 'short', id: 1, paragraphs: 5 },
   { name: 'long', id: 2, paragraphs: longParagraphs },
@@ -88,6 +106,18 @@ async function articleService(_req, res, url) {
   if (m) {
     const article = articles[m[1]];
     sendJson(res, envelope(article ? { ...article, paragraphs: m[2] === 'content' ? article.paragraphs : [] } : null));
+    return true;
+  }
+  if (marks && url.pathname === '/api/word-knowledge') {
+    sendJson(res, envelope({ level: 'zk', known: [] }));
+    return true;
+  }
+  if (marks && url.pathname.startsWith('/api/word-knowledge/')) {
+    sendJson(res, envelope({}));
+    return true;
+  }
+  if (marks && url.pathname === '/api/vocabulary') {
+    sendJson(res, envelope([]));
     return true;
   }
   if (url.pathname === '/api/article/metas') {
@@ -104,6 +134,11 @@ const traceCategories = ['toplevel', 'devtools.timeline', 'disabled-by-default-d
 
 /** The longest task of the page's main thread while `body` runs, from a DevTools trace. */
 async function longestTaskDuring(browser, page, body) {
+  return (await mainThreadDuring(browser, page, body)).longest;
+}
+
+/** The page's main thread while `body` runs: its longest task and all its tasks' time, from a DevTools trace. */
+async function mainThreadDuring(browser, page, body) {
   await browser.startTracing(page, { categories: traceCategories });
   let failure;
   try {
@@ -130,7 +165,7 @@ async function longestTaskDuring(browser, page, body) {
     byThread.set(thread, t);
   }
   const busiest = [...byThread.values()].sort((x, y) => y.total - x.total)[0];
-  return busiest ? busiest.longest / 1000 : NaN;
+  return busiest ? { longest: busiest.longest / 1000, total: busiest.total / 1000 } : { longest: NaN, total: NaN };
 }
 
 // The page on top is the outlet's last.
@@ -165,6 +200,7 @@ function installOpenProbe() {
 async function once(browser, kind, drag) {
   const { page, cdp, close } = await openPhonePage(browser);
   try {
+    if (marks) await signIn(page, origin);
     await page.goto(`${origin}/articles/summary/${kind.id}`, { waitUntil: 'load' });
     const start = page.locator('.quorin-summary-start');
     await start.waitFor({ timeout: 60_000 });
@@ -175,6 +211,7 @@ async function once(browser, kind, drag) {
     const opening = await longestTaskDuring(browser, page, async () => {
       await start.tap();
       await page.waitForFunction(() => window.__reading.painted > 0, null, { timeout: 60_000 });
+      if (marks) await page.waitForFunction(() => document.querySelector('.quorin-word-new') !== null, null, { timeout: 60_000 });
       await page.waitForTimeout(1500);
     });
     const { tap, painted } = await page.evaluate(() => window.__reading);
@@ -200,7 +237,20 @@ async function once(browser, kind, drag) {
 
     // Scrolling to the end by touch.
     const scroll = await scrollToEnd(page, cdp, { drag, scrollState });
-    return { open: painted - tap, opening, switching, switched, ...scroll };
+    let rest = {};
+    if (marks) {
+      // "Mark the rest known" at the end: from the tap until no word is marked and the page has settled.
+      const button = page.locator('ion-router-outlet > .ion-page:last-child').getByRole('button', { name: 'Mark the rest known' });
+      await button.waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(1000);
+      const work = await mainThreadDuring(browser, page, async () => {
+        await button.tap();
+        await page.waitForFunction(() => document.querySelector('.quorin-word-new') === null, null, { timeout: 60_000 });
+        await page.waitForTimeout(500);
+      });
+      rest = { restLongest: work.longest, restTotal: work.total };
+    }
+    return { open: painted - tap, opening, switching, switched, ...scroll, ...rest };
   } finally {
     await close();
   }
@@ -223,7 +273,8 @@ try {
         console.log(
           `run ${i + 1} ${drag} ${kind.name}: opened in ${Math.round(r.open)} ms, longest task ${Math.round(r.opening)} ms; ` +
             `language: longest task ${Math.round(r.switching)} ms, all shown after ${Math.round(r.switched)} ms; ` +
-            `scrolling ${describeScroll(r)}`,
+            `scrolling ${describeScroll(r)}` +
+            (marks ? `; the rest known: longest task ${Math.round(r.restLongest)} ms, all tasks ${Math.round(r.restTotal)} ms` : ''),
         );
       }
     }
@@ -245,13 +296,22 @@ const row = (label, key, goal, format, rowsOf = all) => {
 const msf = (v) => `${Math.round(v)} ms`;
 const count = (v) => String(v);
 console.log('');
-console.log(`Article of ${longParagraphs} paragraphs (${longParagraphs * 5} sentences) against 5, ${runs} runs per drag, Chromium 390x844, CPU slowed 4x (medians)`);
+console.log(
+  `Article of ${longParagraphs} paragraphs (${longParagraphs * 5} sentences, ${wordCount(articles[2])} words) against 5 (${wordCount(articles[1])} words), ` +
+    `${runs} runs per drag, Chromium 390x844, CPU slowed 4x (medians)${marks ? '; word marks on, every listed word new' : ''}`,
+);
 printTable([
   ['figure', 'short', 'long', 'long / short', 'goal'],
   row('tap on "开始阅读" to first paragraph painted', 'open', '<= 1.5x', msf),
   row('longest task while opening', 'opening', '', msf),
   row('longest task on the language button', 'switching', '<= 100 ms', msf),
   row('language button to the Chinese shown', 'switched', '', msf),
+  ...(marks
+    ? [
+        row('"Mark the rest known": longest task', 'restLongest', '', msf),
+        row('"Mark the rest known": all main-thread tasks', 'restTotal', '< 50 ms (2,000 words)', msf),
+      ]
+    : []),
 ]);
 for (const drag of dragNames) {
   const rowsOf = (kind) => results[drag][kind];
