@@ -200,7 +200,15 @@ function installOpenProbe() {
 async function once(browser, kind, drag) {
   const { page, cdp, close } = await openPhonePage(browser);
   try {
-    if (marks) await signIn(page, origin);
+    if (process.env.QUORIN_BENCH_DEBUG) page.on('request', (r) => console.log('REQ', r.method(), r.url()));
+    if (process.env.QUORIN_BENCH_DEBUG) page.on('console', (m) => console.log('PAGE', m.text()));
+    if (marks) {
+      await signIn(page, origin);
+      // signed in once the avatar shows; then the level and marks have been read
+      const read = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/word-knowledge', { timeout: 60_000 });
+      await page.getByTestId('account-avatar').waitFor({ timeout: 60_000 });
+      await read;
+    }
     await page.goto(`${origin}/articles/summary/${kind.id}`, { waitUntil: 'load' });
     const start = page.locator('.quorin-summary-start');
     await start.waitFor({ timeout: 60_000 });

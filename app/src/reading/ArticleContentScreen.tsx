@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useAtomValue } from 'jotai';
+import { atom, useAtom, useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { ArticleSentenceSheet, WordDetailSheet, WordSourceContext, type WordDetail, type WordSource } from '../analysis';
 import { ArticleSentenceKey, useArticleContent, type Article, type Paragraph } from '../api';
@@ -149,6 +149,28 @@ const ReadingView = memo(function ReadingView({ article, showChinese, onOpen, co
   );
 });
 
+// The lemmas "Mark the rest known" just marked, while their undo is offered; a state of its own so
+// that showing the bar redraws only the bar.
+const restMarkedAtom = atom<readonly string[] | undefined>(undefined);
+
+function RestUndo() {
+  const [undo, setUndo] = useAtom(restMarkedAtom);
+  const port = useAtomValue(knowledgePortAtom);
+  const onGone = useCallback(() => setUndo(undefined), [setUndo]);
+  if (undo === undefined) return null;
+  return (
+    <UndoBar
+      key={undo.length + (undo[0] ?? '')}
+      count={undo.length}
+      onGone={onGone}
+      onUndo={() => {
+        port.current.mark(undo, false);
+        setUndo(undefined);
+      }}
+    />
+  );
+}
+
 /** The bar that offers to take back the marks just made, for a few seconds. */
 function UndoBar({ count, onUndo, onGone }: { count: number; onUndo(): void; onGone(): void }) {
   useEffect(() => {
@@ -189,18 +211,17 @@ export function ArticleContentScreen({ articleId }: ArticleContentScreenProps) {
     setShownSource(word.source);
     setPressed(word);
   }, []);
-  const knowledge = useAtomValue(knowledgeAtom);
-  const port = useAtomValue(knowledgePortAtom);
-  const toast = useAtomValue(toastProviderAtom);
-  const [undo, setUndo] = useState<readonly string[] | undefined>(undefined);
+  // Read when pressed, not watched: a change of the marks redraws the text only.
+  const store = useStore();
   const article = state.article;
   const onMarkRest = useCallback(() => {
     if (!article?.vocabulary) return;
-    const lemmas = newLemmas(knowledge, article.vocabulary.words);
-    if (!port.current.mark(lemmas, true)) return toast.show(contentTexts.signIn, ToastType.warning);
-    setUndo(lemmas);
-  }, [article, knowledge, port, toast]);
-  const onGone = useCallback(() => setUndo(undefined), []);
+    const lemmas = newLemmas(store.get(knowledgeAtom), article.vocabulary.words);
+    if (!store.get(knowledgePortAtom).current.mark(lemmas, true)) return store.get(toastProviderAtom).show(contentTexts.signIn, ToastType.warning);
+    store.set(restMarkedAtom, lemmas);
+  }, [article, store]);
+  // The bar belongs to the article it was shown on.
+  useEffect(() => () => store.set(restMarkedAtom, undefined), [store, articleId]);
 
   let body;
   if (state.status === BaseStatus.initial || state.status === BaseStatus.loading) body = <ProgressIndicator />;
@@ -231,17 +252,7 @@ export function ArticleContentScreen({ articleId }: ArticleContentScreenProps) {
       <WordSourceContext.Provider value={shownSource}>
         <WordDetailSheet detail={pressed?.detail} onClose={() => setPressed(undefined)} />
       </WordSourceContext.Provider>
-      {undo !== undefined && (
-        <UndoBar
-          key={undo.length + (undo[0] ?? '')}
-          count={undo.length}
-          onGone={onGone}
-          onUndo={() => {
-            port.current.mark(undo, false);
-            setUndo(undefined);
-          }}
-        />
-      )}
+      <RestUndo />
     </IonPage>
   );
 }
