@@ -24,6 +24,26 @@ interface EnglishBlockProps {
   marking?: WordMarking;
 }
 
+interface SentenceParts {
+  readonly split: [string, string];
+  readonly segments?: readonly [Segment[], Segment[]];
+}
+
+// A paragraph scrolled out and back in is cut into words once.
+const segmented = new WeakMap<Paragraph, SentenceParts[]>();
+
+function segmentedOf(paragraph: Paragraph, index: WordIndex): SentenceParts[] {
+  let parts = segmented.get(paragraph);
+  if (!parts) {
+    parts = paragraph.sentences.map((s) => {
+      const split = splitLastWord(s.sentence);
+      return { split, segments: [segmentsOf(split[0], index), segmentsOf(split[1], index)] as const };
+    });
+    segmented.set(paragraph, parts);
+  }
+  return parts;
+}
+
 // New words get a dotted underline and learning ones a tint: neither moves a letter.
 function marked(segments: readonly Segment[], k: Knowledge): ReactNode[] {
   return segments.map((s, i) => {
@@ -45,12 +65,8 @@ function marked(segments: readonly Segment[], k: Knowledge): ReactNode[] {
  */
 const EnglishBlock = memo(function EnglishBlock({ paragraph, onOpen, marking }: EnglishBlockProps) {
   const index = marking?.index;
-  const parts = useMemo(
-    () =>
-      paragraph.sentences.map((s) => {
-        const split = splitLastWord(s.sentence);
-        return index ? { split, segments: [segmentsOf(split[0], index), segmentsOf(split[1], index)] as const } : { split };
-      }),
+  const parts = useMemo<SentenceParts[]>(
+    () => (index ? segmentedOf(paragraph, index) : paragraph.sentences.map((s) => ({ split: splitLastWord(s.sentence) }))),
     [paragraph, index],
   );
   return (
