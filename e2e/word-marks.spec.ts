@@ -72,14 +72,16 @@ test('a level marks new words; a long press marks one known everywhere; the rest
   await signInDemo(page);
 
   // 我的词汇水平: 四级
-  // The level and marks load after the first screen: wait for their first read of the service.
-  const loaded = page.waitForResponse((r) => r.url().startsWith(`${apisUrl}/api/word-knowledge`) && r.request().method() === 'GET');
   await page.goto('/settings');
-  await loaded;
   const row = page.locator('[data-row="我的词汇水平"]');
   await expect(row.getByRole('radio', { name: '不设置' })).toHaveAttribute('aria-checked', 'true');
-  await row.getByRole('radio', { name: '四级' }).click();
-  await expect(row.getByRole('radio', { name: '四级' })).toHaveAttribute('aria-checked', 'true');
+  // The level and marks load after the first screen: a press before they have is asked to wait for
+  // the sign-in, so press until it takes.
+  const cet4 = row.getByRole('radio', { name: '四级' });
+  await expect(async () => {
+    await cet4.click();
+    await expect(cet4).toHaveAttribute('aria-checked', 'true', { timeout: 1000 });
+  }).toPass();
   await expect.poll(async () => (await serviceGet<{ level: string }>(page, token(), '/api/word-knowledge')).level).toBe('cet4');
 
   // The list: each card's level and the learner's new words.

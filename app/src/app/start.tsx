@@ -45,8 +45,11 @@ export async function start(): Promise<void> {
   // The word card and the game reach the notebook through its seam once it has loaded; it follows
   // the signed-in user, and so do the learner's level and known marks.
   followUserWithNotebook(store, async (subject, forget) => {
-    const [notebook, knowledge] = await Promise.all([startNotebook(store), startKnowledge(store)]);
-    await Promise.all([notebook(subject, forget), knowledge(subject, forget)]);
+    // each follows as soon as its own code has loaded
+    await Promise.all([
+      startNotebook(store).then((switchUser) => switchUser(subject, forget)),
+      startKnowledge(store).then((switchUser) => switchUser(subject, forget)),
+    ]);
   });
 
   // The state container at the top, the toast layer inside it, AppRoot inside that.
