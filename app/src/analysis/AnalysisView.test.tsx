@@ -82,7 +82,7 @@ describe('AnalysisView sections', () => {
 
 describe('opening a word', () => {
   const openSheet = async (name: string) => {
-    fireEvent.click(screen.getByRole('button', { name }));
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${name}(，|$)`) }));
     // The sheet of this word, not one a previous test left sliding away.
     const head = await screen.findByText(name, { selector: '.quorin-word-sheet-word' });
     return head.closest<HTMLElement>('[data-testid="word-detail"]')!;

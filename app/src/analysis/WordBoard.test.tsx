@@ -1,24 +1,38 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AnalysisWord } from '../api';
-import { WordBoard } from './WordBoard';
+import { tileName, WordBoard } from './WordBoard';
 
 afterEach(cleanup);
 
 const w = (word: string, pos: string, ipa = '', cn = ''): AnalysisWord => ({ word, pos, ipa, cn, lemma: '' });
 const words = [w('The', 'DT', 'ðə', '这'), w('cat', ' nn ', 'kæt', '猫'), w('purrs', 'XYZ', 'pɜrz', '咕噜'), w('.', '')];
 const none = new Map<number, AnalysisWord>();
+/** The tile of a word: its name starts with the word (part of speech and gloss follow). */
+const byWord = (word: string) => new RegExp(`^${word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(，|$)`);
 
 describe('WordBoard in display mode', () => {
   it('shows every token, punctuation included, each as a button named by its word', () => {
     render(<WordBoard words={words} showDetails gameMode={false} fills={none} onTap={() => {}} />);
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['The', 'cat', 'purrs', '.']);
     expect(screen.getByRole('button', { name: '.' })).toBeInTheDocument();
+    // The name carries what colour and the lines show: part of speech and gloss.
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['The，限定词，这', 'cat，名词单数或复数，猫', 'purrs', '.']);
+  });
+
+  it.each([
+    [w('living', 'VBG', 'ˈlɪvɪŋ', '生活'), 'living，动词现在分词，生活'],
+    [w('Cats', 'NNS', '', ' 猫 '), 'Cats，名词复数，猫'],
+    [w('run', 'VB', '', ''), 'run，动词原形'],
+    [w('zzz', 'XYZ', '', '嗯'), 'zzz'],
+    [w(',', '', '', '，'), ','],
+  ])('names %o "%s"', (word, name) => {
+    expect(tileName(word)).toBe(name);
   });
 
   it('underlines in the tag colour, transparent for an unknown or empty tag', () => {
     render(<WordBoard words={words} showDetails gameMode={false} fills={none} onTap={() => {}} />);
-    const border = (name: string) => screen.getByRole('button', { name }).style.borderBottomColor;
+    const border = (name: string) => screen.getByRole('button', { name: byWord(name) }).style.borderBottomColor;
     expect(border('The')).toBe('rgb(251, 188, 5)');
     expect(border('cat')).toBe('rgb(66, 133, 244)');
     expect(border('purrs')).toBe('transparent');
@@ -39,7 +53,7 @@ describe('WordBoard in display mode', () => {
     const onTap = vi.fn();
     const twice = [w('a', 'DT'), w('a', 'DT')];
     render(<WordBoard words={twice} showDetails={false} gameMode={false} fills={none} onTap={onTap} />);
-    fireEvent.click(screen.getAllByRole('button', { name: 'a' })[1]!);
+    fireEvent.click(screen.getAllByRole('button', { name: byWord('a') })[1]!);
     expect(onTap).toHaveBeenCalledExactlyOnceWith(1, twice[1]);
   });
 });
@@ -58,9 +72,9 @@ describe('WordBoard in game mode', () => {
     );
   const tiles = () => screen.getAllByRole('button');
 
-  it('names each tile by its word, and an empty blank "Blank n" counting blanks only', () => {
-    game([[1, 'dog'], [4, 'The']]);
-    expect(tiles().map((t) => t.getAttribute('aria-label') ?? t.textContent)).toEqual(['Blank 1', 'dog', ',', 'Blank 3', 'The', 'Blank 5', '.']);
+  it('names a filled blank by its word and 正确 or 错误, an empty one "Blank n" counting blanks only', () => {
+    game([[1, 'dog'], [4, 'the']]);
+    expect(tiles().map((t) => t.getAttribute('aria-label') ?? t.textContent)).toEqual(['Blank 1', 'dog，错误', ',', 'Blank 3', 'the，正确', 'Blank 5', '.']);
   });
 
   it.each([
@@ -99,7 +113,7 @@ describe('WordBoard in game mode', () => {
   it('a tap on a blank runs the tap action with its position and its own word', () => {
     const onTap = vi.fn();
     render(<WordBoard words={sentence} showDetails gameMode fills={new Map([[1, w('dog', 'NN')]])} onTap={onTap} />);
-    fireEvent.click(screen.getByRole('button', { name: 'dog' }));
+    fireEvent.click(screen.getByRole('button', { name: 'dog，错误' }));
     fireEvent.click(screen.getByRole('button', { name: 'Blank 4' }));
     expect(onTap.mock.calls).toEqual([
       [1, sentence[1]],

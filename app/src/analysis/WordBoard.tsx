@@ -1,6 +1,6 @@
 import type { AnalysisWord } from '../api';
 import { usePalette } from '../shared/theme/palette';
-import { underlineColor } from './posTagTable';
+import { posTagOf, underlineColor } from './posTagTable';
 import './wordBoard.css';
 
 export interface WordBoardProps {
@@ -23,6 +23,20 @@ export const isRightFill = (blank: AnalysisWord, fill: AnalysisWord): boolean =>
 /** The game's states of a blank, each with its colour. */
 export const blankColours = { empty: '#9E9E9E', right: '#4CAF50', wrong: '#F44336' } as const;
 
+/** A filled blank's sign (drawn by the stylesheet) and the word for it in its name, so that right and wrong are not told by colour alone. */
+export const fillMarks = { right: { mark: '✓', name: '正确' }, wrong: { mark: '✗', name: '错误' } } as const;
+
+/**
+ * A tile's accessible name: the word, its part of speech and its gloss ("living，动词现在分词，生活"),
+ * so that a screen reader hears what the colour and the lines around the tile show.
+ */
+export function tileName(word: AnalysisWord): string {
+  const tag = posTagOf(word.pos);
+  // Tokens the table does not tag (punctuation, unknown tags) open no sheet: their text is their name.
+  if (!tag) return word.word;
+  return [word.word, tag.name.replace(/[,，]/g, ''), word.cn.trim()].filter((part) => part !== '').join('，');
+}
+
 /** Game mode: a word with a tag is a blank, shown empty or with the word that fills it. */
 function BlankTile({ word, fill, ordinal, onTap }: { word: AnalysisWord; fill: AnalysisWord | undefined; ordinal: number; onTap(): void }) {
   const { shade } = usePalette();
@@ -33,7 +47,7 @@ function BlankTile({ word, fill, ordinal, onTap }: { word: AnalysisWord; fill: A
       className="quorin-word-tile quorin-word-blank"
       data-fill={state}
       style={{ borderColor: shade(blankColours[state], 'mark'), color: state === 'empty' ? 'transparent' : shade(blankColours[state], 'text') }}
-      aria-label={fill === undefined ? `Blank ${ordinal}` : undefined}
+      aria-label={fill === undefined ? `Blank ${ordinal}` : `${fill.word}，${fillMarks[state as 'right' | 'wrong'].name}`}
       onClick={onTap}
     >
       {/* An empty blank holds its own word, unseen, so that it keeps the width of its answer. */}
@@ -58,6 +72,7 @@ export function WordBoard({ words, showDetails, gameMode, fills, onTap, spoken }
               type="button"
               className="quorin-word-tile"
               style={{ borderBottomColor: shade(underlineColor(word.pos), 'mark') }}
+              aria-label={tileName(word)}
               onClick={() => onTap(position, word)}
             >
               {word.word}

@@ -126,7 +126,7 @@ describe('Play sentence', () => {
     const h = setUp();
     showView(h);
     fireEvent.click(await ready('Play sentence'));
-    fireEvent.click(screen.getByRole('button', { name: 'cat' }));
+    fireEvent.click(screen.getByRole('button', { name: /^cat(，|$)/ }));
     fireEvent.click(await screen.findByRole('button', { name: 'Play word' }));
     expect(h.speech.spoken.map((r) => [r.text, r.lang])).toEqual([
       [sentence, 'en-GB'],

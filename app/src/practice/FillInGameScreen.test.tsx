@@ -63,17 +63,21 @@ describe('FillInGameScreen', () => {
     fireEvent.click(chip('cat')); // placed: goes back
     fireEvent.click(chip('The'));
     fireEvent.click(chip('sat'));
-    expect(tiles()).toEqual(['The:right', 'sat:wrong', ',', 'Blank 3:empty', '.']);
+    expect(tiles()).toEqual(['The，正确:right', 'sat，错误:wrong', ',', 'Blank 3:empty', '.']);
     expect(chip('sat').dataset.state).toBe('placed');
+    expect(chips().map((c) => [c.textContent, c.getAttribute('aria-pressed')])).toEqual(
+      expect.arrayContaining([['sat', 'true'], ['The', 'true'], ['cat', 'false']]),
+    );
 
-    fireEvent.click(within(board() as HTMLElement).getByRole('button', { name: 'sat' }));
-    expect(tiles()).toEqual(['The:right', 'Blank 2:empty', ',', 'Blank 3:empty', '.']);
+    fireEvent.click(within(board() as HTMLElement).getByRole('button', { name: 'sat，错误' }));
+    expect(tiles()).toEqual(['The，正确:right', 'Blank 2:empty', ',', 'Blank 3:empty', '.']);
     expect(chip('sat').dataset.state).toBe('available');
+    expect(chip('sat')).toHaveAttribute('aria-pressed', 'false');
 
     fireEvent.click(within(board() as HTMLElement).getByRole('button', { name: ',' })); // a fixed word: nothing
     fireEvent.click(chip('cat'));
     fireEvent.click(chip('sat'));
-    expect(tiles()).toEqual(['The:right', 'cat:right', ',', 'sat:right', '.']);
+    expect(tiles()).toEqual(['The，正确:right', 'cat，正确:right', ',', 'sat，正确:right', '.']);
   });
 
   it.each([

@@ -65,6 +65,7 @@ function OptionChip({ option, onTap }: { option: FillInOption; onTap(): void }) 
       type="button"
       className="quorin-fill-in-chip"
       data-state={state}
+      aria-pressed={option.placed}
       style={{ background: withOpacity(shade(colour, 'mark'), 0.1), borderColor: shade(withOpacity(colour, 0.3), 'mark') }}
       onClick={onTap}
     >

@@ -243,7 +243,7 @@ export function ArticleContentScreen({ articleId }: ArticleContentScreenProps) {
         title=""
         background={readingColours.page}
         titleColor={readingColours.ink}
-        actions={[<LanguageButton key="language" onPress={() => setShowChinese((v) => !v)} />]}
+        actions={[<LanguageButton key="language" pressed={showChinese} onPress={() => setShowChinese((v) => !v)} />]}
       />
       <IonContent ref={contentRef} className="quorin-reading-content">
         {body}

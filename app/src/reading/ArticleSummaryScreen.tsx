@@ -81,7 +81,7 @@ export function ArticleSummaryScreen({ articleId }: ArticleSummaryScreenProps) {
         title=""
         background={readingColours.page}
         titleColor={readingColours.ink}
-        actions={[<LanguageButton key="language" onPress={() => setShowEnglish((v) => !v)} />]}
+        actions={[<LanguageButton key="language" pressed={showEnglish} onPress={() => setShowEnglish((v) => !v)} />]}
       />
       <IonContent className="quorin-reading-content">{body}</IonContent>
       {article !== undefined && (

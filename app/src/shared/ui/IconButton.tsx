@@ -24,14 +24,17 @@ export interface IconButtonProps {
   compact?: boolean;
   /** Drawn over the icon's corner (a count); the label should say it too. */
   badge?: ReactNode;
+  /** A toggle's state, told to screen readers; absent for a plain action. */
+  pressed?: boolean;
 }
 
 /** An icon-only control with an accessible name and a finger-sized hit area. */
-export function IconButton({ label, icon: Icon, onClick, size = 24, color, disabled, className, compact, badge }: IconButtonProps) {
+export function IconButton({ label, icon: Icon, onClick, size = 24, color, disabled, className, compact, badge, pressed }: IconButtonProps) {
   return (
     <button
       type="button"
       aria-label={label}
+      aria-pressed={pressed}
       title={label}
       disabled={disabled}
       onClick={onClick}
