@@ -37,7 +37,7 @@ test('a finished task opens to its analysis; words open their sheet, which close
   // The board: every token, underlined in its tag's colour, with pronunciation and gloss.
   const board = screen.locator('.quorin-word-board');
   await expect(board).toBeVisible();
-  const students = board.getByRole('button', { name: 'students', exact: true });
+  const students = board.getByRole('button', { name: /^students，/ });
   await expect(students).toBeVisible();
   const underline = await students.evaluate((el) => getComputedStyle(el).borderBottomColor);
   expect(underline).not.toBe('rgba(0, 0, 0, 0)');
@@ -89,7 +89,7 @@ test('a finished task opens to its analysis; words open their sheet, which close
   await expect(visiblePage(page).locator('.quorin-analysis-sentence')).toHaveText(sentence);
 
   // So does the back key, without leaving the screen below.
-  await sheetAfter(page, 'presented', () => board.getByRole('button', { name: 'homework', exact: true }).click());
+  await sheetAfter(page, 'presented', () => board.getByRole('button', { name: /^homework，/ }).click());
   await expect(sheet(page)).toBeVisible();
   await expect(sheet(page).locator('.quorin-word-card-name')).toHaveText('homework');
   await pressSystemBack(page);
@@ -99,7 +99,7 @@ test('a finished task opens to its analysis; words open their sheet, which close
   await page.screenshot({ path: `${shots}/analysis-after-sheet.png` });
 
   // And a drag down on its handle.
-  await sheetAfter(page, 'presented', () => board.getByRole('button', { name: 'dinner', exact: true }).click());
+  await sheetAfter(page, 'presented', () => board.getByRole('button', { name: /^dinner，/ }).click());
   await expect(sheet(page)).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Word details' })).toBeVisible();
   const handle = sheet(page).locator('.modal-handle');

@@ -85,28 +85,33 @@ test('from a task: blanks fill in order, right or wrong, are freed, reshuffled, 
   // Right: green, as wide as the blank was. Wrong: red.
   await chip(page, 'The').click();
   await chip(page, 'dinner').click();
-  await expect.poll(() => tiles(page)).toEqual(['The:right', 'dinner:wrong', ...allEmpty.slice(2)]);
-  const right = tile(page, 'The');
+  await expect.poll(() => tiles(page)).toEqual(['The，正确:right', 'dinner，错误:wrong', ...allEmpty.slice(2)]);
+  const right = tile(page, 'The，正确');
   expect(await style(right, 'color')).toBe(green);
   expect(await style(right, 'border-top-color')).toBe(green);
   expect(await style(right, 'text-decoration-line')).toBe('none');
   expect((await right.boundingBox())!.width).toBeCloseTo(emptyWidth, 0);
-  expect(await style(tile(page, 'dinner'), 'color')).toBe(red);
+  expect(await style(tile(page, 'dinner，错误'), 'color')).toBe(red);
+  // Not by colour alone: a sign on each filled blank, and the chips say which are placed.
+  expect(await right.evaluate((e) => getComputedStyle(e, '::after').content)).toMatch(/✓/);
+  expect(await tile(page, 'dinner，错误').evaluate((e) => getComputedStyle(e, '::after').content)).toMatch(/✗/);
+  await expect(chip(page, 'The')).toHaveAttribute('aria-pressed', 'true');
+  await expect(chip(page, 'students')).toHaveAttribute('aria-pressed', 'false');
   expect(await style(chip(page, 'The'), 'background-color')).toBe('rgba(229, 115, 115, 0.1)');
   expect(await style(chip(page, 'students'), 'background-color')).toBe('rgba(84, 110, 122, 0.1)');
   await page.screenshot({ path: `${shots}/practice-filled.png` });
 
   // A filled blank tapped on the board frees it, and the next chip goes there although later blanks are empty.
-  await tile(page, 'dinner').click();
-  await expect.poll(() => tiles(page)).toEqual(['The:right', ...allEmpty.slice(1)]);
+  await tile(page, 'dinner，错误').click();
+  await expect.poll(() => tiles(page)).toEqual(['The，正确:right', ...allEmpty.slice(1)]);
   await expect(chip(page, 'dinner')).toHaveAttribute('data-state', 'available');
   await chip(page, 'students').click();
   await chip(page, 'homework').click();
-  await expect.poll(() => tiles(page)).toEqual(['The:right', 'students:right', 'homework:wrong', ...allEmpty.slice(3)]);
+  await expect.poll(() => tiles(page)).toEqual(['The，正确:right', 'students，正确:right', 'homework，错误:wrong', ...allEmpty.slice(3)]);
   // A chip taken back from the panel frees its blank; a tap on the full stop changes nothing.
   await chip(page, 'homework').click();
   await tile(page, '.').click();
-  await expect.poll(() => tiles(page)).toEqual(['The:right', 'students:right', ...allEmpty.slice(2)]);
+  await expect.poll(() => tiles(page)).toEqual(['The，正确:right', 'students，正确:right', ...allEmpty.slice(2)]);
 
   await gamePage(page).getByRole('button', { name: 'Reshuffle' }).click();
   await expect.poll(() => tiles(page)).toEqual(allEmpty);
@@ -164,7 +169,7 @@ test('from an article sentence sheet: the game shows that sentence, and back ret
   const blanks = sheetWords.filter((w) => /[A-Za-z]/.test(w));
   await expect(panel(page).getByRole('button')).toHaveCount(blanks.length);
   await chip(page, 'Without').click();
-  await expect(tile(page, 'Without')).toHaveAttribute('data-fill', 'right');
+  await expect(tile(page, 'Without，正确')).toHaveAttribute('data-fill', 'right');
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${shots}/practice-from-sheet.png` });
 

@@ -42,7 +42,9 @@ test('list, summary in both languages, content with Chinese, a sentence analysis
   await expect(summary.getByText('#季节')).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${shots}/reading-summary-cn.png` });
+  await expect(summary.getByRole('button', { name: 'Language' })).toHaveAttribute('aria-pressed', 'false');
   await summary.getByRole('button', { name: 'Language' }).click();
+  await expect(summary.getByRole('button', { name: 'Language' })).toHaveAttribute('aria-pressed', 'true');
   await expect(summary.getByRole('heading', { name: 'A Year of Walking to Work' })).toBeVisible();
   await expect(summary.getByText('#Seasons')).toBeVisible();
   await expect(summary.getByText(/^When the bus stop near her home was moved/)).toBeVisible();
@@ -68,7 +70,9 @@ test('list, summary in both languages, content with Chinese, a sentence analysis
     }).toPass();
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${shots}/reading-content.png` });
+  const pressedBefore = await reading.getByRole('button', { name: 'Language' }).getAttribute('aria-pressed');
   await reading.getByRole('button', { name: 'Language' }).click();
+  await expect(reading.getByRole('button', { name: 'Language' })).toHaveAttribute('aria-pressed', pressedBefore === 'true' ? 'false' : 'true');
   await allChinese();
   await expect(reading.locator('.quorin-chinese-block').first()).toContainText('去年一月，停在我家楼外的那路公交车改到了另一条街。');
   await page.screenshot({ path: `${shots}/reading-content-bilingual.png` });
@@ -85,13 +89,13 @@ test('list, summary in both languages, content with Chinese, a sentence analysis
   await expect(analysis).toBeVisible();
   await expect(analysis.locator('.quorin-analysis-sentence')).toHaveText('Without a screen in front of my eyes, my mind was free to wander.');
   const board = analysis.locator('.quorin-word-board');
-  await expect(board.getByRole('button', { name: 'screen', exact: true })).toBeVisible();
+  await expect(board.getByRole('button', { name: /^screen，/ })).toBeVisible();
   await expect(analysis.locator('.quorin-analysis-clause').first()).toHaveText(/^1\. /);
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${shots}/reading-sentence-sheet.png` });
 
   // A word of the analysis opens its own sheet above it.
-  await board.getByRole('button', { name: 'mind', exact: true }).click();
+  await board.getByRole('button', { name: /^mind，/ }).click();
   await expect(wordSheet(page)).toBeVisible();
   await expect(wordSheet(page).getByTestId('word-detail')).toContainText('翻译:');
   await page.waitForTimeout(600);

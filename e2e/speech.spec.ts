@@ -70,7 +70,7 @@ test('the card speaks its word in both accents; the sentence plays with the spok
   await expect(screen.getByRole('button', { name: 'Play sentence' })).toBeVisible();
 
   // The word sheet's card: the head word in each accent, whatever the preference.
-  await screen.locator('.quorin-word-board').getByRole('button', { name: 'Students', exact: true }).click();
+  await screen.locator('.quorin-word-board').getByRole('button', { name: /^Students，/ }).click();
   const sheet = wordSheet(page);
   await expect(sheet).toBeVisible();
   const card = sheet.locator('.quorin-word-card');
@@ -131,7 +131,7 @@ test('without an English voice the speakers are unavailable and say so once', as
   await screen.getByRole('button', { name: 'Hide details' }).click({ trial: true });
   await play.click({ force: true });
   await expect(toast).toBeVisible();
-  await screen.locator('.quorin-word-board').getByRole('button', { name: 'Birds', exact: true }).click();
+  await screen.locator('.quorin-word-board').getByRole('button', { name: /^Birds，/ }).click();
   const card = wordSheet(page).locator('.quorin-word-card');
   const british = card.getByRole('button', { name: 'Play British pronunciation' });
   await expect(british).toHaveAttribute('aria-disabled', 'true');

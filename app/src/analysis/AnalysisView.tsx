@@ -1,16 +1,17 @@
-import { CommandLineIcon, EyeIcon, EyeSlashIcon } from '@heroicons/react/24/outline';
+import { CommandLineIcon, EyeIcon, EyeSlashIcon, SwatchIcon } from '@heroicons/react/24/outline';
 import { useId, useMemo, useState } from 'react';
 import type { AnalysisWord, SentenceAnalysis } from '../api';
 import { ContentCard } from '../shared/ui/ContentCard';
 import { GrammarIcon } from '../shared/ui/icons';
 import { IconButton } from '../shared/ui/IconButton';
-import { clauseLine } from './clauseLine';
+import { clauseLineParts } from './clauseLine';
 import { usePlayerState, SpeakButton } from '../speech';
 import { SectionTitle } from './SectionTitle';
 import { spokenPosition, wordOffsets } from './spokenWord';
 import { WordBoard } from './WordBoard';
 import { wordDetailOf, type WordDetail } from './wordDetail';
 import { WordDetailSheet } from './WordDetailSheet';
+import { PosLegendSheet } from './PosLegendSheet';
 import './analysisView.css';
 
 export interface AnalysisViewProps {
@@ -37,6 +38,7 @@ function useSpokenWord(owner: string, sentence: string, words: readonly Analysis
 export function AnalysisView({ sentence, translation, analysis, onPractice }: AnalysisViewProps) {
   const [showWordDetails, setShowWordDetails] = useState(true);
   const [detail, setDetail] = useState<WordDetail>();
+  const [legendOpen, setLegendOpen] = useState(false);
   const words = analysis?.words ?? [];
   const clauses = analysis?.clauses ?? [];
   const sentenceOwner = useId();
@@ -90,6 +92,15 @@ export function AnalysisView({ sentence, translation, analysis, onPractice }: An
               onClick={() => setShowWordDetails((on) => !on)}
             />
             <IconButton
+              label="Part-of-speech colours"
+              icon={SwatchIcon}
+              size={18}
+              color={iconColor}
+              compact
+              className="quorin-analysis-words-action"
+              onClick={() => setLegendOpen(true)}
+            />
+            <IconButton
               label="Practice"
               icon={CommandLineIcon}
               size={18}
@@ -114,13 +125,22 @@ export function AnalysisView({ sentence, translation, analysis, onPractice }: An
             <div className="quorin-gap-16" />
             {clauses.map((clause, i) => (
               <p key={i} className="quorin-analysis-clause text-body-medium" lang="zh-CN">
-                {clauseLine(i, clause)}
+                {clauseLineParts(i, clause).map((part, j) =>
+                  part.en ? (
+                    <span key={j} lang="en">
+                      {part.text}
+                    </span>
+                  ) : (
+                    part.text
+                  ),
+                )}
               </p>
             ))}
           </section>
         </ContentCard>
       )}
       <WordDetailSheet detail={detail} onClose={() => setDetail(undefined)} />
+      {words.length > 0 && <PosLegendSheet isOpen={legendOpen} words={words} onClose={() => setLegendOpen(false)} />}
     </div>
   );
 }

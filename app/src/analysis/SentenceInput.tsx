@@ -1,5 +1,5 @@
 import { LanguageIcon, PaperAirplaneIcon } from '@heroicons/react/24/outline';
-import { memo, type RefObject } from 'react';
+import { memo, useId, type RefObject } from 'react';
 import { IconButton } from '../shared/ui';
 import { langOf } from '../shared/ui/lang';
 import { hasText } from './submitSentence';
@@ -32,6 +32,7 @@ export const SentenceInput = memo(function SentenceInput({
   label = '英文',
 }: SentenceInputProps) {
   const enabled = hasText(value) && !busy;
+  const hintId = useId();
   return (
     <div className="quorin-sentence-input">
       <textarea
@@ -39,8 +40,9 @@ export const SentenceInput = memo(function SentenceInput({
         className="quorin-sentence-input-field"
         value={value}
         placeholder={hint}
-        aria-label={hint}
-        lang={langOf(hint)}
+        aria-labelledby={hintId}
+        // The learner types English here; the hint, which names the box, is marked on its own.
+        lang="en"
         rows={4}
         autoCorrect="on"
         autoCapitalize="sentences"
@@ -48,6 +50,9 @@ export const SentenceInput = memo(function SentenceInput({
         enterKeyHint="enter"
         onChange={(e) => onChange(e.target.value)}
       />
+      <span id={hintId} hidden lang={langOf(hint)}>
+        {hint}
+      </span>
       <div className="quorin-sentence-input-row">
         <span className="quorin-sentence-input-language" lang={langOf(label)}>
           <LanguageIcon width={18} height={18} aria-hidden="true" />

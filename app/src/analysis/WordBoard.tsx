@@ -48,10 +48,11 @@ function BlankTile({ word, fill, ordinal, onTap }: { word: AnalysisWord; fill: A
       data-fill={state}
       style={{ borderColor: shade(blankColours[state], 'mark'), color: state === 'empty' ? 'transparent' : shade(blankColours[state], 'text') }}
       aria-label={fill === undefined ? `Blank ${ordinal}` : `${fill.word}，${fillMarks[state as 'right' | 'wrong'].name}`}
+      lang={fill === undefined ? undefined : 'zh-CN'}
       onClick={onTap}
     >
       {/* An empty blank holds its own word, unseen, so that it keeps the width of its answer. */}
-      {fill === undefined ? word.word : fill.word}
+      <span lang="en">{fill === undefined ? word.word : fill.word}</span>
     </button>
   );
 }
@@ -73,9 +74,11 @@ export function WordBoard({ words, showDetails, gameMode, fills, onTap, spoken }
               className="quorin-word-tile"
               style={{ borderBottomColor: shade(underlineColor(word.pos), 'mark') }}
               aria-label={tileName(word)}
+              // A name with Chinese in it is read by a Chinese voice; the word itself stays English.
+              lang={tileName(word) === word.word ? undefined : 'zh-CN'}
               onClick={() => onTap(position, word)}
             >
-              {word.word}
+              <span lang="en">{word.word}</span>
             </button>
           )}
           {showDetails && <span className="quorin-word-cn" lang="zh-CN">{word.cn}</span>}

@@ -5,7 +5,7 @@ import { usePalette } from '../shared/theme/palette';
 import type { WordSource } from './notebookPort';
 import { withOpacity } from './posTagTable';
 import { SaveWordButton } from './SaveWordButton';
-import { examChip, inflectionText, pronunciation, rankBadges } from './wordCardTexts';
+import { examChip, inflectionParts, pronunciation, rankBadges } from './wordCardTexts';
 import { AccentButtons } from './WordSpeech';
 import './wordCard.css';
 
@@ -68,10 +68,11 @@ function EntryCard({ entry, met }: { entry: LexiconEntry; met?: WordMet }) {
           <div className="quorin-gap-8" />
           <div className="quorin-word-card-inflections">
             {entry.exchange.map((item, i) => {
-              const text = inflectionText(item);
-              return text === undefined ? null : (
+              const parts = inflectionParts(item);
+              return parts === undefined ? null : (
                 <span key={i} className="quorin-inflection-chip" lang="zh-CN">
-                  {text}
+                  {`${parts.label}: `}
+                  <span lang="en">{parts.form}</span>
                 </span>
               );
             })}

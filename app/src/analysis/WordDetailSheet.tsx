@@ -47,7 +47,7 @@ export function WordDetailSheet({ detail, onClose }: WordDetailSheetProps) {
             <div className="quorin-word-sheet-head">
               <span className="quorin-word-sheet-word" lang="en">{word.word}</span>
               <span className="quorin-word-sheet-ipa text-body-medium">{word.ipa}</span>
-              <SpeakButton label="Play word" text={word.word} size={20} color="#546E7A" className="quorin-word-sheet-speak" />
+              <SpeakButton label="Play word" text={word.word} size={20} color="var(--quorin-accent)" className="quorin-word-sheet-speak" />
             </div>
             <div className="quorin-gap-8" />
             <MarkKnownButton lemma={lookUp} />

@@ -1,6 +1,9 @@
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
+import { XMarkIcon } from '@heroicons/react/24/outline';
 import { createElement, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { IconButton } from '../shared/ui/IconButton';
+import './analysisView.css';
 
 // Registered here rather than through @ionic/react's IonModal, so the modal's code (overlay,
 // gestures, animations) loads with the sheets instead of with the start-up bundle.
@@ -87,6 +90,41 @@ export function IonSheet({
     };
   }, [target]);
 
+  // Keyboard: focus goes to "Close" once the sheet is up, Tab and Shift+Tab go round the sheet's
+  // controls, and focus that lands outside while the sheet is open comes back to it.
+  useEffect(() => {
+    const el = modal.current;
+    if (el === null || !isOpen || !mounted) return;
+    const controls = () =>
+      [...el.querySelectorAll<HTMLElement>('button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"])')].filter(
+        (c) => !c.hasAttribute('disabled') && c.getClientRects().length > 0,
+      );
+    const close = () => el.querySelector<HTMLElement>('.quorin-sheet-close');
+    const presented = (e: Event) => {
+      if (e.target === el) close()?.focus();
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Tab') return;
+      const list = controls();
+      if (list.length === 0) return;
+      const at = list.indexOf(document.activeElement as HTMLElement);
+      const next = e.shiftKey ? (at <= 0 ? list.length - 1 : at - 1) : at === -1 || at === list.length - 1 ? 0 : at + 1;
+      e.preventDefault();
+      list[next]!.focus();
+    };
+    const onFocusIn = (e: FocusEvent) => {
+      if (e.target instanceof Node && !el.contains(e.target)) close()?.focus();
+    };
+    el.addEventListener('ionModalDidPresent', presented);
+    el.addEventListener('keydown', onKey);
+    document.addEventListener('focusin', onFocusIn);
+    return () => {
+      el.removeEventListener('ionModalDidPresent', presented);
+      el.removeEventListener('keydown', onKey);
+      document.removeEventListener('focusin', onFocusIn);
+    };
+  }, [isOpen, mounted, target]);
+
   // React removes the element from where it put it; bring it back if something moved it away.
   useLayoutEffect(() => {
     const el = modal.current;
@@ -102,7 +140,13 @@ export function IonSheet({
       'ion-modal',
       { ref: modal, className, 'aria-label': label },
       // The modal's delegate takes this wrapper as the page it shows, as it does for a framework.
-      mounted || keepContentsMounted ? <div className="ion-delegate-host ion-page">{children}</div> : null,
+      mounted || keepContentsMounted ? (
+        <div className="ion-delegate-host ion-page">
+          {/* First in the focus order: a way out for keyboards and switch controls. */}
+          <IconButton label="Close" icon={XMarkIcon} size={20} className="quorin-sheet-close" onClick={() => void modal.current?.dismiss()} />
+          {children}
+        </div>
+      ) : null,
     ),
     target,
   );

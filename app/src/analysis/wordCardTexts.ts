@@ -37,12 +37,17 @@ const inflections: Readonly<Record<string, string>> = {
 };
 
 /** The text of an inflection entry such as "p:ran"; undefined when it is not "type:form". */
-export function inflectionText(entry: string): string | undefined {
+/** An inflection's Chinese label and its English form; undefined for an entry not of "type:form". */
+export function inflectionParts(entry: string): { label: string; form: string } | undefined {
   const parts = entry.split(':');
   if (parts.length !== 2) return undefined;
   const [type = '', form = ''] = parts;
-  const label = Object.hasOwn(inflections, type) ? inflections[type]! : '';
-  return `${label}: ${form}`;
+  return { label: Object.hasOwn(inflections, type) ? inflections[type]! : '', form };
+}
+
+export function inflectionText(entry: string): string | undefined {
+  const parts = inflectionParts(entry);
+  return parts && `${parts.label}: ${parts.form}`;
 }
 
 /** "⭐" once per Collins star. */

@@ -59,6 +59,8 @@ describe('the audit itself', () => {
     ['<div lang="zh-CN"><p>cat</p></div>', ['<p> "cat" is English under lang="zh-CN"']],
     ['<div lang="zh-CN"><p lang="en">cat</p></div>', []],
     ['<input placeholder="请输入">', ['placeholder of <input> "请输入" is Chinese under lang="en"']],
+    ['<input lang="en" placeholder="请输入" aria-labelledby="h"><span id="h" hidden lang="zh-CN">请输入</span>', []],
+    ['<input lang="en" placeholder="请输入" aria-labelledby="h"><span id="h" hidden>请输入</span>', ['<span> "请输入" is Chinese under lang="en"']],
     ['<span aria-hidden="true">猫</span>', []],
     ['<p lang="zh-CN">2024-01-01 12:00</p>', []],
   ])('%s', (html, found) => {

@@ -92,7 +92,7 @@ describe('screen readers get each text of the reading, analysis and practice scr
     await open('/sentence/5');
     await waitFor(() => expect(screen.getAllByText('猫坐着。').some((el) => isShown(el))).toBe(true));
     expect(misLanguaged(document.body)).toEqual([]);
-    fireEvent.click(screen.getAllByRole('button', { name: 'cat', hidden: true }).at(-1)!);
+    fireEvent.click(screen.getAllByRole('button', { name: /^cat(，|$)/, hidden: true }).at(-1)!);
     await screen.findByText('n. 猫');
     expect(misLanguaged(document.body)).toEqual([]);
   });

@@ -18,6 +18,12 @@ function check(text: string, lang: string, where: string, out: string[]): void {
   if (!chinese && englishWord.test(trimmed) && zh) out.push(`${where} "${trimmed}" is English under lang="${lang}"`);
 }
 
+function namedBySameText(el: Element, text: string): boolean {
+  const ids = el.getAttribute('aria-labelledby')?.split(/\s+/) ?? [];
+  const top = el.getRootNode() as ParentNode;
+  return ids.length === 1 && top.querySelector(`[id="${CSS.escape(ids[0]!)}"]`)?.textContent?.trim() === text.trim();
+}
+
 /** Every text and spoken attribute under `root` whose language differs from the lang that covers it. */
 export function misLanguaged(root: Element): string[] {
   const out: string[] = [];
@@ -31,6 +37,9 @@ export function misLanguaged(root: Element): string[] {
     if (el.closest('[aria-hidden="true"]')) continue;
     for (const attribute of spoken) {
       const value = el.getAttribute(attribute);
+      // A field named by an element with the placeholder's own text: the name is what is read, in
+      // that element's language (an English box may keep its Chinese hint).
+      if (attribute === 'placeholder' && value !== null && namedBySameText(el, value)) continue;
       if (value !== null) check(value, langAt(el), `${attribute} of <${el.tagName.toLowerCase()}>`, out);
     }
   }
