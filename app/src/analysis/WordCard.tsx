@@ -43,7 +43,11 @@ function EntryCard({ entry, met }: { entry: LexiconEntry; met?: WordMet }) {
                 key={i}
                 lang={langOf(chip.text)}
                 className="quorin-exam-chip"
-                style={{ color: shade(chip.color, 'text'), borderColor: shade(chip.color, 'mark'), background: withOpacity(shade(chip.color, 'mark'), 0.2) }}
+                style={{
+                  color: shade(chip.color, 'text', withOpacity(shade(chip.color, 'mark'), 0.2)),
+                  borderColor: shade(chip.color, 'mark'),
+                  background: withOpacity(shade(chip.color, 'mark'), 0.2),
+                }}
               >
                 {chip.text}
               </span>
@@ -86,7 +90,7 @@ function EntryCard({ entry, met }: { entry: LexiconEntry; met?: WordMet }) {
           <div className="quorin-gap-8" />
           <div className="quorin-word-card-ranks">
             {badges.map((badge) => (
-              <span key={badge.text} lang="zh-CN" className="quorin-rank-badge" style={{ color: shade(badge.color, 'text'), background: withOpacity(shade(badge.color, 'mark'), 0.1) }}>
+              <span key={badge.text} lang="zh-CN" className="quorin-rank-badge" style={{ color: shade(badge.color, 'text', withOpacity(shade(badge.color, 'mark'), 0.1)), background: withOpacity(shade(badge.color, 'mark'), 0.1) }}>
                 {badge.text}
               </span>
             ))}

@@ -176,12 +176,13 @@ export function paletteOf(look: Look): Palette {
     ? { background: appDarkColorScheme.primaryContainer, title: appDarkColorScheme.onPrimaryContainer }
     : { background: '#546E7A', title: '#FFFFFF' };
   return {
-    shade(colour, use) {
-      const key = `${use}:${colour}`;
+    shade(colour, use, on) {
+      const key = `${use}:${colour}:${on ?? ''}`;
       let shaded = memo.get(key);
       if (shaded === undefined) {
+        const under = on === undefined ? grounds : grounds.map((g) => toHex(over(on, g)));
         // Transparent colours are laid over the page first: the shade is the colour as seen.
-        shaded = colour === 'transparent' ? colour : fitAll(toHex(over(colour, grounds[0]!)), grounds, use === 'text' ? textRatio : markRatio);
+        shaded = colour === 'transparent' ? colour : fitAll(toHex(over(colour, grounds[0]!)), under, use === 'text' ? textRatio : markRatio);
         memo.set(key, shaded);
       }
       return shaded;

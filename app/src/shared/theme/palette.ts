@@ -3,8 +3,11 @@ import type { AppStore } from '../store';
 
 /** What is drawn in colours given in code rather than in the stylesheets. */
 export interface Palette {
-  /** A colour of the light look ("#RRGGBB" or rgba()) as this look shows it: as text, or as a mark. */
-  shade(colour: string, use: 'text' | 'mark'): string;
+  /**
+   * A colour of the light look ("#RRGGBB" or rgba()) as this look shows it: as text, or as a mark;
+   * `on`: a tint the text sits on, laid over the page and cards (a chip's own wash).
+   */
+  shade(colour: string, use: 'text' | 'mark', on?: string): string;
   readonly topBar: { readonly background: string; readonly title: string };
 }
 
