@@ -113,7 +113,13 @@ export function IonSheet({
       list[next]!.focus();
     };
     const onFocusIn = (e: FocusEvent) => {
-      if (e.target instanceof Node && !el.contains(e.target)) close()?.focus();
+      const to = e.target;
+      if (!(to instanceof Element) || el.contains(to)) return;
+      // Another sheet above this one, a dialog or a toast holds the focus of its own; so does a
+      // screen pushed over the sheet, which then no longer shows.
+      if (to.closest('ion-modal, .quorin-prompt-layer, .quorin-toaster')) return;
+      if (el.classList.contains('overlay-hidden') || getComputedStyle(el).visibility === 'hidden' || el.getClientRects().length === 0) return;
+      close()?.focus();
     };
     el.addEventListener('ionModalDidPresent', presented);
     el.addEventListener('keydown', onKey);
