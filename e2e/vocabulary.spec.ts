@@ -63,7 +63,8 @@ async function openArticleSentence(page: Page) {
 }
 
 async function saveFromBoard(page: Page, board: Locator, token: string, headWord: string, shot?: string) {
-  await board.getByRole('button', { name: token, exact: true }).click();
+  // A tile is named by its word, then its part of speech and gloss.
+  await board.getByRole('button', { name: new RegExp(`^${token}，`) }).click();
   const card = wordSheet(page).locator('.quorin-word-card');
   await expect(card.locator('.quorin-word-card-name')).toHaveText(headWord);
   const toggle = card.getByRole('button', { name: 'Save word' });
