@@ -44,6 +44,8 @@ const specStructureFindings: readonly { rule: string; target: RegExp; why: strin
   { rule: 'label-content-name-mismatch', target: /quorin-article-card/, why: 'article cards named by their title' },
   { rule: 'label-content-name-mismatch', target: /quorin-word-blank" data-fill="empty"/, why: 'an empty blank holds its unseen answer' },
   { rule: 'scrollable-region-focusable', target: /quorin-meta-row-tags/, why: 'the tag row scrolls inside the card control' },
+  // Controls whose English name is the one their issue gives, beside a Chinese text.
+  { rule: 'label-content-name-mismatch', target: /quorin-fill-in-save-missed/, why: '"Save missed words" beside 保存错词' },
 ];
 
 async function findings(page: Page): Promise<Finding[]> {
@@ -105,6 +107,10 @@ async function walk(page: Page, look: string): Promise<Record<string, Finding[]>
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect((await onTop(page)).getByRole('radiogroup', { name: '外观' })).toBeVisible();
   await check('settings');
+  await page.goto('/');
+  await (await onTop(page)).getByRole('button', { name: /^Vocabulary/ }).click();
+  await expect((await onTop(page)).getByRole('button', { name: 'Review' })).toBeVisible();
+  await check('notebook');
   await page.goto('/');
   await page.getByRole('button', { name: 'Articles' }).click();
   await expect((await onTop(page)).locator('.quorin-article-card-title').first()).toBeVisible();

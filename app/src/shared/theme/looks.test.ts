@@ -41,7 +41,7 @@ describe('dark scheme', () => {
 describe('surface colours', () => {
   it('are the same in the stylesheet as in code', () => {
     const css = readFileSync(join(__dirname, 'surfaceTokens.css'), 'utf8');
-    const set = Object.fromEntries([...css.matchAll(/(--quorin-[a-z-]+): ([^;]+);/g)].map((m) => [m[1], m[2]]));
+    const set = Object.fromEntries([...css.matchAll(/(--quorin-[a-z0-9-]+): ([^;]+);/g)].map((m) => [m[1], m[2]]));
     expect(set).toEqual(surfaceTokens);
   });
 });

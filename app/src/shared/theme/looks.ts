@@ -33,9 +33,11 @@ const textTokens = [
   '--quorin-toast-text',
   '--quorin-toast-detail',
   '--quorin-toast-close',
+  '--quorin-text-hint',
+  '--quorin-due',
   '--ion-text-color',
 ] as const;
-const markTokens = ['--quorin-choice-border', '--quorin-field-border', '--quorin-sentence-badge', '--quorin-inflection-border', '--quorin-alert', '--quorin-word-new'] as const;
+const markTokens = ['--quorin-save-word', '--quorin-choice-border', '--quorin-field-border', '--quorin-sentence-badge', '--quorin-inflection-border', '--quorin-alert', '--quorin-word-new'] as const;
 
 function ionColour(name: string, base: string, on: string): Record<string, string> {
   return {
@@ -83,6 +85,18 @@ export function darkVariables(d: ColorScheme = appDarkColorScheme): Record<strin
     // a learning word's tint of the badge yellow, dark enough for the page's light text
     '--quorin-word-new': d.outline,
     '--quorin-word-learning': '#433A18',
+    '--quorin-count-badge': d.errorContainer,
+    '--quorin-on-count-badge': d.onErrorContainer,
+    '--quorin-text-hint': d.outline,
+    '--quorin-due': '#FFB68A',
+    '--quorin-highlight': '#5C5317',
+    '--quorin-grade-1': '#B3261E',
+    '--quorin-grade-2': '#8A5000',
+    '--quorin-grade-3': '#2E6B30',
+    '--quorin-grade-4': '#00639B',
+    '--quorin-on-grade': '#FFFFFF',
+    '--quorin-due-badge': d.errorContainer,
+    '--quorin-save-word': '#F9A825',
   };
   Object.assign(vars, tokens, {
     '--quorin-page-background': d.background,
@@ -129,6 +143,11 @@ export function highContrastVariables(base: Record<string, string>): Record<stri
   vars['--ion-text-color-rgb'] = rgbTriplet(vars['--ion-text-color']!);
   vars['--quorin-sentence-badge-active'] = vars['--quorin-sentence-badge']!;
   vars['--quorin-sentence-badge-ink'] = fitContrast(base['--quorin-sentence-badge-ink']!, vars['--quorin-sentence-badge']!, textRatio);
+  // Filled controls with white text: the fill darkens until the text reads on it.
+  for (const name of ['--quorin-due-badge', '--quorin-count-badge', '--quorin-grade-1', '--quorin-grade-2', '--quorin-grade-3', '--quorin-grade-4']) {
+    const on = name === '--quorin-count-badge' || name === '--quorin-due-badge' ? base['--quorin-on-count-badge']! : base['--quorin-on-grade']!;
+    vars[name] = fitContrast(base[name]!, on, textRatio);
+  }
   const accent = vars['--quorin-accent']!;
   vars['--quorin-on-accent'] = contrast(base['--quorin-on-accent']!, accent) >= textRatio ? base['--quorin-on-accent']! : fitContrast(base['--quorin-on-accent']!, accent, textRatio);
   return vars;

@@ -31,6 +31,18 @@ export const surfaceTokens = {
   '--quorin-spoken': '#FFF3C4',
   '--quorin-word-new': '#8D6E63',
   '--quorin-word-learning': '#FFF0C2',
+  '--quorin-count-badge': '#F44336',
+  '--quorin-on-count-badge': '#FFFFFF',
+  '--quorin-text-hint': '#78909C',
+  '--quorin-due': '#E65100',
+  '--quorin-highlight': '#FFF59D',
+  '--quorin-grade-1': '#E57373',
+  '--quorin-grade-2': '#FFB74D',
+  '--quorin-grade-3': '#66BB6A',
+  '--quorin-grade-4': '#42A5F5',
+  '--quorin-on-grade': '#FFFFFF',
+  '--quorin-due-badge': '#E53935',
+  '--quorin-save-word': '#F9A825',
 } as const;
 
 export type SurfaceToken = keyof typeof surfaceTokens;
