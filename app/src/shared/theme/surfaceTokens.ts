@@ -33,7 +33,8 @@ export const surfaceTokens = {
   '--quorin-word-learning': '#FFF0C2',
   '--quorin-count-badge': '#F44336',
   '--quorin-on-count-badge': '#FFFFFF',
-  '--quorin-text-hint': '#78909C',
+  // The notebook's hints: the blue-grey of the theme dark enough to read on the page (5:1).
+  '--quorin-text-hint': '#546E7A',
   '--quorin-due': '#E65100',
   '--quorin-highlight': '#FFF59D',
   '--quorin-grade-1': '#E57373',
