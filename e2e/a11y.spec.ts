@@ -47,6 +47,7 @@ const specStructureFindings: readonly { rule: string; target: RegExp; why: strin
   // Controls whose English name is the one their issue gives, beside a Chinese text.
   { rule: 'label-content-name-mismatch', target: /quorin-fill-in-save-missed/, why: '"Save missed words" beside 保存错词' },
   { rule: 'label-content-name-mismatch', target: /quorin-vocabulary-review/, why: '"Review" beside 复习 and the count' },
+  { rule: 'label-content-name-mismatch', target: /quorin-mark-known/, why: '"Mark known" beside its Chinese text' },
 ];
 
 async function findings(page: Page): Promise<Finding[]> {

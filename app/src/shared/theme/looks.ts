@@ -85,6 +85,7 @@ export function darkVariables(d: ColorScheme = appDarkColorScheme): Record<strin
     // a learning word's tint of the badge yellow, dark enough for the page's light text
     '--quorin-word-new': d.outline,
     '--quorin-word-learning': '#433A18',
+    '--quorin-word-learning-ink': d.onSurface,
     '--quorin-count-badge': d.errorContainer,
     '--quorin-on-count-badge': d.onErrorContainer,
     '--quorin-text-hint': d.outline,
@@ -148,6 +149,7 @@ export function highContrastVariables(base: Record<string, string>): Record<stri
     const on = name === '--quorin-count-badge' || name === '--quorin-due-badge' ? base['--quorin-on-count-badge']! : base['--quorin-on-grade']!;
     vars[name] = fitContrast(base[name]!, on, textRatio);
   }
+  vars['--quorin-word-learning-ink'] = fitContrast(base['--quorin-word-learning-ink']!, base['--quorin-word-learning']!, textRatio);
   const accent = vars['--quorin-accent']!;
   vars['--quorin-on-accent'] = contrast(base['--quorin-on-accent']!, accent) >= textRatio ? base['--quorin-on-accent']! : fitContrast(base['--quorin-on-accent']!, accent, textRatio);
   return vars;

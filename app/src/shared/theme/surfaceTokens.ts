@@ -31,6 +31,7 @@ export const surfaceTokens = {
   '--quorin-spoken': '#FFF3C4',
   '--quorin-word-new': '#8D6E63',
   '--quorin-word-learning': '#FFF0C2',
+  '--quorin-word-learning-ink': '#6D4C41',
   '--quorin-count-badge': '#F44336',
   '--quorin-on-count-badge': '#FFFFFF',
   // The notebook's hints: the blue-grey of the theme dark enough to read on the page (5:1).
