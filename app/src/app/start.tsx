@@ -15,7 +15,7 @@ import { lazyFillInGameOf } from '../practice';
 import type { AppStore } from '../shared/store';
 import { startNotebook } from '../vocabulary';
 import { installOfflineShell } from './offlineStart';
-import { startKnowledge } from '../knowledge';
+import { followKnowledge } from '../knowledge';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -48,7 +48,7 @@ export async function start(): Promise<void> {
     // each follows as soon as its own code has loaded
     await Promise.all([
       startNotebook(store).then((switchUser) => switchUser(subject, forget)),
-      startKnowledge(store).then((switchUser) => switchUser(subject, forget)),
+      followKnowledge(store, subject, forget),
     ]);
   });
 
