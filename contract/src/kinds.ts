@@ -33,9 +33,9 @@ export function record<const N extends string, const F extends readonly Field[]>
 }
 
 /* @__NO_SIDE_EFFECTS__ */
-export const listOf = <const R extends RecordSpec>(spec: R): { readonly list: R } => ({ list: spec });
+export const listOf = <const R extends RecordSpec>(shape: R): { readonly list: R } => ({ list: shape });
 /* @__NO_SIDE_EFFECTS__ */
-export const nested = <const R extends RecordSpec>(spec: R): { readonly record: R } => ({ record: spec });
+export const nested = <const R extends RecordSpec>(shape: R): { readonly record: R } => ({ record: shape });
 
 type FieldOf<R extends RecordSpec> = R['fields'][number];
 type OptionalRecord = readonly [string, string, { readonly record: RecordSpec }, 'optional'];
@@ -96,9 +96,9 @@ function wireValue(kind: Kind, need: Need, value: unknown): unknown {
  * Exactly the record's keys with their wire types, from a value of unknown make: a wrong or
  * missing value becomes the kind's empty value, so the app never meets a key it cannot read.
  */
-export function toWire<R extends RecordSpec>(spec: R, value: unknown): Wire<R> {
+export function toWire<R extends RecordSpec>(shape: R, value: unknown): Wire<R> {
   const from = isObject(value) ? value : {};
   const out: Record<string, unknown> = {};
-  for (const [, key, kind, need] of spec.fields) out[key] = wireValue(kind, need, from[key]);
+  for (const [, key, kind, need] of shape.fields) out[key] = wireValue(kind, need, from[key]);
   return out as Wire<R>;
 }

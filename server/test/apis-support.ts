@@ -224,11 +224,11 @@ export function read(value: unknown, schema: Schema, at = '$'): unknown {
 }
 
 /** The reader's schema of a contract record: every key the service must send; an optional nested record may be null. */
-function schemaOf(spec: RecordSpec): Schema {
+function schemaOf(shape: RecordSpec): Schema {
   const kind = (k: Kind): Schema =>
     k === 'id' || k === 'int' ? 'int' : k === 'text' || k === 'texts' ? k : 'list' in k ? { array: schemaOf(k.list) } : schemaOf(k.record);
   return Object.fromEntries(
-    spec.fields.map(([, key, k, need]) => [key, typeof k === 'object' && 'record' in k && need === 'optional' ? { nullable: kind(k) } : kind(k)]),
+    shape.fields.map(([, key, k, need]) => [key, typeof k === 'object' && 'record' in k && need === 'optional' ? { nullable: kind(k) } : kind(k)]),
   );
 }
 

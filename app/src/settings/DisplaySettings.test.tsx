@@ -54,7 +54,7 @@ describe('DisplaySettings', () => {
     expect(toggle).toHaveAttribute('aria-checked', 'true');
     await waitFor(() => expect(root.dataset.contrast).toBe('high'));
     expect(store.get(lookAtom)).toEqual({ dark: false, highContrast: true });
-    // The spec's pale yellow is no mark on the page: the high-contrast palette darkens it.
+    // The light look's pale yellow is no mark on the page: the high-contrast palette darkens it.
     await waitFor(() => expect(store.get(paletteAtom).shade('#FBBC05', 'mark')).not.toBe('#FBBC05'));
     expect(document.getElementById('quorin-looks')).not.toBeNull();
     fireEvent.click(toggle);

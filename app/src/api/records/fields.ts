@@ -49,22 +49,22 @@ const decoders = new WeakMap<RecordSpec, Decoder<unknown>>();
 
 /** The decoder of a contract record: the record frozen, or DecodeError naming the record and key. Pure, like the records. */
 /* @__NO_SIDE_EFFECTS__ */
-export function decoderOf<R extends RecordSpec>(spec: R): Decoder<Decoded<R>> {
-  let decode = decoders.get(spec);
+export function decoderOf<R extends RecordSpec>(shape: R): Decoder<Decoded<R>> {
+  let decode = decoders.get(shape);
   if (decode === undefined) {
     decode = (json: unknown) => {
-      const obj = objectOf(json, spec.name);
+      const obj = objectOf(json, shape.name);
       const out: Record<string, unknown> = {};
-      for (const [name, key, kind, need] of spec.fields) {
+      for (const [name, key, kind, need] of shape.fields) {
         const value = own(obj, key);
-        const where = `${spec.name}.${key}`;
+        const where = `${shape.name}.${key}`;
         if (!absent(value)) out[name] = read(kind, value, where);
         else if (need === 'required') throw new DecodeError(`${where}: missing`);
         else if (typeof kind === 'string' || 'list' in kind) out[name] = emptyOf(kind);
       }
       return Object.freeze(out);
     };
-    decoders.set(spec, decode);
+    decoders.set(shape, decode);
   }
   return decode as Decoder<Decoded<R>>;
 }
