@@ -127,7 +127,7 @@ test('the page can be pinch-zoomed and the home bar names its screen to screen r
   expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
   await expect(page.getByRole('heading', { level: 1 })).toHaveAccessibleName('Quorin');
   expect(await page.locator('h1:empty').count()).toBe(0);
-  // Chinese text of the home screen is marked as such.
-  expect(await page.getByPlaceholder('请输入待分析的语句').getAttribute('lang')).toBe('zh-CN');
+  // Chinese text of the home screen is marked as such; the sentence box, where English is typed, is English.
+  expect(await page.getByPlaceholder('请输入待分析的语句').getAttribute('lang')).toBe('en');
   expect(await page.getByText('英文', { exact: true }).getAttribute('lang')).toBe('zh-CN');
 });
