@@ -103,7 +103,7 @@ test('after one visit: home, tasks and their analyses, the article list, an arti
   await expect(sentenceSheet(page).locator('.quorin-analysis-clause').first()).toBeVisible();
   const sheetSentence = (await sentenceSheet(page).locator('.quorin-analysis-sentence').textContent()) ?? '';
   // A word card looked up, and the word saved to the notebook.
-  await sentenceSheet(page).locator('.quorin-word-board').getByRole('button', { name: 'habit', exact: true }).click();
+  await sentenceSheet(page).locator('.quorin-word-board').getByRole('button', { name: /^habit，/ }).click();
   const card = wordSheet(page).locator('.quorin-word-card');
   await expect(card.locator('.quorin-word-card-name')).toHaveText('habit');
   // Saved once the notebook has loaded for the user (a word saved by an earlier run stays saved).
@@ -144,7 +144,7 @@ test('after one visit: home, tasks and their analyses, the article list, an arti
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${shots}/offline-sentence-sheet.png` });
   // The word card looked up before opens as it was.
-  await sentenceSheet(page).locator('.quorin-word-board').getByRole('button', { name: 'habit', exact: true }).click();
+  await sentenceSheet(page).locator('.quorin-word-board').getByRole('button', { name: /^habit，/ }).click();
   await expect(wordSheet(page).getByTestId('word-detail')).toHaveText(translation);
   await pressSystemBack(page);
   await expect(wordSheet(page)).toHaveCount(0);
