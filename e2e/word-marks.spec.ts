@@ -71,8 +71,8 @@ test('a level marks new words; a long press marks one known everywhere; the rest
   await page.goto('/home');
   await signInDemo(page);
 
-  // 我的词汇水平: 四级
-  await page.goto('/settings');
+  // 我的词汇水平: 四级 (settings opened from the home bar, in the same page the sign-in happened in)
+  await page.getByRole('button', { name: 'Settings' }).click();
   const row = page.locator('[data-row="我的词汇水平"]');
   await expect(row.getByRole('radio', { name: '不设置' })).toHaveAttribute('aria-checked', 'true');
   // The level and marks load after the first screen: a press before they have is asked to wait for
