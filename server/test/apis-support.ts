@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWK } from 'jose';
 import { isLosslessNumber, parse } from 'lossless-json';
-import { afterAll } from 'vitest';
+import { afterAll, beforeAll } from 'vitest';
 import { article, lexiconEntry, sentenceTask, taskListItem, vocabularyEntry, wordKnowledge, type Kind, type RecordSpec } from '@quorin/contract';
 import { dictionaryDir, type RunningService, type ServerConfig } from '../src/config.js';
 import { startApis, type ApisOptions } from '../src/apis/index.js';
@@ -150,6 +150,33 @@ export function tempDataDir(): string {
 /** Starts the service; without a dictionary given, with one that knows no word. */
 export async function startService(cfg: ServerConfig, options: ApisOptions = {}): Promise<RunningService> {
   return startApis(cfg, { lexicon: { lookup: () => undefined }, ...options });
+}
+
+/** A file's service on a fresh data dir with two users' tokens, started before its tests and closed after. */
+export interface TwoUserService {
+  keys: KeyServer;
+  service: RunningService;
+  dataDir: string;
+  base: string;
+  tokenA: string;
+  tokenB: string;
+}
+
+export function serviceForTwoUsers(subjects: [string, string], options: ApisOptions = {}): TwoUserService {
+  const s = {} as TwoUserService;
+  beforeAll(async () => {
+    s.keys = await startKeyServer();
+    s.dataDir = tempDataDir();
+    s.service = await startService(makeConfig(s.keys, s.dataDir, makeAssetsDir()), options);
+    s.base = s.service.url;
+    s.tokenA = await mintToken(s.keys, { sub: subjects[0] });
+    s.tokenB = await mintToken(s.keys, { sub: subjects[1] });
+  });
+  afterAll(async () => {
+    await s.service?.close();
+    await s.keys?.close();
+  });
+  return s;
 }
 
 export interface Answer {

@@ -1,46 +1,20 @@
 // @vitest-environment node
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningService } from '../src/config.js';
+import { describe, expect, it } from 'vitest';
 import type { WordKnowledgeJson } from '../src/apis/wordKnowledge.js';
 import {
   call,
-  makeAssetsDir,
-  makeConfig,
-  mintToken,
   readEnvelope,
   refusal,
   schemas,
-  startKeyServer,
-  startService,
-  tempDataDir,
-  type KeyServer,
+  serviceForTwoUsers,
 } from './apis-support.js';
 
-let keys: KeyServer;
-let service: RunningService;
-let dataDir: string;
-let base: string;
-let tokenA: string;
-let tokenB: string;
-
-beforeAll(async () => {
-  keys = await startKeyServer();
-  dataDir = tempDataDir();
-  service = await startService(makeConfig(keys, dataDir, makeAssetsDir()));
-  base = service.url;
-  tokenA = await mintToken(keys, { sub: 'known-a' });
-  tokenB = await mintToken(keys, { sub: 'known-b' });
-});
-
-afterAll(async () => {
-  await service?.close();
-  await keys?.close();
-});
+const svc = serviceForTwoUsers(['known-a', 'known-b']);
 
 function rowCounts(): number[] {
-  const db = new Database(path.join(dataDir, 'apis.sqlite'), { readonly: true });
+  const db = new Database(path.join(svc.dataDir, 'apis.sqlite'), { readonly: true });
   try {
     return ['known_words', 'word_levels'].map((t) => (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n);
   } finally {
@@ -49,32 +23,32 @@ function rowCounts(): number[] {
 }
 
 const knowledge = async (token: string): Promise<WordKnowledgeJson> =>
-  readEnvelope<WordKnowledgeJson>(await call(base, 'GET', '/api/word-knowledge', { token }), schemas.wordKnowledge);
+  readEnvelope<WordKnowledgeJson>(await call(svc.base, 'GET', '/api/word-knowledge', { token }), schemas.wordKnowledge);
 const setLevel = (token: string, level: string) =>
-  call(base, 'PUT', '/api/word-knowledge/level', { token, body: JSON.stringify({ level }) });
-const mark = (token: string, body: unknown) => call(base, 'POST', '/api/word-knowledge/marks', { token, body: JSON.stringify(body) });
+  call(svc.base, 'PUT', '/api/word-knowledge/level', { token, body: JSON.stringify({ level }) });
+const mark = (token: string, body: unknown) => call(svc.base, 'POST', '/api/word-knowledge/marks', { token, body: JSON.stringify(body) });
 
 describe('word knowledge endpoints', () => {
   it('keeps the level and the marks, each change repeatable, one user apart from another', async () => {
-    expect(await knowledge(tokenA)).toEqual({ level: '', known: [] });
-    expect((await setLevel(tokenA, 'cet4')).status).toBe(200);
-    expect((await setLevel(tokenA, 'cet4')).status).toBe(200);
-    for (let i = 0; i < 2; i++) expect((await mark(tokenA, { known: ['harvest', 'roof', 'soil'] })).status).toBe(200);
-    expect((await mark(tokenA, { unknown: ['roof', 'never-marked'] })).status).toBe(200);
-    expect(await knowledge(tokenA)).toEqual({ level: 'cet4', known: ['harvest', 'soil'] });
+    expect(await knowledge(svc.tokenA)).toEqual({ level: '', known: [] });
+    expect((await setLevel(svc.tokenA, 'cet4')).status).toBe(200);
+    expect((await setLevel(svc.tokenA, 'cet4')).status).toBe(200);
+    for (let i = 0; i < 2; i++) expect((await mark(svc.tokenA, { known: ['harvest', 'roof', 'soil'] })).status).toBe(200);
+    expect((await mark(svc.tokenA, { unknown: ['roof', 'never-marked'] })).status).toBe(200);
+    expect(await knowledge(svc.tokenA)).toEqual({ level: 'cet4', known: ['harvest', 'soil'] });
     // Undoing a batch, then marking again: the last change wins.
-    await mark(tokenA, { unknown: ['soil'] });
-    await mark(tokenA, { known: ['soil'] });
-    expect((await knowledge(tokenA)).known).toEqual(['harvest', 'soil']);
-    expect(await knowledge(tokenB)).toEqual({ level: '', known: [] });
-    expect((await setLevel(tokenA, '')).status).toBe(200);
-    expect((await knowledge(tokenA)).level).toBe('');
+    await mark(svc.tokenA, { unknown: ['soil'] });
+    await mark(svc.tokenA, { known: ['soil'] });
+    expect((await knowledge(svc.tokenA)).known).toEqual(['harvest', 'soil']);
+    expect(await knowledge(svc.tokenB)).toEqual({ level: '', known: [] });
+    expect((await setLevel(svc.tokenA, '')).status).toBe(200);
+    expect((await knowledge(svc.tokenA)).level).toBe('');
   });
 
   it('takes a long article\'s words in batches of 1000', async () => {
     const words = Array.from({ length: 1000 }, (_, i) => `word${String.fromCharCode(97 + (i % 26))}${'x'.repeat(Math.floor(i / 26) + 1)}`);
-    expect((await mark(tokenB, { known: words })).status).toBe(200);
-    expect((await knowledge(tokenB)).known).toHaveLength(1000);
+    expect((await mark(svc.tokenB, { known: words })).status).toBe(200);
+    expect((await knowledge(svc.tokenB)).known).toHaveLength(1000);
   });
 
   it.each([
@@ -83,8 +57,8 @@ describe('word knowledge endpoints', () => {
     ['POST', '/api/word-knowledge/marks'],
   ])('refuses %s %s without a valid token', async (method, p) => {
     const body = method === 'GET' ? undefined : JSON.stringify(method === 'PUT' ? { level: 'gk' } : { known: ['run'] });
-    expect((await call(base, method, p, { body })).status).toBe(401);
-    expect((await call(base, method, p, { body, token: 'not.a.token' })).status).toBe(401);
+    expect((await call(svc.base, method, p, { body })).status).toBe(401);
+    expect((await call(svc.base, method, p, { body, token: 'not.a.token' })).status).toBe(401);
   });
 
   it.each<[string, 'level' | 'marks', unknown]>([
@@ -104,7 +78,7 @@ describe('word knowledge endpoints', () => {
     ['a JSON list', 'marks', ['run']],
   ])('refuses %s with 400 and stores nothing', async (_name, what, body) => {
     const before = rowCounts();
-    const answer = what === 'level' ? await call(base, 'PUT', '/api/word-knowledge/level', { token: tokenA, body: JSON.stringify(body) }) : await mark(tokenA, body);
+    const answer = what === 'level' ? await call(svc.base, 'PUT', '/api/word-knowledge/level', { token: svc.tokenA, body: JSON.stringify(body) }) : await mark(svc.tokenA, body);
     const refused = refusal(answer);
     expect(refused.status).toBe(400);
     expect(refused.message.length).toBeGreaterThan(5);

@@ -2,24 +2,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningService } from '../src/config.js';
+import { describe, expect, it } from 'vitest';
 import { loadLexicon } from '../src/lexicon/index.js';
 import {
   call,
   fixtureArticles,
-  makeAssetsDir,
-  makeConfig,
   mintToken,
   read,
   readEnvelope,
   refusal,
   schemas,
-  startKeyServer,
-  startService,
-  tempDataDir,
+  serviceForTwoUsers,
   until,
-  type KeyServer,
 } from './apis-support.js';
 import type { SentenceTaskJson, TaskListItemJson } from '../src/apis/records.js';
 
@@ -35,39 +29,21 @@ interface Article {
   paragraphs: { id: number; sentences: { id: string; sentence: string; sentence_cn: string; sentence_id: number }[] }[];
 }
 
-let keys: KeyServer;
-let service: RunningService;
-let dataDir: string;
-let base: string;
-let tokenA: string;
-let tokenB: string;
 const lexicon = loadLexicon();
 
-beforeAll(async () => {
-  keys = await startKeyServer();
-  dataDir = tempDataDir();
-  service = await startService(makeConfig(keys, dataDir, makeAssetsDir()), { taskPageSize: 4, lexicon });
-  base = service.url;
-  tokenA = await mintToken(keys, { sub: 'user-a' });
-  tokenB = await mintToken(keys, { sub: 'user-b' });
-});
-
-afterAll(async () => {
-  await service?.close();
-  await keys?.close();
-});
+const svc = serviceForTwoUsers(['user-a', 'user-b'], { taskPageSize: 4, lexicon });
 
 async function createTask(token: string, sentence: string, headers?: Record<string, string>): Promise<Task> {
-  const answer = await call(base, 'POST', '/api/sentence/tasks', { token, body: JSON.stringify({ sentence }), headers });
+  const answer = await call(svc.base, 'POST', '/api/sentence/tasks', { token, body: JSON.stringify({ sentence }), headers });
   return readEnvelope<Task>(answer, schemas.task);
 }
 
 async function taskDetail(token: string, id: number): Promise<Task> {
-  return readEnvelope<Task>(await call(base, 'GET', `/api/sentence/tasks/${id}`, { token }), schemas.task);
+  return readEnvelope<Task>(await call(svc.base, 'GET', `/api/sentence/tasks/${id}`, { token }), schemas.task);
 }
 
 async function listPage(token: string, cursor: number): Promise<ListItem[]> {
-  const answer = await call(base, 'GET', `/api/sentence/tasks?cursor=${cursor}`, { token });
+  const answer = await call(svc.base, 'GET', `/api/sentence/tasks?cursor=${cursor}`, { token });
   return readEnvelope<ListItem[]>(answer, { array: schemas.listItem });
 }
 
@@ -84,7 +60,7 @@ async function allTaskIds(token: string): Promise<number[]> {
 
 /** The stored task rows, read beside the running service. */
 function taskRows(): { id: number; subject: string; device_id: string; sentence: string; status: number }[] {
-  const db = new Database(path.join(dataDir, 'apis.sqlite'), { readonly: true, fileMustExist: true });
+  const db = new Database(path.join(svc.dataDir, 'apis.sqlite'), { readonly: true, fileMustExist: true });
   try {
     return db.prepare('SELECT id, subject, device_id, sentence, status FROM tasks ORDER BY id').all() as never;
   } finally {
@@ -106,19 +82,19 @@ describe('access', () => {
   const badTokens: [string, () => Promise<string | undefined>, Record<string, string>?][] = [
     ['no token', async () => undefined],
     ['not a JWT', async () => 'abc.def.ghi'],
-    ['wrong audience', () => mintToken(keys, { aud: 'http://127.0.0.1:9999' })],
-    ['wrong issuer', () => mintToken(keys, { iss: 'http://127.0.0.1:1/oidc' })],
-    ['expired', () => mintToken(keys, { expiresIn: -120 })],
-    ['wrong signature', () => mintToken(keys, { key: keys.otherKey })],
-    ['without app:common scope', () => mintToken(keys, { scope: 'openid profile' })],
-    ['an ID token type', () => mintToken(keys, { typ: 'id+jwt' })],
+    ['wrong audience', () => mintToken(svc.keys, { aud: 'http://127.0.0.1:9999' })],
+    ['wrong issuer', () => mintToken(svc.keys, { iss: 'http://127.0.0.1:1/oidc' })],
+    ['expired', () => mintToken(svc.keys, { expiresIn: -120 })],
+    ['wrong signature', () => mintToken(svc.keys, { key: svc.keys.otherKey })],
+    ['without app:common scope', () => mintToken(svc.keys, { scope: 'openid profile' })],
+    ['an ID token type', () => mintToken(svc.keys, { typ: 'id+jwt' })],
     ['Basic scheme', async () => undefined, { authorization: 'Basic ZGVtbzpkZW1v' }],
   ];
 
   it.each(badTokens)('refuses %s with HTTP 401 and a message, on every protected endpoint', async (_n, token, headers) => {
     const t = await token();
     for (const [method, p, body] of protectedCalls) {
-      const answer = await call(base, method, p, { token: t, body, headers });
+      const answer = await call(svc.base, method, p, { token: t, body, headers });
       expect(refusal(answer), `${method} ${p}`).toMatchObject({ status: 401, message: expect.any(String) });
     }
     expect(taskRows(), 'a refused creation stores nothing').toHaveLength(0);
@@ -126,31 +102,31 @@ describe('access', () => {
 
   it('accepts a valid token on every protected endpoint', async () => {
     for (const [method, p, body] of protectedCalls) {
-      const answer = await call(base, method, p, { token: tokenA, body });
+      const answer = await call(svc.base, method, p, { token: svc.tokenA, body });
       expect(answer.status, `${method} ${p}`).not.toBe(401);
     }
   });
 
   it('keeps no private answer in any cache: answered, refused or unknown', async () => {
     for (const [method, p, body] of protectedCalls) {
-      for (const token of [tokenA, undefined]) {
-        const answer = await call(base, method, p, { token, body });
+      for (const token of [svc.tokenA, undefined]) {
+        const answer = await call(svc.base, method, p, { token, body });
         expect(answer.headers.get('cache-control'), `${method} ${p} ${token ? 'signed in' : 'refused'}`).toBe('no-store');
       }
     }
-    expect((await call(base, 'GET', '/nope', { token: tokenA })).headers.get('cache-control')).toBe('no-store');
-    expect((await call(base, 'GET', '/api/lexicon/words?word=the')).headers.get('cache-control')).toContain('public');
+    expect((await call(svc.base, 'GET', '/nope', { token: svc.tokenA })).headers.get('cache-control')).toBe('no-store');
+    expect((await call(svc.base, 'GET', '/api/lexicon/words?word=the')).headers.get('cache-control')).toContain('public');
   });
 
   it('keeps the dictionary and avatars public', async () => {
-    expect((await call(base, 'GET', '/api/lexicon/words?word=the')).status).toBe(200);
-    expect((await call(base, 'GET', '/avatars/9.x/notionists/webp?seed=abc')).status).toBe(200);
+    expect((await call(svc.base, 'GET', '/api/lexicon/words?word=the')).status).toBe(200);
+    expect((await call(svc.base, 'GET', '/avatars/9.x/notionists/webp?seed=abc')).status).toBe(200);
   });
 });
 
 describe('articles', () => {
   it('lists every article in display order with empty paragraphs and seconds timestamps', async () => {
-    const list = readEnvelope<Article[]>(await call(base, 'GET', '/api/article/metas?cursor=0', { token: tokenA }), {
+    const list = readEnvelope<Article[]>(await call(svc.base, 'GET', '/api/article/metas?cursor=0', { token: svc.tokenA }), {
       array: schemas.article,
     });
     expect(list.map((a) => [a.id, a.title, a.paragraphs])).toEqual([
@@ -163,10 +139,10 @@ describe('articles', () => {
   });
 
   it('answers the summary without body and the content with numbered paragraphs and sentences', async () => {
-    const summary = readEnvelope<Article>(await call(base, 'GET', '/api/article/1/summary', { token: tokenA }),
+    const summary = readEnvelope<Article>(await call(svc.base, 'GET', '/api/article/1/summary', { token: svc.tokenA }),
       schemas.article);
     expect(summary.paragraphs).toEqual([]);
-    const content = readEnvelope<Article>(await call(base, 'GET', '/api/article/1/content', { token: tokenA }),
+    const content = readEnvelope<Article>(await call(svc.base, 'GET', '/api/article/1/content', { token: svc.tokenA }),
       schemas.article);
     expect(content.paragraphs).toEqual([
       {
@@ -188,7 +164,7 @@ describe('articles', () => {
   it('sends each article’s words with their levels, and its level, with the list, the summary and the content', async () => {
     type Vocabulary = { level: string; words: { word: string; lemma: string; level: string }[] };
     const list = readEnvelope<(Article & { vocabulary: Vocabulary })[]>(
-      await call(base, 'GET', '/api/article/metas?cursor=0', { token: tokenA }),
+      await call(svc.base, 'GET', '/api/article/metas?cursor=0', { token: svc.tokenA }),
       { array: schemas.article },
     );
     const quiet = list.find((a) => a.title === 'A Quiet Morning')!.vocabulary;
@@ -197,7 +173,7 @@ describe('articles', () => {
     expect(quiet.level).toBe('zk');
     for (const part of ['summary', 'content']) {
       const one = readEnvelope<Article & { vocabulary: Vocabulary }>(
-        await call(base, 'GET', `/api/article/${list[0]!.id}/${part}`, { token: tokenA }),
+        await call(svc.base, 'GET', `/api/article/${list[0]!.id}/${part}`, { token: svc.tokenA }),
         schemas.article,
       );
       expect(one.vocabulary).toEqual(list[0]!.vocabulary);
@@ -205,7 +181,7 @@ describe('articles', () => {
   });
 
   it('answers an article sentence as a finished analysis whose translation is the article rendering', async () => {
-    const answer = await call(base, 'GET', '/api/article/1/sentence?paragraph_id=2&sentence_id=1', { token: tokenA });
+    const answer = await call(svc.base, 'GET', '/api/article/1/sentence?paragraph_id=2&sentence_id=1', { token: svc.tokenA });
     const task = readEnvelope<Task>(answer, schemas.task);
     expect(task).toMatchObject({
       status: 2,
@@ -235,21 +211,21 @@ describe('articles', () => {
     ['/api/article/1/sentence?paragraph_id=1&paragraph_id=2&sentence_id=1', 400],
     ['/api/article/metas?cursor=abc', 400],
   ])('%s answers HTTP %i with a message', async (p, status) => {
-    expect(refusal(await call(base, 'GET', p, { token: tokenA }))).toMatchObject({ status });
+    expect(refusal(await call(svc.base, 'GET', p, { token: svc.tokenA }))).toMatchObject({ status });
   });
 });
 
 describe('sentence tasks', () => {
   it('stores a task as init, then the worker takes it to done with its analysis', async () => {
-    const created = await createTask(tokenA, english, { device_id: 'device-123' });
+    const created = await createTask(svc.tokenA, english, { device_id: 'device-123' });
     expect(created).toMatchObject({ status: 0, sentence: english, error: '', analysis: null });
-    const done = await until(() => taskDetail(tokenA, created.id), (t) => t.status === 2, 'task done');
+    const done = await until(() => taskDetail(svc.tokenA, created.id), (t) => t.status === 2, 'task done');
     expect(done).toMatchObject({ id: created.id, language: 1, error: '', sentence: english });
     expect(done.analysis!.words.length).toBeGreaterThan(5);
     expect(done.analysis!.words[0]!.word).toBe('The');
     expect(done.updated_at).toBeGreaterThanOrEqual(done.created_at);
     expect(taskRows().find((r) => r.id === created.id)?.device_id).toBe('device-123');
-    const listed = (await listPage(tokenA, 0)).find((t) => t.id === created.id);
+    const listed = (await listPage(svc.tokenA, 0)).find((t) => t.id === created.id);
     expect(listed).toMatchObject({ status: 2, sentence: english });
   });
 
@@ -257,8 +233,8 @@ describe('sentence tasks', () => {
     ['Japanese', 'これは日本語の文章です。英語ではありません。テストのために書きました。'],
     ['Chinese', '这是一个中文句子，不是英文句子，所以应该无法分析出来。'],
   ])('ends a %s sentence in error with an error text', async (_n, sentence) => {
-    const created = await createTask(tokenA, sentence);
-    const failed = await until(() => taskDetail(tokenA, created.id), (t) => t.status !== 0 && t.status !== 1, 'task end');
+    const created = await createTask(svc.tokenA, sentence);
+    const failed = await until(() => taskDetail(svc.tokenA, created.id), (t) => t.status !== 0 && t.status !== 1, 'task end');
     expect(failed.status).toBe(-1);
     expect(failed.error).not.toBe('');
     expect(failed.language).not.toBe(1);
@@ -267,25 +243,25 @@ describe('sentence tasks', () => {
 
   it('keeps the sentence exactly as sent, blanks and emoji included', async () => {
     const sentence = '  I like apples a lot 🍎  ';
-    const created = await createTask(tokenA, sentence);
+    const created = await createTask(svc.tokenA, sentence);
     expect(created.sentence).toBe(sentence);
     expect(taskRows().find((r) => r.id === created.id)?.sentence).toBe(sentence);
   });
 
   it('hides one user’s task from another', async () => {
-    const mine = await createTask(tokenA, 'This task belongs to the first user only.');
-    expect(refusal(await call(base, 'GET', `/api/sentence/tasks/${mine.id}`, { token: tokenB }))).toEqual({
+    const mine = await createTask(svc.tokenA, 'This task belongs to the first user only.');
+    expect(refusal(await call(svc.base, 'GET', `/api/sentence/tasks/${mine.id}`, { token: svc.tokenB }))).toEqual({
       status: 404,
       message: 'no such task',
     });
-    expect(await allTaskIds(tokenB)).not.toContain(mine.id);
-    const theirs = await createTask(tokenB, 'This task belongs to the second user only.');
-    expect(await allTaskIds(tokenB)).toEqual([theirs.id]);
-    expect(await allTaskIds(tokenA)).not.toContain(theirs.id);
+    expect(await allTaskIds(svc.tokenB)).not.toContain(mine.id);
+    const theirs = await createTask(svc.tokenB, 'This task belongs to the second user only.');
+    expect(await allTaskIds(svc.tokenB)).toEqual([theirs.id]);
+    expect(await allTaskIds(svc.tokenA)).not.toContain(theirs.id);
   });
 
   it('pages newest first without duplicate or gap while tasks are added between pages', async () => {
-    const user = await mintToken(keys, { sub: 'pager' });
+    const user = await mintToken(svc.keys, { sub: 'pager' });
     const made: number[] = [];
     for (let i = 0; i < 10; i++) made.push((await createTask(user, `Paging sentence number ${i} for the list.`)).id);
     const seen: number[] = [];
@@ -326,7 +302,7 @@ describe('sentence tasks', () => {
     ];
     it.each(cases)('%s', async (_n, body, status, headers) => {
       const before = taskRows().length;
-      const answer = await call(base, 'POST', '/api/sentence/tasks', { token: tokenA, body, headers });
+      const answer = await call(svc.base, 'POST', '/api/sentence/tasks', { token: svc.tokenA, body, headers });
       const refused = refusal(answer);
       expect(refused.status).toBe(status);
       expect(refused.message.length).toBeGreaterThan(3);
@@ -339,7 +315,7 @@ describe('sentence tasks', () => {
       ['18 letters and 2 blanks', 'c'.repeat(18) + '  '],
       ['an emoji counted as two', 'd'.repeat(18) + '🍎'],
     ])('accepts %s', async (_n, sentence) => {
-      expect((await createTask(tokenA, sentence)).sentence).toBe(sentence);
+      expect((await createTask(svc.tokenA, sentence)).sentence).toBe(sentence);
     });
   });
 
@@ -353,17 +329,17 @@ describe('sentence tasks', () => {
     ['0', 404],
     ['424242', 404],
   ])('task id %s answers HTTP %i', async (id, status) => {
-    expect(refusal(await call(base, 'GET', `/api/sentence/tasks/${id}`, { token: tokenA }))).toMatchObject({ status });
+    expect(refusal(await call(svc.base, 'GET', `/api/sentence/tasks/${id}`, { token: svc.tokenA }))).toMatchObject({ status });
   });
 
   it.each(['-1', 'x', '1.5'])('list cursor %s answers HTTP 400', async (cursor) => {
-    expect(refusal(await call(base, 'GET', `/api/sentence/tasks?cursor=${cursor}`, { token: tokenA })).status).toBe(400);
+    expect(refusal(await call(svc.base, 'GET', `/api/sentence/tasks?cursor=${cursor}`, { token: svc.tokenA })).status).toBe(400);
   });
 });
 
 describe('dictionary', () => {
   it('answers a known word with a complete entry', async () => {
-    const entry = readEnvelope<{ name: string }>(await call(base, 'GET', '/api/lexicon/words?word=the'), schemas.lexicon);
+    const entry = readEnvelope<{ name: string }>(await call(svc.base, 'GET', '/api/lexicon/words?word=the'), schemas.lexicon);
     expect(entry.name).toBe('the');
   });
 
@@ -375,7 +351,7 @@ describe('dictionary', () => {
     ['overdue', 'overdue'],
   ])('answers %s with the entry of %s from the dictionary data', async (word, name) => {
     const entry = readEnvelope<{ name: string; trans: string[]; uk_ipa: string; bnc: number; frq: number }>(
-      await call(base, 'GET', `/api/lexicon/words?word=${word}`),
+      await call(svc.base, 'GET', `/api/lexicon/words?word=${word}`),
       schemas.lexicon,
     );
     expect(entry.name).toBe(name);
@@ -390,7 +366,7 @@ describe('dictionary', () => {
     ['/api/lexicon/words?word=', 400, undefined],
     ['/api/lexicon/words?word=a&word=b', 400, undefined],
   ])('%s answers HTTP %i', async (p, status, message) => {
-    const refused = refusal(await call(base, 'GET', p));
+    const refused = refusal(await call(svc.base, 'GET', p));
     expect(refused.status).toBe(status);
     if (message) expect(refused.message).toBe(message);
   });
@@ -399,14 +375,14 @@ describe('dictionary', () => {
 describe('service edges', () => {
   it('answers unknown paths and methods with JSON 404', async () => {
     for (const [method, p] of [['GET', '/nope'], ['GET', '/api/sentence'], ['DELETE', '/api/sentence/tasks/1']]) {
-      const answer = await call(base, method!, p!, { token: tokenA });
+      const answer = await call(svc.base, method!, p!, { token: svc.tokenA });
       expect(refusal(answer).status).toBe(404);
     }
   });
 
   it('answers preflights for the app origin only', async () => {
     const ask = (origin: string) =>
-      fetch(`${base}/api/sentence/tasks`, {
+      fetch(`${svc.base}/api/sentence/tasks`, {
         method: 'OPTIONS',
         headers: {
           origin,
@@ -421,12 +397,12 @@ describe('service edges', () => {
     expect(allowed.headers.get('access-control-allow-headers')).toContain('authorization');
     const other = await ask('http://evil.example');
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
-    const get = await call(base, 'GET', '/api/lexicon/words?word=the', { headers: { origin: 'http://127.0.0.1:5173' } });
+    const get = await call(svc.base, 'GET', '/api/lexicon/words?word=the', { headers: { origin: 'http://127.0.0.1:5173' } });
     expect(get.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
   });
 
   it('draws the same avatar for the same seed and never writes the seed into it', async () => {
-    const get = (seed: string) => call(base, 'GET', `/avatars/9.x/notionists/webp?seed=${encodeURIComponent(seed)}`);
+    const get = (seed: string) => call(svc.base, 'GET', `/avatars/9.x/notionists/webp?seed=${encodeURIComponent(seed)}`);
     const a = await get('subject-1');
     expect(a.headers.get('content-type')).toContain('image/svg+xml');
     expect(a.headers.get('cache-control')).toContain('max-age');
