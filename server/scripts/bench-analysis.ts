@@ -461,6 +461,10 @@ function main() {
         show(`  ${gw.upos.padEnd(5)} gold ${gw.form} / sent ${c.head_word}   in: ${s.text.slice(0, 110)}`);
       }
     }
+    if (opts.show === 'main' && !sent.some(({ c }) => c.type === '主句')) {
+      const gw = s.words[gold.find((x) => x.main)!.head - 1]!;
+      show(`  ${gw.upos.padEnd(5)} gold ${gw.form} / none   in: ${s.text.slice(0, 110)}`);
+    }
     if (opts.show === 'clauses') {
       for (const g of gold) {
         if (used.has(g)) continue;
