@@ -563,6 +563,17 @@ describe('clauses and phrases', () => {
     ['It seems that Hamas has its own political agenda.', ['Hamas']],
     ['It seems like I need to go ahead.', ['I']],
     ['It is my understanding that some rock will be removed.', ['that some rock will be removed', 'some rock']],
+    // the relative or question word before its verb is the subject; me, him, us, them never are
+    ['We lost a fight that left one man dead.', ['We', 'that']],
+    ['Thanks to all who volunteered.', ['who']],
+    ['You follow the money to see who is behind something.', ['You', 'who']],
+    ["What's going on dude?", ['What']],
+    ['What do you want?', ['you']],
+    ['She made me want to leave.', ['She']],
+    // "b/c" opens a clause; an opening clause ends where the main clause's subject starts
+    ['i want it b/c it is really small and cute.', ['i', 'it']],
+    ['If there is no male they are probably infertile!', ['no male', 'they']],
+    ["First time I started wearing woman's lingerie I was very young.", ['I', 'I']],
   ])('names the subjects of "%s"', (sentence, subjects) => {
     const { clauses } = analyzeWith(lexicon, sentence);
     expect(clauses.filter((c) => c.function === '主语').map((c) => c.text)).toEqual(subjects);
@@ -581,6 +592,12 @@ describe('clauses and phrases', () => {
     ['All you want is for them to leave you alone.', 'is', '陈述'],
     ['Thanks for the message regarding a possible intern for your group.', 'Thanks', '陈述'],
     ['Revised Article 4.6', 'Article', '陈述'],
+    // a clause that is the whole sentence is its main clause; a modal starts a verb group of its own
+    ['If she continues!', 'continues', '陈述'],
+    ['How is your love life.', 'is', '陈述'],
+    ['If you do would you send me a copy?', 'send', '提问'],
+    ['And if you send me a story, that would be great to!', 'be', '陈述'],
+    ['Thanks to all who volunteered.', 'Thanks', '陈述'],
   ])('heads the main clause of "%s" with %s', (sentence, head, kind) => {
     const { clauses } = analyzeWith(lexicon, sentence);
     expect(clauses[0]).toMatchObject({ type: '主句', function: kind, head_word: head });

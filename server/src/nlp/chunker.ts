@@ -41,7 +41,7 @@ const BOUNDARY = new Set([',', ';', ':', '.', '?', '!', '...', '—', '–', '-'
 
 const ADVERBIAL_SUBORDINATORS = new Set([
   'because', 'although', 'though', 'if', 'unless', 'while', 'whereas', 'since', 'until', 'till', 'before', 'after',
-  'once', 'as', 'whether', 'whenever', 'wherever',
+  'once', 'as', 'whether', 'whenever', 'wherever', 'b/c', 'cuz', 'coz', 'bc',
 ]);
 // Verbs that another verb can follow within one verb group ("has been seen", "did go", "got broken").
 const AUXILIARIES = new Set(['be', 'have', 'do', 'get']);
@@ -154,6 +154,8 @@ function chunk(tokens: Token[]): Unit[] {
 // tagger reads "surprised" as a participle) or the verb's object or complement ("enjoyed working",
 // "helps explain", "remain devoted").
 function startsOwnGroup(previous: Token, next: string): 'tensed' | 'plain' | false {
+  // "If you do would you": a modal never follows another verb in one group
+  if (next === 'MD' && FINITE.test(previous.pos)) return 'tensed';
   if (previous.pos === 'MD' || AUXILIARIES.has(previous.lemma)) return false;
   if (next === 'VBD' || next === 'VBZ' || next === 'VBP' || next === 'MD') return 'tensed';
   return next === 'VBN' && FINITE.test(previous.pos) && !LINKING_VERBS.has(previous.lemma) ? 'tensed' : 'plain';
@@ -221,11 +223,14 @@ function findClauses(tokens: Token[], units: Unit[]): Span[] {
         }
       } else if (w === 'what' || w === 'whatever') {
         // "what" never relates to a noun before it: "you know what I mean", "..., what will it be"
-        if (VERB.test(prevTag) || prevTag === 'IN' || prevTag === 'TO' || (prevTag === 'PRP' && !afterComma)) {
+        if (!afterComma && (VERB.test(prevTag) || prevTag === 'IN' || prevTag === 'TO' || prevTag === 'PRP')) {
           type = '宾语从句';
           fn = '宾语';
         }
-      } else if (NOUN.test(prevTag) || prevTag === 'PRP' || prevTag === 'CD' || (prevTag === 'DT' && afterComma)) {
+      } else if (w === 'that' && afterComma) {
+        // ", that would be great": a new clause's subject
+      } else if (NOUN.test(prevTag) || prevTag === 'PRP' || prevTag === 'CD' || (prevTag === 'DT' && (afterComma || PEOPLE_DETERMINERS.has(lower(tokens[prev]!))))) {
+        // "all who volunteered", "those who came"
         type = '定语从句';
         fn = '定语';
       } else if (VERB.test(prevTag) || ADJ.test(prevTag) || prevTag === 'IN' || prevTag === 'TO') {
@@ -287,13 +292,18 @@ function findClauses(tokens: Token[], units: Unit[]): Span[] {
       before.kind === 'NP' && (NOUN.test(tokens[before.head]!.pos) || lower(tokens[before.head]!) === 'all') && tokens[subject.head]!.pos === 'PRP' &&
       SUBJECT_PRONOUNS.has(lower(tokens[subject.head]!)) &&
       // "The only agreement I can find is", "All you want is": the sentence's own verb comes after
-      units.some((x) => x.kind === 'VP' && (x.to <= before.from || (x.finite && x.from >= u.to)));
+      // (a verb before counts only when it is not inside a clause of its own: "If there is no male they are")
+      units.some((x) => x.kind === 'VP' && ((x.to <= before.from && !spans.some((sp) => sp.from <= x.from && sp.to >= x.to)) || (x.finite && x.from >= u.to)));
     if (!verbBefore && !nounBefore) return;
     const to = clauseEnd(tokens, units, subject.from, nounBefore ? '定语从句' : '宾语从句', false);
     if (to > u.from) spans.push({ from: subject.from, to, type: nounBefore ? '定语从句' : '宾语从句', fn: nounBefore ? '定语' : '宾语', body: subject.from });
   });
   reportedSpeech(tokens, units, spans);
-  return spans.sort((a, b) => a.from - b.from);
+  // "If she continues!", "How is your love life.": a clause that is the whole sentence is its main clause
+  const first = tokens.findIndex((t) => t.pos !== '');
+  let last = tokens.length - 1;
+  while (last >= 0 && tokens[last]!.pos === '') last--;
+  return spans.filter((sp) => !(sp.from === first && sp.to > last)).sort((a, b) => a.from - b.from);
 }
 
 // '"We staged this fair," he said.', 'That's overstating it, I know.': what comes before the comma is
@@ -313,6 +323,8 @@ function reportedSpeech(tokens: Token[], units: Unit[], spans: Span[]): void {
   if (spans.some((sp) => sp.from <= from && sp.to >= comma)) return;
   spans.push({ from, to: comma, type: '宾语从句', fn: '宾语', body: from });
 }
+
+const PEOPLE_DETERMINERS = new Set(['all', 'those', 'these', 'some', 'any', 'many', 'few', 'none', 'each', 'both']);
 
 const SAYING_VERBS = new Set(['add', 'claim', 'explain', 'write', 'ask', 'reply', 'note', 'insist', 'report', 'announce', 'admit', 'argue', 'warn', 'state', 'say', 'tell']);
 
@@ -343,7 +355,7 @@ function hasVerbAfter(tokens: Token[], units: Unit[], i: number): boolean {
 function hasClauseAfter(tokens: Token[], units: Unit[], i: number): boolean {
   const skipped = new Set<number>();
   for (let k = i + 1; k < tokens.length; k++) {
-    if (tokens[k]!.word !== ',' || !/^(WDT|WP)$/.test(tokens[k + 1]?.pos ?? '')) continue;
+    if (tokens[k]!.word !== ',' || !opensAsideRelative(tokens[k + 1])) continue;
     let j = k + 1;
     while (j < tokens.length && !isBoundary(tokens[j]!)) j++;
     if (tokens[j]?.word !== ',') break;
@@ -354,6 +366,10 @@ function hasClauseAfter(tokens: Token[], units: Unit[], i: number): boolean {
     (u) => u.from > i && u.kind === 'VP' && u.finite && !skipped.has(u.from) && !tokens.slice(i + 1, u.from).some((t, n) => isBoundary(t) && !skipped.has(i + 1 + n)),
   );
 }
+
+// ", which opened in 2024,": only these open a relative clause after a comma; ", that would be great"
+// and ", what did you" start a clause of their own
+const opensAsideRelative = (t: Token | undefined) => t !== undefined && /^(WDT|WP)$/.test(t.pos) && /^(which|who|whom)$/.test(lower(t));
 
 const isOpener = (t: Token) => t.pos === 'WDT' || t.pos === 'WP' || t.pos === 'WRB' || (t.pos === 'IN' && (lower(t) === 'that' || ADVERBIAL_SUBORDINATORS.has(lower(t))));
 
@@ -372,7 +388,7 @@ function clauseEnd(tokens: Token[], units: Unit[], from: number, type: string, a
     const t = tokens[k]!;
     if (isBoundary(t)) {
       const after = tokens[k + 1];
-      if (t.word === ',' && after && (after.pos === 'WDT' || after.pos === 'WP')) {
+      if (t.word === ',' && opensAsideRelative(after)) {
         // a relative clause between commas belongs to the noun before it
         let j = k + 1;
         while (j < tokens.length && !isBoundary(tokens[j]!)) j++;
@@ -399,6 +415,8 @@ function clauseEnd(tokens: Token[], units: Unit[], from: number, type: string, a
     const subject = units[b]?.kind === 'NP' && units[b]!.to === units[b + 1]!.from && units[b]!.from > from ? units[b] : undefined;
     // "who had one and I loved it": a new subject after "and" starts a clause of its own
     if (subject && tokens[subject.from - 1]?.pos === 'CC') return subject.from - 1;
+    // "the first time I saw it I was young": I, he, she, we, they start the next clause
+    if (type === '定语从句' && subject && subject.to - subject.from === 1 && /^(i|he|she|we|they)$/.test(lower(tokens[subject.from]!))) return subject.from;
     if (type === '定语从句' || !atStart) return u.from;
     return subject ? subject.from : u.from;
   }
@@ -540,7 +558,8 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
           const joinedBefore = coordinatedBefore(tokens, list, n);
           if (!predicate || existential) fn = undefined;
           else if (afterThereIs) fn = '主语';
-          else if ((beforeTensed && !time) || betweenHelperAndVerb || invertedSubject) {
+          // "makes me want", "level me with": me, him, us, them are never subjects
+          else if (((beforeTensed && !time) || betweenHelperAndVerb || invertedSubject) && !(u.to - u.from === 1 && /^(me|him|us|them|whom)$/.test(lower(tokens[u.from]!)))) {
             // "It is hard to say", "It seems clear that ...": "it" stands in for the real subject after it
             fn = anticipatory(tokens, list, n, spans) ? '形式主语' : '主语';
             // "Resolving this conflict would be": the -ing verb that opens the clause is the subject with its object
@@ -592,13 +611,27 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
       });
     });
   }
-  // "who lives", "that will be filled": the relative word is the subject of its clause
+  // "who lives", "that will be filled": the relative word is the subject of its clause; so is "who" of
+  // "see who is behind it" in the clause it opens
   for (const s of spans) {
     const word = tokens[s.from]!;
     const verb = units.find((u) => u.from === s.from + 1);
-    if (s.type === '定语从句' && /^(WDT|WP)$/.test(word.pos) && verb?.kind === 'VP' && verb.finite) {
+    if (verb?.kind !== 'VP') continue;
+    const relative = s.type === '定语从句' && (/^(WDT|WP)$/.test(word.pos) || lower(word) === 'that');
+    // "a fight that left one dead", "what happened": straight after the word a past form is tensed
+    const tensed = verb.finite || (verb.to - verb.from === 1 && /^VB[DN]$/.test(tokens[verb.head]!.pos));
+    if (relative && tensed) {
       results.push({ from: s.from, order: 1, clause: { text: word.word, type: '关系代词', function: '主语', head_word: word.word } });
+    } else if (!relative && tensed && /^(who|whoever|what|whatever)$/.test(lower(word)) && askedAfterVerb(tokens, s.from) && whSubject(tokens, units, verb)) {
+      results.push({ from: s.from, order: 1, clause: { text: word.word, type: '连接代词', function: '主语', head_word: word.word } });
     }
+  }
+  // "Who wants to help?", "What's going on?": the question word is the subject of a question
+  const firstWord = tokens.findIndex((t) => t.pos !== '');
+  const opener = tokens[firstWord];
+  const openerVerb = units.find((u) => u.from === firstWord + 1);
+  if (opener && /^(WP)$/.test(opener.pos) && /^(who|what)$/.test(lower(opener)) && !spans.some((sp) => sp.from === firstWord) && openerVerb?.kind === 'VP' && openerVerb.finite && whSubject(tokens, units, openerVerb)) {
+    results.push({ from: firstWord, order: 1, clause: { text: opener.word, type: '疑问代词', function: '主语', head_word: opener.word } });
   }
   for (const s of spans) {
     const head = clauseHead.get(s) ?? s.from;
@@ -611,6 +644,23 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
   results.sort((a, b) => a.from - b.from || a.order - b.order);
   const main = mainClause(text, tokens, spans, scopes.get(undefined) ?? [], clauseHead.get(undefined));
   return [...(main ? [main] : []), ...results.map((r) => r.clause)];
+}
+
+// "see who is behind it", "know what happened" ask a question; "of what happens", "is what is called"
+// stand for a thing, which is the word itself
+function askedAfterVerb(tokens: Token[], at: number): boolean {
+  const prev = tokens[previousWord(tokens, at)];
+  return prev !== undefined && VERB.test(prev.pos) && prev.lemma !== 'be';
+}
+
+// "who is behind it", "what happened": the wh-word before a tensed verb is its subject, unless the verb
+// is a helper or "be" with the subject after it ("what do you want", "who is your teacher")
+function whSubject(tokens: Token[], units: Unit[], verb: Unit): boolean {
+  const head = tokens[verb.head]!;
+  const after = units[units.indexOf(verb) + 1];
+  const subjectAfter = after !== undefined && after.from === verb.to && after.kind === 'NP';
+  if (verb.to - verb.from === 1 && /^(be|do|have)$/.test(head.lemma) && subjectAfter) return false;
+  return !(verb.to - verb.from === 1 && head.pos === 'MD' && subjectAfter);
 }
 
 // "It" before be / seem / appear / look whose real subject comes later: an infinitive or a "that" clause.
