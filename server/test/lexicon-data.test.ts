@@ -61,6 +61,18 @@ describe('shipped lexicon data', () => {
     expect(loadLexicon().lookup(word)).toMatchObject(fields);
   });
 
+  it.each([
+    // two variants in one cell, the British one second
+    ['chance', 'tʃɑːns'],
+    ['bath', 'bɑːθ'],
+    // forms with a row of their own and no transcription: from a head that lists them, inflected
+    ['thousands', 'ˈθaʊzndz'],
+    ['bored', 'bɔːd'],
+    ['impressed', 'ɪmˈprest'],
+  ])('the card of %s reads /%s/', (word, ipa) => {
+    expect(loadLexicon().lookup(word)?.uk_ipa).toBe(ipa);
+  });
+
   it('keeps irregular forms exact', () => {
     const lexicon = loadLexicon();
     expect(lexicon.lookup('go')!.exchange).toEqual(expect.arrayContaining(['p:went', 'd:gone', 'i:going', '3:goes']));

@@ -212,15 +212,25 @@ export function buildDictionary(sources: DictionarySources, outFile: string, key
     });
   }
 
-  // forms with a row of their own but no transcription ("kids", "planning") take their lemma's, inflected
+  // forms with a row of their own but no transcription ("kids", "planning") take their lemma's, inflected;
+  // a form whose row names no lemma, or itself ("bored"), takes that of a head that lists it ("bore")
+  const listedBy = new Map<string, string>();
+  for (const [k, row] of rows) {
+    if (row.ukIpa === '') continue;
+    for (const e of row.exchange) {
+      const form = e.slice(e.indexOf(':') + 1).toLowerCase();
+      if (/^[sp3di]:/.test(e) && form !== k && !listedBy.has(form)) listedBy.set(form, k);
+    }
+  }
   for (const [k, row] of rows) {
     if (row.ukIpa !== '') continue;
-    for (const [lemmaKey, base] of [[lemmaOf(row), lemmaOf(row) === undefined ? undefined : rows.get(lemmaOf(row)!)] as const]) {
-      if (!lemmaKey || !base || base.ukIpa === '') continue;
-      const item = base.exchange.find((e) => e.endsWith(`:${row.word}`) || e.endsWith(`:${k}`));
-      const code = item?.split(':')[0];
-      if (code) row.ukIpa = inflectedIpa(k, code, lemmaKey, base.ukIpa);
-    }
+    const own = lemmaOf(row);
+    const lemmaKey = own !== undefined && own !== k && rows.get(own)?.ukIpa ? own : listedBy.get(k);
+    const base = lemmaKey === undefined ? undefined : rows.get(lemmaKey);
+    if (!lemmaKey || !base || base.ukIpa === '') continue;
+    const item = base.exchange.find((e) => e.endsWith(`:${row.word}`) || e.endsWith(`:${k}`));
+    const code = item?.split(':')[0];
+    if (code) row.ukIpa = inflectedIpa(k, code, lemmaKey, base.ukIpa);
   }
 
   // form -> [head, priority]: a stub's own lemma link first, then the best-ranked head listing the form

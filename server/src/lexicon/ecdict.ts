@@ -150,6 +150,15 @@ export function britishIpa(cell: string): string {
   if (/^\/.*\/$/.test(s)) s = s.slice(1, -1).trim();
   // variants: "x; y", "x；y", "x, -y" (a comma without a blank is a stress mark)
   s = s.split(/;|；|,\s/)[0]!.trim();
+  // "tʃæns. tʃɑ:ns": a full stop and a blank part two variants, the American one often first; the
+  // British one is the variant with the long a of "bath" where the other has æ, else the first
+  const bath = (v: string) => v.replace(/ɑː|a:/g, 'ɑ:');
+  const swapped = (v: string, w: string) => v !== w && /ɑ:/.test(bath(v)) && bath(w).replace(/æ/g, 'ɑ:') === bath(v);
+  let variants = s.split(/\.\s+/).map((v) => v.trim());
+  // "bæθ.bɑ:θ": without the blank only when the halves are the same word but for that vowel
+  const halves = s.split('.');
+  if (variants.length === 1 && halves.length === 2 && (swapped(halves[0]!, halves[1]!) || swapped(halves[1]!, halves[0]!))) variants = halves;
+  s = variants.find((v) => variants.some((w) => swapped(v, w))) ?? variants[0]!;
   // "ә'bju:s.ә'bju:z": a full stop that starts the word over separates two variants
   const start = s.slice(0, 3);
   const again = start.length === 3 ? s.indexOf(`.${start}`) : -1;
