@@ -21,7 +21,16 @@ describe('tagging', () => {
     ["I'm here", [['I', 'PRP', 'i'], ["'m", 'VBP', 'be'], ['here', 'RB', 'here']]],
     // compounds, abbreviations and ellipses stay one token
     ['a well-known U.S. city...', [['a', 'DT', 'a'], ['well-known', 'JJ', 'well-known'], ['U.S.', 'NNP', 'u.s.'], ['city', 'NN', 'city'], ['...', '', '']]],
-    ['He paid $5 (cash) — fine!', [['He', 'PRP', 'he'], ['paid', 'VBD', 'pay'], ['$', '', ''], ['5', 'CD', '5'], ['(', '', ''], ['cash', 'NN', 'cash'], [')', '', ''], ['—', '', ''], ['fine', 'JJ', 'fine'], ['!', '', '']]],
+    // a symbol stands for a word and is its own lemma; punctuation has none
+    ['He paid $5 (cash) — fine!', [['He', 'PRP', 'he'], ['paid', 'VBD', 'pay'], ['$', '', '$'], ['5', 'CD', '5'], ['(', '', ''], ['cash', 'NN', 'cash'], [')', '', ''], ['—', '', ''], ['fine', 'JJ', 'fine'], ['!', '', '']]],
+    // times and dates the tokeniser cuts are one number; thousands are written without commas
+    ['Call at 5:00 on 08/16/2000 about 1,100 units.', [['Call', 'VB', 'call'], ['at', 'IN', 'at'], ['5:00', 'CD', '5:00'], ['on', 'IN', 'on'], ['08/16/2000', 'CD', '08/16/2000'], ['about', 'RB', 'about'], ['1,100', 'CD', '1100'], ['units', 'NNS', 'unit'], ['.', '', '']]],
+    // file names, abbreviations with their full stop, short month names
+    ['See Stocks.pdf from Mr. Lay, Sept. 4.', [['See', 'VB', 'see'], ['Stocks.pdf', 'NN', 'stocks.pdf'], ['from', 'IN', 'from'], ['Mr.', 'NNP', 'mr.'], ['Lay', 'NNP', 'lay'], [',', '', ''], ['Sept.', 'NNP', 'september'], ['4', 'CD', '4'], ['.', '', '']]],
+    // a hyphenated word no lexicon lists is read by its parts
+    ['a 15-year plan for al-Sadr', [['a', 'DT', 'a'], ['15', 'CD', '15'], ['-', '', ''], ['year', 'NN', 'year'], ['plan', 'NN', 'plan'], ['for', 'IN', 'for'], ['al', expect.any(String), 'al'], ['-', '', ''], ['Sadr', 'NNP', 'sadr']]],
+    // "'s" before "been" or "got" is "has"; text-message spellings have the word's lemma
+    ["It's been long, u r late", [['It', 'PRP', 'it'], ["'s", 'VBZ', 'have'], ['been', 'VBN', 'be'], ['long', 'JJ', 'long'], [',', '', ''], ['u', 'PRP', 'you'], ['r', 'VBP', 'be'], ['late', 'JJ', 'late']]],
   ])('%s', (sentence, expected) => {
     expect(tagTokens(sentence).map((t) => [t.word, t.pos, t.lemma])).toEqual(expected);
   });

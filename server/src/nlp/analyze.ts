@@ -22,6 +22,8 @@ const CLITIC_IPA: Record<string, string> = {
 // Abbreviations CMUdict reads as another word ("dr" as "drive"): the word they stand for.
 const SPOKEN_AS: Record<string, string> = { dr: 'doctor', drs: 'doctors', prof: 'professor' };
 
+const CALENDAR_NAMES = /^(january|february|march|april|may|june|july|august|september|october|november|december|monday|tuesday|wednesday|thursday|friday|saturday|sunday)$/;
+
 function apostrophes(s: string): string {
   return s.replace(/[\u2018\u2019\u02BC]/g, "'");
 }
@@ -63,7 +65,10 @@ function pronunciations(tokens: Token[]): string[] {
       }
     }
     const clitic = Object.hasOwn(CLITIC_IPA, lowerWord) ? CLITIC_IPA[lowerWord] : undefined;
-    const spoken = Object.hasOwn(SPOKEN_AS, lowerWord) ? SPOKEN_AS[lowerWord]! : lowerWord;
+    // an abbreviation's full stop is not spoken ("Mr." as "mr")
+    const bare = /^\p{L}{2,}\.$/u.test(lowerWord) ? lowerWord.slice(0, -1) : lowerWord;
+    // "Sept." and "Fri" are said as the month and day they stand for
+    const spoken = Object.hasOwn(SPOKEN_AS, bare) ? SPOKEN_AS[bare]! : CALENDAR_NAMES.test(t.lemma) && t.lemma !== bare ? t.lemma : bare;
     out[i] = clitic ?? (usIpa(spoken) || usIpa(t.lemma));
   }
   return out;
@@ -72,6 +77,7 @@ function pronunciations(tokens: Token[]): string[] {
 // A noun that is a common head word of its own keeps its own form as lemma ("data", not "datum";
 // "media", not "medium"): the lemmatiser's rare singular would open a card the learner did not mean.
 function preferredLemma(lexicon: Lexicon, t: Token): string {
+  if (/^\p{L}{2,}\.$/u.test(t.lemma)) return abbreviationLemma(lexicon, t.lemma);
   if (!/^NNS?$/.test(t.pos)) return t.lemma;
   const form = t.word.toLowerCase();
   if (form === t.lemma) return t.lemma;
@@ -79,6 +85,16 @@ function preferredLemma(lexicon: Lexicon, t: Token): string {
   if (!own || own.name.toLowerCase() !== form || own.frq <= 0) return t.lemma;
   const base = lookup(lexicon, t.lemma);
   return !base || base.frq <= 0 || base.frq > own.frq ? form : t.lemma;
+}
+
+// "Mr.", "Inc.": the form with its full stop when the dictionary explains it ("Co." 公司), else the
+// bare form, whose card is the right one ("Dr." is a medical term there, "Dr" the doctor).
+function abbreviationLemma(lexicon: Lexicon, lemma: string): string {
+  const dotted = lexicon.lookup(lemma);
+  const first = dotted?.trans[0] ?? '';
+  if (dotted && !first.startsWith('[') && !/^(\p{L}+\.\s*)?\(/u.test(first)) return lemma;
+  const bare = lemma.slice(0, -1);
+  return lookup(lexicon, bare) ? bare : lemma;
 }
 
 // Look-ups repeat across sentences ("the", "give up"): each dictionary's answers are kept, a bounded number.
@@ -137,7 +153,7 @@ function glosses(lexicon: Lexicon, tokens: Token[]): string[] {
       return;
     }
     // a name inside the sentence ("Smith", "Brown") is no common noun: no gloss rather than 铁匠
-    if (/^NNPS?$/.test(t.pos) && i > 0 && /^\p{Lu}/u.test(t.word)) {
+    if (/^NNPS?$/.test(t.pos) && i > 0 && /^\p{Lu}/u.test(t.word) && !t.word.endsWith('.')) {
       const entry = lookup(lexicon, t.lemma) ?? lookup(lexicon, t.word);
       if (entry && entry.name === entry.name.toLowerCase()) return;
     }

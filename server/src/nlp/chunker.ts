@@ -499,7 +499,9 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
       const first = tokens.findIndex((t) => t.pos !== '');
       // a name ("Kay Mann") is headed by its first word, a compound by its last
       const name = noun !== undefined && tokens.slice(noun.from, noun.to).every((t) => /^NNPS?$/.test(t.pos));
-      if (noun || first >= 0) clauseHead.set(scope, noun ? (name ? noun.from : noun.head) : first);
+      // so is a date and time ("08/16/2000 12:05 PM")
+      const when = noun !== undefined && tokens[noun.from]!.pos === 'CD' && tokens.slice(noun.from, noun.to).every((t) => t.pos === 'CD' || /^[ap]\.?m\.?$/i.test(t.word));
+      if (noun || first >= 0) clauseHead.set(scope, noun ? (name || when ? noun.from : noun.head) : first);
     }
     const linking = predicate !== undefined && LINKING_VERBS.has(tokens[clauseHead.get(scope) ?? predicate.head]!.lemma);
     const finiteAt = new Set(list.filter((u) => u.kind === 'VP' && u.finite).map((u) => u.from));

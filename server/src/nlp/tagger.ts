@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
 import { presetUnknown, recase, refineTags, splitPieces, type RuleWatch, type WinkToken } from './tagging/index.js';
+import { brillTags } from './tagging/lexicons.js';
 
 const require = createRequire(import.meta.url);
 
@@ -92,7 +93,41 @@ export function tagTokens(text: string, watch?: RuleWatch): Token[] {
   presetUnknown(raw);
   tagger.tag(raw);
   refineTags(raw, watch);
-  return joinNegations(joinSlashed(text, toTokens(text, raw, spans)));
+  return finishLemmas(joinNegations(joinSlashed(text, toTokens(text, raw, spans))));
+}
+
+// Short forms of months and days: their dictionary form is the full name ("Sept." september, "Fri" friday).
+const CALENDAR: Record<string, string> = {
+  jan: 'january', feb: 'february', mar: 'march', apr: 'april', jun: 'june', jul: 'july', aug: 'august', sep: 'september',
+  sept: 'september', oct: 'october', nov: 'november', dec: 'december', mon: 'monday', tue: 'tuesday', tues: 'tuesday',
+  wed: 'wednesday', thu: 'thursday', thur: 'thursday', thurs: 'thursday', fri: 'friday', sat: 'saturday', sun: 'sunday',
+};
+// "sat" and "sun" are words too: as days only before a date, a time or a comma
+const CALENDAR_WORDS = /^(sat|sun)$/;
+
+// Marks that stand for a word ("/", "%", "#", "+", "$") have themselves as lemma; punctuation has none.
+const PUNCTUATION = /^[\p{P}]+$/u;
+const SYMBOL_MARKS = /^[/%#+=<>~^*@&$\u00a3\u20ac\u00a5|\\]+$/u;
+
+function finishLemmas(tokens: Token[]): Token[] {
+  tokens.forEach((t, i) => {
+    if (t.pos === '') {
+      if (SYMBOL_MARKS.test(t.word) || (!PUNCTUATION.test(t.word) && !/[\p{L}\p{N}]/u.test(t.word))) t.lemma = t.word;
+      return;
+    }
+    if (t.pos === 'CD') {
+      // "1,100" is the number 1100
+      if (/^\d{1,3}(,\d{3})+(\.\d+)?$/.test(t.word)) t.lemma = t.word.replace(/,/g, '');
+      return;
+    }
+    if (t.pos !== 'NNP' || !/^\p{Lu}/u.test(t.word)) return;
+    const short = t.word.toLowerCase().replace(/\.$/, '');
+    if (!Object.hasOwn(CALENDAR, short)) return;
+    const next = tokens[i + 1];
+    if (CALENDAR_WORDS.test(short) && !t.word.endsWith('.') && !(next && (next.pos === 'CD' || next.word === ','))) return;
+    t.lemma = CALENDAR[short]!;
+  });
+  return tokens;
 }
 
 // "can't" is read "can" + "'t", never "ca"; the negated forms whose stem is no word ("won't", "shan't",
@@ -185,13 +220,27 @@ function toTokens(text: string, raw: WinkToken[], spans: number[]): Token[] {
     const word = text.slice(start, end);
     const pos = pennTag(t);
     const lower = word.toLowerCase().replace(/[\u2018\u2019\u02BC]/g, "'");
-    const lemma = pos === '' ? '' : ((Object.hasOwn(CLITIC_LEMMAS, lower) ? CLITIC_LEMMAS[lower] : undefined) ?? (t.lemma ? t.lemma.toLowerCase() : lower));
+    // ("'d" is "have" when the corrections found a participle after it)
+    const clitic = Object.hasOwn(CLITIC_LEMMAS, lower) && !(lower === "'d" && t.lemma === 'have') ? CLITIC_LEMMAS[lower] : undefined;
+    const lemma = pos === '' ? '' : (clitic ?? (t.lemma ? t.lemma.toLowerCase() : lower));
     tokens.push({ word, pos, lemma, start, end });
   }
   return mergePieces(text, tokens);
 }
 
 const adjacent = (a: Token, b: Token) => a.end === b.start;
+
+const FILE_TYPES = /^(pdf|docx?|xlsx?|pptx?|txt|html?|jpe?g|png|gif|zip|csv|xml|exe|mp3|mp4|wav|rtf|wpd)$/i;
+// Abbreviations written with a full stop that belongs to them (titles, firms, months, days, places).
+const ABBREVIATIONS = /^(Mr|Mrs|Ms|Dr|Drs|Prof|St|Sts|Jr|Sr|Inc|Corp|Co|Ltd|Bros|Mt|Ave|Blvd|Rd|Gov|Govs|Sen|Rep|Gen|Capt|Lt|Sgt|Col|Dept|Jan|Feb|Mar|Apr|Jun|Jul|Aug|Sep|Sept|Oct|Nov|Dec|Mon|Tue|Tues|Wed|Thu|Thur|Thurs|Fri|etc|vs|approx)$/;
+const NUMBER_WORDS = /^(twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety)-(one|two|three|four|five|six|seven|eight|nine)$/i;
+
+// A hyphenated word is one tile when it is a word of its own: the larger lexicon lists it ("well-known",
+// "E-mail"), a piece is a single letter ("T-shirt") or it is a number ("twenty-one"). Others are read by
+// their parts ("15-year", "wheel-chair", "al-Sadr"), each with its own sense.
+function knownCompound(word: string): boolean {
+  return brillTags(word) !== undefined || brillTags(word.toLowerCase()) !== undefined || /(^|-)\p{L}(-|$)/u.test(word) || NUMBER_WORDS.test(word);
+}
 
 // Joins what the tokeniser split but a reader sees as one word: hyphenated compounds
 // ("well-known"), letter abbreviations ("U.S.") and ellipses ("...").
@@ -211,13 +260,42 @@ function mergePieces(text: string, tokens: Token[]): Token[] {
         tokens[j + 2]!.pos !== ''
       )
         j += 2;
-      if (j > i) {
+      if (j > i && knownCompound(text.slice(t.start, tokens[j]!.end))) {
         const last = tokens[j]!;
         const word = text.slice(t.start, last.end);
         const pos = /^VB[DGN]?$/.test(last.pos) ? 'JJ' : last.pos;
         out.push({ word, pos, lemma: word.toLowerCase(), start: t.start, end: last.end });
         i = j + 1;
         continue;
+      }
+      // a time or a date: 5 : 00, 08/16 / 2000 (the tokeniser cuts them)
+      if (t.pos === 'CD' && /^\d/.test(t.word)) {
+        let j = i;
+        while (j + 1 < tokens.length && adjacent(tokens[j]!, tokens[j + 1]!) && /^[\d:/]+$/.test(tokens[j + 1]!.word)) j++;
+        const word = text.slice(t.start, tokens[j]!.end);
+        if (j > i && /^\d+(?:[:/]\d+)+$/.test(word)) {
+          out.push({ word, pos: 'CD', lemma: word, start: t.start, end: tokens[j]!.end });
+          i = j + 1;
+          continue;
+        }
+      }
+      const dot = tokens[i + 1];
+      const after = tokens[i + 2];
+      if (dot?.word === '.' && adjacent(t, dot)) {
+        // a file name: "UnleadedStocks.pdf"
+        if (after && adjacent(dot, after) && FILE_TYPES.test(after.word) && !(tokens[i + 3] && adjacent(after, tokens[i + 3]!) && tokens[i + 3]!.pos !== '')) {
+          const word = text.slice(t.start, after.end);
+          out.push({ word, pos: 'NN', lemma: word.toLowerCase(), start: t.start, end: after.end });
+          i += 3;
+          continue;
+        }
+        // an abbreviation keeps its full stop: "Mr.", "Inc.", "Sept."
+        if (ABBREVIATIONS.test(t.word) && !(after && adjacent(dot, after))) {
+          const word = text.slice(t.start, dot.end);
+          out.push({ ...t, word, lemma: word.toLowerCase(), end: dot.end });
+          i += 2;
+          continue;
+        }
       }
       // letter abbreviation: U . S ., e . g .
       const letter = /^\p{Lu}$/u.test(t.word) ? /^\p{Lu}$/u : /^\p{Ll}$/u;

@@ -1,6 +1,7 @@
 // Questions about a token's neighbourhood that several rules ask.
+import { createRequire } from 'node:module';
 import { allCaps, brillTags, canBe, capitalised, lexTags, usuallyCapitalised, wordNetKinds, type WinkToken } from './lexicons.js';
-import { MASS_PLURALS, BE_FORMS, CAUSATIVES, CLAUSE_GOES_ON, CLITIC_FORMS, DO_FORMS, EXCLAMATIONS, HAVE_FORMS, INFINITIVE_TAKERS, LEMMAS, MOTION_VERBS, NATIONALITY, NP_START, PARTICLES, PHRASAL, STANDALONE, STRANDED, SUBJECT_PRONOUN, TO_PLACE_VERBS, VERB, word } from './words.js';
+import { MASS_PLURALS, BE_FORMS, CAUSATIVES, CLAUSE_GOES_ON, CLITIC_FORMS, DO_FORMS, EXCLAMATIONS, HAVE_FORMS, INFINITIVE_TAKERS, LEMMAS, MOTION_VERBS, NATIONALITY, NP_START, PARTICLES, PHRASAL, SLANG_LEMMAS, STANDALONE, STRANDED, SUBJECT_PRONOUN, TO_PLACE_VERBS, VERB, word } from './words.js';
 
 /** The next token that is not an adverb such as "not", "really". */
 export function nextPastAdverbs(tokens: WinkToken[], i: number): WinkToken | undefined {
@@ -146,6 +147,23 @@ export function participleContext(tokens: WinkToken[], i: number): boolean {
   return before === tokens[i - 1] && before.pos === 'PRP' && beforeThat !== undefined && (HAVE_FORMS.has(beforeThat.normal) || BE_FORMS.has(beforeThat.normal));
 }
 
+interface Lemmatizer {
+  lemmatizeVerb(w: string): string;
+  lemmatizeNoun(w: string): string;
+  lemmatizeAdjective(w: string): string;
+}
+let lemmatizer: Lemmatizer | undefined;
+
+/** The tagger's lemma for the token's (changed) tag: "complicated" as JJ is itself, as VBN "complicate". */
+export function lemmaForTag(t: WinkToken): string {
+  lemmatizer ??= createRequire(createRequire(import.meta.url).resolve('wink-pos-tagger'))('wink-lemmatizer') as Lemmatizer;
+  const w = t.normal;
+  if (/^(VB[DGNZP]|MD)$/.test(t.pos)) return lemmatizer.lemmatizeVerb(w);
+  if (/^NNS$/.test(t.pos)) return lemmatizer.lemmatizeNoun(w);
+  if (/^JJ[RS]$/.test(t.pos)) return lemmatizer.lemmatizeAdjective(w);
+  return w;
+}
+
 export function refineLemma(t: WinkToken): void {
   if ((t as { entityType?: string }).entityType === 'clitic') {
     t.lemma = (Object.hasOwn(CLITIC_FORMS, t.normal) ? CLITIC_FORMS[t.normal] : undefined) ?? t.lemma;
@@ -158,8 +176,23 @@ export function refineLemma(t: WinkToken): void {
   else if (t.normal === 'her' && t.pos === 'PRP') t.lemma = 'she';
   else if (t.pos === 'NNPS') t.lemma = t.normal.endsWith('ies') ? `${t.normal.slice(0, -3)}y` : t.normal.replace(/s$/, '');
   else if (Object.hasOwn(OWN_LEMMAS, t.normal) && OWN_LEMMAS[t.normal]![0].test(t.pos)) t.lemma = OWN_LEMMAS[t.normal]![1];
+  else if (Object.hasOwn(SLANG_LEMMAS, t.normal) && SLANG_LEMMAS[t.normal]![0].test(t.pos)) t.lemma = SLANG_LEMMAS[t.normal]![1];
+  // a misspelt plural keeps its plural ending out of the lemma ("empanadas")
+  else if (t.pos === 'NNS' && t.lemma === t.normal && /[^su]s$/.test(t.normal) && lexTags(t.normal) === undefined) t.lemma = lemmaForTag(t) === t.normal ? t.normal.slice(0, -1) : lemmaForTag(t);
   // "the data", "trivia", "Best regards": nouns that are their own dictionary form
   else if (/^NNS?$/.test(t.pos) && (MASS_PLURALS.has(t.normal) || t.normal === 'regards')) t.lemma = t.normal;
+}
+
+/** Lemmas that depend on the next words: "'s" and "'d" are "have" before a participle ("it's been", "he'd gone"). */
+export function contextLemmas(tokens: WinkToken[]): void {
+  tokens.forEach((t, i) => {
+    const clitic = t.value.toLowerCase().replace('\u2019', "'");
+    if (clitic !== "'s" && clitic !== "'d") return;
+    const verb = nextPastAdverbs(tokens, i);
+    if (!verb || verb.tag !== 'word') return;
+    // "it's done" is a passive: only "been" and "got" tell "'s" is "has"
+    if (clitic === "'s" ? /^(been|got|gotten)$/.test(verb.normal) : /^VB[DN]$/.test(verb.pos)) t.lemma = 'have';
+  });
 }
 
 // Forms whose dictionary form depends on the part of speech: "pm" after a time is "p.m.", "later" the

@@ -2,7 +2,7 @@
 // runs every rule on each token in this order; a rule sees what the rules before it decided.
 // To add one: write it beside its kind with a real example, put it where it must run, and check
 // `npm run bench:tagger -w server -- dev` (it prints how often each rule fired and what it is worth).
-import { refineLemma } from './context.js';
+import { contextLemmas, lemmaForTag, refineLemma } from './context.js';
 import type { WinkToken } from './lexicons.js';
 import type { At, TagRule } from './rule.js';
 import * as fn from './rules-function.js';
@@ -28,6 +28,7 @@ export const RULES: readonly TagRule[] = [
   names.wordNetKind,
   fn.infinitiveTo,
   names.verbInName,
+  names.nameAfterTitle,
   fn.imperativeDo,
   fn.whichDeterminer,
   fn.soAdverb,
@@ -100,6 +101,8 @@ export interface RuleWatch {
 /** Context corrections applied after the tagger's own rules. */
 export function refineTags(tokens: WinkToken[], watch?: RuleWatch): void {
   for (const t of tokens) if (t.fixedPos) t.pos = t.fixedPos;
+  // the tagger's lemma belongs to its own tag; a rule that changes the tag changes the lemma with it
+  const before = tokens.map((t) => [t.pos, t.lemma] as const);
   const state = { whBefore: false, mixedCase: tokens.some((t) => t.tag === 'word' && /\p{Ll}/u.test(t.value)) };
   // one place object for the whole pass, moved along the tokens
   const at: At = { tokens, i: 0, t: tokens[0]!, prev: undefined, next: undefined, state, decided: undefined };
@@ -126,5 +129,11 @@ export function refineTags(tokens: WinkToken[], watch?: RuleWatch): void {
       if (outcome === 'stop') break;
     }
   }
-  for (const t of tokens) if (t.tag === 'word') refineLemma(t);
+  tokens.forEach((t, i) => {
+    if (t.tag !== 'word') return;
+    const [pos, lemma] = before[i]!;
+    if (t.pos !== pos && t.lemma === lemma && !t.fixedPos) t.lemma = lemmaForTag(t);
+    refineLemma(t);
+  });
+  contextLemmas(tokens);
 }

@@ -1,5 +1,6 @@
 // Work on the tokens before the tagger runs: splitting what the tokeniser joined, recasing, presetting
 // words its lexicon lacks.
+import { TITLES } from './words.js';
 import { OPENERS, allCaps, brillTags, capitalised, isWord, lexTags, usuallyLowerCase, type WinkToken } from './lexicons.js';
 
 /**
@@ -112,7 +113,8 @@ export function recase(tokens: WinkToken[]): void {
   tokens.forEach((t, i) => {
     if (t.tag !== 'word') {
       if (!OPENERS.test(t.value)) initial = false;
-      else if (/^[.!?:;]/.test(t.value) || t.value === '\u2026') initial = true;
+      // the full stop of "Mr." ends no sentence
+      else if (/^[.!?:;]/.test(t.value) || t.value === '\u2026') initial = !(t.value === '.' && i > 0 && TITLES.test(written[i - 1]!.toLowerCase()));
       return;
     }
     const atStart = initial || titleCase;

@@ -2,7 +2,7 @@
 import { allCaps, brillTags, capitalised, correction, guessBySuffix, isWord, lexTags, usuallyCapitalised, wordNetKinds } from './lexicons.js';
 import { properNounForm } from './context.js';
 import type { TagRule } from './rule.js';
-import { MONTHS, SLANG } from './words.js';
+import { MONTHS, SLANG, TITLES } from './words.js';
 
 export const ampersand: TagRule = {
   name: 'ampersand as conjunction',
@@ -123,5 +123,16 @@ export const loneCapital: TagRule = {
   example: 'When Z/NN happens after X it is because of X.',
   apply({ t, prev, next }) {
     if (t.pos === 'NNP' && t.value.length === 1 && t.value !== 'I' && t.value !== 'A' && next?.value !== '.' && !(isWord(prev) && capitalised(prev!.value))) t.pos = 'NN';
+  },
+};
+
+
+export const nameAfterTitle: TagRule = {
+  name: 'name after a title',
+  example: 'We met Mr. Lay/NNP today.',
+  apply({ tokens, i, t, prev }) {
+    if (!capitalised(t.value) || allCaps(t.value) || t.pos === 'NNP' || !prev) return;
+    const title = prev.value === '.' ? tokens[i - 2] : prev;
+    if (title && capitalised(title.value) && TITLES.test(title.value.toLowerCase())) t.pos = 'NNP';
   },
 };

@@ -27,6 +27,14 @@ export const word = (t: WinkToken | undefined) => (t && t.tag === 'word' ? t.nor
 
 // Spellings of web and text-message English.
 export const SLANG: Record<string, string> = { u: 'PRP', ur: 'PRP$', r: 'VBP', pls: 'UH', plz: 'UH', thx: 'UH', lol: 'UH', omg: 'UH', bc: 'IN', vs: 'IN', 'vs.': 'IN' };
+// ... and the words they stand for, as the dictionary lists them.
+export const SLANG_LEMMAS: Record<string, [RegExp, string]> = {
+  u: [/^PRP$/, 'you'], ur: [/^PRP\$$/, 'your'], r: [/^VBP$/, 'be'], ya: [/^PRP$/, 'you'], pls: [/^UH$/, 'please'], plz: [/^UH$/, 'please'],
+  thx: [/^UH$/, 'thanks'], bc: [/^IN$/, 'because'], vs: [/^IN$/, 'versus'], 'vs.': [/^IN$/, 'versus'],
+};
+
+// Titles written before a name, with or without their full stop ("Mr. Lay", "Dr Brown").
+export const TITLES = /^(mr|mrs|ms|dr|prof|sen|gov|rep|gen|capt|lt|sgt|col|st|president|senator|governor|judge|uncle|aunt)$/;
 
 export const INTENSIFIERS = new Set(['real', 'super', 'damn', 'pretty', 'awful', 'extra', 'plain', 'dead', 'mighty', 'overall', 'wicked']);
 export const MONTHS = new Set(['january', 'february', 'march', 'april', 'may', 'june', 'july', 'august', 'september', 'october', 'november', 'december', 'jan', 'feb', 'mar', 'apr', 'jun', 'jul', 'aug', 'sep', 'sept', 'oct', 'nov', 'dec']);
