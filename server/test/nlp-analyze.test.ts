@@ -191,6 +191,8 @@ describe('glosses a learner can trust', () => {
     ["I can't swim.", [['I', 'PRP', 'i', '我'], ['can', 'MD', 'can', '情态动词·能·否定'], ["'t", 'RB', 'not', '不'], ['swim', 'VB', 'swim', '游泳'], ['.', '', '', '']]],
     ["You won't go.", [['You', 'PRP', 'you', '你'], ["won't", 'MD', 'will', '助动词·将来时·否定'], ['go', 'VB', 'go', '去'], ['.', '', '', '']]],
     ["I didn't know.", [['I', 'PRP', 'i', '我'], ['did', 'VBD', 'do', '助动词·构成否定'], ["n't", 'RB', 'not', '没'], ['know', 'VB', 'know', '知道'], ['.', '', '', '']]],
+    // the tokeniser leaves this one whole
+    ["He couldn't go.", [['He', 'PRP', 'he', '他'], ['could', 'MD', 'could', '情态动词·能·否定'], ["n't", 'RB', 'not', '不'], ['go', 'VB', 'go', '去'], ['.', '', '', '']]],
   ])('contraction in %s', (sentence, expected) => {
     expect(analyzeWith(lexicon, sentence).words.map((w) => [w.word, w.pos, w.lemma, w.cn])).toEqual(expected);
   });
@@ -202,6 +204,15 @@ describe('glosses a learner can trust', () => {
     ['Dr Brown will see you now.', 'Dr', 'dr', '医生'],
     ['The data is clear.', 'data', 'data', '数据'],
     ['Social media matter.', 'media', 'media', '媒体'],
+    // an abbreviation's full stop stays in the lemma when the dictionary explains that form, else the bare form's card
+    ['We met Mr. Lay today.', 'Mr.', 'mr.', '阁下'],
+    ['We met Dr. Lay today.', 'Dr.', 'dr', '医生'],
+    ['He joined Acme Inc. in May.', 'Inc.', 'inc', '根据法律组成的公司'],
+    // inflected forms come from what the dictionary lists them under, not from a guess at the spelling
+    ['I am hoping to see you.', 'hoping', 'hope', '希望'],
+    ['The masses came.', 'masses', 'mass', expect.any(String) as unknown as string],
+    ['We saw the ads.', 'ads', 'ad', '广告'],
+    ['It was a greater loss.', 'greater', 'great', '伟大的'],
   ])('%s: %s has lemma %s and gloss %s', (sentence, word, lemma, cn) => {
     const w = analyzeWith(lexicon, sentence).words.find((x) => x.word === word);
     expect([w?.lemma, w?.cn]).toEqual([lemma, cn]);

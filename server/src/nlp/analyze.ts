@@ -78,6 +78,7 @@ function pronunciations(tokens: Token[]): string[] {
 // "media", not "medium"): the lemmatiser's rare singular would open a card the learner did not mean.
 function preferredLemma(lexicon: Lexicon, t: Token): string {
   if (/^\p{L}{2,}\.$/u.test(t.lemma)) return abbreviationLemma(lexicon, t.lemma);
+  t.lemma = dictionaryLemma(lexicon, t);
   if (!/^NNS?$/.test(t.pos)) return t.lemma;
   const form = t.word.toLowerCase();
   if (form === t.lemma) return t.lemma;
@@ -85,6 +86,26 @@ function preferredLemma(lexicon: Lexicon, t: Token): string {
   if (!own || own.name.toLowerCase() !== form || own.frq <= 0) return t.lemma;
   const base = lookup(lexicon, t.lemma);
   return !base || base.frq <= 0 || base.frq > own.frq ? form : t.lemma;
+}
+
+// The dictionary's inflection codes for a tag: plural, past, past participle, -ing, third person, -er, -est.
+const FORM_CODES: Record<string, string> = { NNS: 's', VBD: 'p', VBN: 'd', VBG: 'i', VBZ: '3', JJR: 'r', JJS: 't' };
+
+// What an inflected form comes from, as the dictionary lists it, where the lemmatiser guesses from the
+// spelling: "hoping" hope (not hop), "masses" mass, "ads" ad, "greater" great.
+function dictionaryLemma(lexicon: Lexicon, t: Token): string {
+  const code = Object.hasOwn(FORM_CODES, t.pos) ? FORM_CODES[t.pos]! : undefined;
+  const form = t.word.toLowerCase();
+  if (!code || !/^[a-z]+$/.test(form)) return t.lemma;
+  const e = lookup(lexicon, form);
+  if (!e) return t.lemma;
+  if (e.name.toLowerCase() === form) {
+    // the form's own entry names its base: "0:great", "1:r"
+    const base = e.exchange.find((x) => x.startsWith('0:'))?.slice(2);
+    const codes = e.exchange.find((x) => x.startsWith('1:'))?.slice(2) ?? '';
+    return base && /^[a-z]+$/.test(base) && codes.includes(code) ? base : t.lemma;
+  }
+  return e.exchange.includes(`${code}:${form}`) && /^[a-z]+$/i.test(e.name) ? e.name.toLowerCase() : t.lemma;
 }
 
 // "Mr.", "Inc.": the form with its full stop when the dictionary explains it ("Co." 公司), else the
@@ -98,17 +119,24 @@ function abbreviationLemma(lexicon: Lexicon, lemma: string): string {
 }
 
 // Look-ups repeat across sentences ("the", "give up"): each dictionary's answers are kept, a bounded number.
-const lookups = new WeakMap<Lexicon, Map<string, { name: string; frq: number } | null>>();
+interface Found {
+  name: string;
+  frq: number;
+  exchange: string[];
+}
 
-function lookup(lexicon: Lexicon, word: string): { name: string; frq: number } | undefined {
+const lookups = new WeakMap<Lexicon, Map<string, Found | null>>();
+
+function lookup(lexicon: Lexicon, word: string): Found | undefined {
   let known = lookups.get(lexicon);
   if (!known) lookups.set(lexicon, (known = new Map()));
   const hit = known.get(word);
   if (hit !== undefined) return hit ?? undefined;
   const e = lexicon.lookup(word);
   if (known.size > 50_000) known.clear();
-  known.set(word, e ? { name: e.name, frq: e.frq } : null);
-  return e ? { name: e.name, frq: e.frq } : undefined;
+  const found = e ? { name: e.name, frq: e.frq, exchange: e.exchange } : undefined;
+  known.set(word, found ?? null);
+  return found;
 }
 
 /** Whether the dictionary has an entry named exactly this (a unit such as "give up"). */

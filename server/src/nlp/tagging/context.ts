@@ -97,14 +97,20 @@ export function pastTenseContext(tokens: WinkToken[], i: number): boolean {
   if (before === undefined || before.tag !== 'word') return false;
   if (before.pos === 'PRP') return SUBJECT_PRONOUN.test(before.normal);
   const next = tokens[i + 1];
-  if (!/^NN/.test(before.pos) || !next || !/^(DT|PRP\$|NNPS?|CD|PRP)$/.test(next.pos)) return false;
-  for (let k = i - 2; k >= 0; k--) {
+  const relative = /^(WDT|WP)$/.test(before.pos) && before === tokens[i - 1];
+  if (!(/^NN/.test(before.pos) || relative) || !next || !/^(DT|PRP\$|NNPS?|CD|PRP)$/.test(next.pos)) return false;
+  if (relative) return true;
+  // back to where the clause begins: a verb there makes this a participle after its noun
+  for (let k = helperIndex(tokens, i) - 1; k >= 0; k--) {
     const p = tokens[k]!;
-    if (p.tag !== 'word') break;
-    if (/^(VB|MD|IN|TO|WDT|WP)/.test(p.pos) || BE_FORMS.has(p.normal) || HAVE_FORMS.has(p.normal)) return false;
+    if (p.tag !== 'word' || p.pos === 'CC' || CLAUSE_OPENERS.has(p.normal)) break;
+    if (/^(VB|MD|TO)/.test(p.pos) || BE_FORMS.has(p.normal) || HAVE_FORMS.has(p.normal)) return false;
   }
   return true;
 }
+
+// Words that begin a clause of their own ("because a newspaper printed those cartoons").
+const CLAUSE_OPENERS = new Set(['because', 'that', 'when', 'if', 'although', 'though', 'since', 'while', 'after', 'before', 'until', 'unless', 'whether', 'as', 'where', 'once', 'so']);
 
 // "The US troops fired into the crowd", "Hundreds of persons mounted demonstrations": a participle
 // reading right after the noun phrase that opens the sentence, with no tensed verb anywhere after it,

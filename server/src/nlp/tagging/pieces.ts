@@ -33,7 +33,7 @@ export const BARE_CONTRACTIONS: Record<string, [number, string, string]> = {
 export const IT_IS_NEXT = /^(a|an|the|not|so|very|really|just|still|too|all|been|going|gonna|ok|okay|like|only|always|never|kind|pretty|probably|because|about|in|on|at|to|for|what|that|my|your|his|her|our|their|almost|also|actually|definitely)$/;
 
 // Words that may split, to skip the rest quickly.
-export const SPLIT_CANDIDATE = /^(?:[a-z]{1,6}(?:nt|m|ve|s|re)|cannot|you'(?:re|ve|ll|d))$/i;
+export const SPLIT_CANDIDATE = /^(?:[a-z]{1,6}(?:nt|m|ve|s|re)|cannot|you'(?:re|ve|ll|d)|[a-z]{2,6}n't)$/i;
 
 // "you're", "you'll": the tokeniser keeps these whole (it splits "they're"); the clitic's tag and form.
 const YOU_CLITICS: Record<string, [number, string, string]> = {
@@ -45,6 +45,8 @@ export function contraction(t: WinkToken, next: WinkToken | undefined): [number,
   if (t.tag !== 'word' || !SPLIT_CANDIDATE.test(t.value)) return undefined;
   const low = t.value.toLowerCase();
   if (Object.hasOwn(YOU_CLITICS, low)) return YOU_CLITICS[low];
+  // the tokeniser splits every "n't" but that of "couldn't"
+  if (low.endsWith("n't")) return [low.length - 3, 'RB', 'not'];
   if (low === 'its') return next && next.tag === 'word' && IT_IS_NEXT.test(next.value.toLowerCase()) ? [2, 'VBZ', 'be'] : undefined;
   return Object.hasOwn(BARE_CONTRACTIONS, low) ? BARE_CONTRACTIONS[low] : undefined;
 }
@@ -126,7 +128,7 @@ export function recase(tokens: WinkToken[]): void {
     if (!common) return;
     // a shouted word comes among others ("PLEASE READ THIS"); one alone is an abbreviation ("US")
     const shouted = allCaps(t.value) && known && [written[i - 1], written[i + 1]].some((w) => w !== undefined && allCaps(w));
-    if ((atStart && !allCaps(t.value)) || shouted) {
+    if ((atStart && !allCaps(t.value) && !(!titleCase && nameBeforeName(t.value, written[i + 1]))) || shouted) {
       t.value = low;
       return;
     }
@@ -141,4 +143,10 @@ export function recase(tokens: WinkToken[]): void {
     }
     if (known && usuallyLowerCase(low) && !nameRun && !allCaps(t.value)) t.value = low;
   });
+}
+
+// "President Putin said": at the start, a word newspapers mostly write as a name, before a name, is part of it.
+function nameBeforeName(value: string, next: string | undefined): boolean {
+  if (next === undefined || !/^NNP/.test(brillTags(value)?.[0] ?? '')) return false;
+  return capitalised(next) && brillTags(next)?.[0]?.startsWith('NNP') === true && !usuallyLowerCase(next.toLowerCase());
 }

@@ -1,5 +1,5 @@
 // Rules about adjectives, adverbs, numbers and quantifiers.
-import { canBe } from './lexicons.js';
+import { canBe, wordNetKinds } from './lexicons.js';
 import { closesNounPhrase } from './context.js';
 import type { TagRule } from './rule.js';
 import { BE_FORMS, COMPASS, DEGREE, INTENSIFIERS, LINKING_FOR_COMPARISON, SUBJECT_PRONOUN, word } from './words.js';
@@ -131,3 +131,22 @@ export const adjectiveAsNoun: TagRule = {
     if (t.pos === 'JJ' && canBe(t, 'NN') && closesNounPhrase(tokens, i)) t.pos = 'NN';
   },
 };
+
+// Verbs other than be after which a participle that WordNet also lists as an adjective describes the subject.
+const STATE_VERBS = /^(remain|remains|remained|seem|seems|seemed|feel|feels|felt|become|becomes|became|stay|stays|stayed|look|looks|looked)$/;
+
+export const participleAdjective: TagRule = {
+  name: 'participle that describes a state',
+  example: 'I remain devoted/JJ to the project.',
+  apply({ tokens, i, t, next }) {
+    if (t.pos !== 'VBN' || !/ed$/.test(t.normal) || !wordNetKinds(t.normal).has('adj')) return;
+    let k = i - 1;
+    while (k >= 0 && tokens[k]!.tag === 'word' && /^RB/.test(tokens[k]!.pos)) k--;
+    const before = tokens[k];
+    if (!before || !STATE_VERBS.test(before.normal)) return;
+    // "was arrested by", "got fixed the car": an agent or an object makes it a verb
+    if (next && (next.normal === 'by' || (next.tag === 'word' && /^(DT|PRP\$?|NNP|CD)$/.test(next.pos)))) return;
+    t.pos = 'JJ';
+  },
+};
+
