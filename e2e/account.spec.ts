@@ -89,7 +89,7 @@ test('backend calls carry the bearer token; a revoked refresh token signs the us
     if (body.refresh_token) refreshToken = body.refresh_token;
   });
 
-  // A backend request after sign-in: its token comes from a refresh for the application service.
+  // A backend request after sign-in: its token comes from the code exchange, already the application service's.
   const bearerCall = page.waitForRequest((r) => isApisCall(r) && (r.headers().authorization ?? '').startsWith('Bearer '));
   await page.goto('/');
   await signIn(page);
@@ -168,7 +168,8 @@ test('two tabs whose access token ran out refresh once between them and both sta
   await other.goto('/');
   await expect(avatar(other)).toBeVisible();
   expect((await (await otherCall).response())?.status()).toBe(200);
-  await expect.poll(() => refreshes.length).toBe(1);
+  // The code exchange gave the application service's token: no refresh yet in either tab.
+  expect(refreshes).toEqual([]);
 
   // Both tabs find the stored access token expired at the same moment.
   await context.clock.fastForward('02:00:00');
@@ -177,6 +178,6 @@ test('two tabs whose access token ran out refresh once between them and both sta
   for (const call of calls) expect((await (await call).response())?.status()).toBe(200);
   await expect(avatar(page)).toBeVisible();
   await expect(avatar(other)).toBeVisible();
-  expect(refreshes).toEqual([{ status: 200 }, { status: 200 }]);
+  expect(refreshes).toEqual([{ status: 200 }]);
   await other.screenshot({ path: `${shots}/account-second-tab-after-refresh.png` });
 });

@@ -48,7 +48,10 @@ function withSubject(idToken: string, sub: string): string {
   return [header, Buffer.from(JSON.stringify({ ...claims, sub })).toString('base64url'), signature].join('.');
 }
 
-test('a refresh answered with another user\'s ID token ends the session: signed out, and still after a reload', async ({ page }) => {
+test('a refresh answered with another user\'s ID token ends the session: signed out, and still after a reload', async ({ page, context }) => {
+  // The provider's clock does not move with the page's: start it behind, so that after the jump the
+  // access token of the sign-in has run out while the ID tokens the provider issues are still valid.
+  await context.clock.install({ time: Date.now() - 90 * 60_000 });
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   let swapped = 0;
@@ -67,6 +70,12 @@ test('a refresh answered with another user\'s ID token ends the session: signed 
   });
   await page.goto('/');
   await signInDemo(page);
+  // The next backend call needs a refresh.
+  await context.clock.fastForward('02:00:00');
+  const refreshed = page.waitForRequest((r) => r.url() === `${authUrl}/oidc/token` && (r.postData() ?? '').includes('grant_type=refresh_token'));
+  await page.reload();
+  await expect(page.getByTestId('account-avatar')).toBeVisible();
+  await refreshed;
   release();
   await expect(page.getByTestId('account-sign-in')).toBeVisible();
   expect(swapped).toBeGreaterThan(0);

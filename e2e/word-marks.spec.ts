@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { pressSystemBack, signInDemo } from './helpers';
+import { authUrl, pressSystemBack, signInDemo } from './helpers';
 
 const shots = '/tmp/quorin/shots';
 mkdirSync(shots, { recursive: true });
@@ -56,6 +56,22 @@ function repeatedNewWord(article: ArticleAnswer): Listed | undefined {
 
 const markedAs = (page: Page, lemma: string) => top(page).locator(`.quorin-english-block [data-lemma="${lemma}"]`);
 
+/**
+ * A refresh reaches the provider, which rotates the refresh token, but its answer never comes back:
+ * what a page that goes away meanwhile sees. The promise it gives resolves once one has been lost.
+ */
+async function loseRefreshAnswers(page: Page): Promise<{ lost: Promise<void> }> {
+  let lost!: () => void;
+  const oneLost = new Promise<void>((resolve) => (lost = resolve));
+  await page.route(`${authUrl}/oidc/token`, async (route) => {
+    if (!(route.request().postData() ?? '').includes('grant_type=refresh_token')) return route.fallback();
+    await route.fetch().catch(() => undefined);
+    lost();
+    await route.abort();
+  });
+  return { lost: oneLost };
+}
+
 /** Presses and holds on an element's middle until the sheet opens (the app waits 500 ms). */
 async function longPress(page: Page, target: Locator) {
   await target.scrollIntoViewIfNeeded();
@@ -69,19 +85,21 @@ async function longPress(page: Page, target: Locator) {
 test('a level marks new words; a long press marks one known everywhere; the rest known and undo; levels on the list', async ({ page }) => {
   const token = watchToken(page);
   await page.goto('/home');
+  const { lost } = await loseRefreshAnswers(page);
+  const bearerCall = page.waitForRequest((r) => r.url().startsWith(`${apisUrl}/api/`) && (r.headers().authorization ?? '').startsWith('Bearer '));
   await signInDemo(page);
+  // The page goes away right after the sign-in, as soon as its first backend call is on its way.
+  await Promise.race([bearerCall, lost]);
+  await page.unroute(`${authUrl}/oidc/token`);
 
-  // 我的词汇水平: 四级 (settings opened from the home bar, in the same page the sign-in happened in)
-  await page.getByRole('button', { name: 'Settings' }).click();
+  // 我的词汇水平: 四级, pressed once on a freshly loaded page, before the level's code has arrived
+  await page.goto('/settings');
   const row = page.locator('[data-row="我的词汇水平"]');
-  await expect(row.getByRole('radio', { name: '不设置' })).toHaveAttribute('aria-checked', 'true');
-  // The level and marks load after the first screen: a press before they have is asked to wait for
-  // the sign-in, so press until it takes.
   const cet4 = row.getByRole('radio', { name: '四级' });
-  await expect(async () => {
-    await cet4.click();
-    await expect(cet4).toHaveAttribute('aria-checked', 'true', { timeout: 1000 });
-  }).toPass();
+  await cet4.click();
+  await expect(cet4).toHaveAttribute('aria-checked', 'true');
+  await expect(row.getByRole('radio', { name: '不设置' })).toHaveAttribute('aria-checked', 'false');
+  await expect(page.locator('.quorin-toast')).toHaveCount(0);
   await expect.poll(async () => (await serviceGet<{ level: string }>(page, token(), '/api/word-knowledge')).level).toBe('cet4');
 
   // The list: each card's level and the learner's new words.

@@ -254,6 +254,21 @@ describe('token endpoint', () => {
     await jwtVerify(String(refreshed.body.id_token), jwks(), { issuer: cfg.issuer, audience: cfg.clientId });
   });
 
+  it('a code exchange for the application service gives its JWT access token at once, with the refresh and ID tokens', async () => {
+    const { tokens } = await signInByHttp(cfg, { exchangeResource: cfg.resourceIndicator });
+    const { payload } = await jwtVerify(tokens.access_token, jwks(), {
+      issuer: cfg.issuer,
+      audience: cfg.resourceIndicator,
+      algorithms: ['ES384'],
+      typ: 'at+jwt',
+    });
+    expect(payload).toMatchObject({ sub: subjectFor('demo'), scope: 'app:common', client_id: cfg.clientId });
+    expect(tokens.scope).toBe('app:common');
+    expect(tokens.refresh_token).toEqual(expect.any(String));
+    await jwtVerify(tokens.id_token, jwks(), { issuer: cfg.issuer, audience: cfg.clientId });
+    expect((await refreshByHttp(cfg, tokens.refresh_token ?? '')).status).toBe(200);
+  });
+
   it('rotates the refresh token and refuses the old one', async () => {
     const { tokens } = await signInByHttp(cfg);
     const first = await refreshByHttp(cfg, tokens.refresh_token ?? '');

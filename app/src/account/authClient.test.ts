@@ -60,6 +60,15 @@ async function signIn(link: (state: string) => string = (state) => `${redirect}?
   return done;
 }
 
+/** A sign-in whose first access token has already run out, so that the next call refreshes. */
+async function signInSpent() {
+  await signIn();
+  const map = JSON.parse(platform.secureStore.map.get(accessTokenKey) ?? '{}') as Record<string, { expiresAt: string }>;
+  map[`@${resource}`]!.expiresAt = '2000-01-01T00:00:00.000Z';
+  platform.secureStore.map.set(accessTokenKey, JSON.stringify(map));
+  await client.tokens.adoptStored(resource);
+}
+
 const failureOf = (promise: Promise<unknown>) =>
   promise.then(
     () => undefined,
@@ -75,7 +84,8 @@ describe('sign-in', () => {
     const [exchange] = provider.callsTo('/token');
     expect(exchange?.method).toBe('POST');
     expect(exchange?.contentType).toBe('application/x-www-form-urlencoded');
-    expect([...(exchange?.form.keys() ?? [])]).toEqual(['grant_type', 'code', 'code_verifier', 'client_id', 'redirect_uri']);
+    expect([...(exchange?.form.keys() ?? [])]).toEqual(['grant_type', 'code', 'code_verifier', 'client_id', 'redirect_uri', 'resource']);
+    expect(exchange?.form.get('resource')).toBe(resource);
     expect(exchange?.form.get('code')).toBe('code-1');
     expect(exchange?.form.get('redirect_uri')).toBe(redirect);
     expect(await challengeOf(exchange?.form.get('code_verifier') ?? '')).toBe(authUrl.searchParams.get('code_challenge'));
@@ -83,10 +93,19 @@ describe('sign-in', () => {
     const map = platform.secureStore.map;
     expect(map.get(refreshTokenKey)).toBe('rt-1');
     expect(map.get(idTokenKey)?.split('.')).toHaveLength(3);
-    expect(JSON.parse(map.get(accessTokenKey) ?? '{}')['@']).toMatchObject({ token: 'at-0', scope: 'app:common offline_access openid profile' });
+    expect(JSON.parse(map.get(accessTokenKey) ?? '{}')[`@${resource}`]).toMatchObject({ token: 'at-0', scope: 'app:common offline_access openid profile' });
     expect(await client.isAuthenticated()).toBe(true);
     expect((await client.idTokenClaims())?.sub).toBe('user-1');
     expect(client.signingIn).toBe(false);
+  });
+
+  it('needs no refresh for the first call of the application service', async () => {
+    // A refresh right after sign-in rotates the refresh token; a page that goes away before its
+    // answer keeps the old one, and its next use ends the grant.
+    await signIn();
+    expect((await client.getAccessToken())?.token).toBe('at-0');
+    expect((await newClient().getAccessToken())?.token).toBe('at-0');
+    expect(provider.callsTo('/token')).toHaveLength(1);
   });
 
   it('uses a fresh verifier and state each time', async () => {
@@ -137,7 +156,7 @@ describe('sign-in', () => {
   it('drops access tokens of an earlier session', async () => {
     platform.secureStore.map.set(accessTokenKey, JSON.stringify({ [`@${resource}`]: { token: 'someone-elses', scope: 'a', expiresAt: '2999-01-01T00:00:00.000Z' } }));
     await signIn();
-    expect(Object.keys(JSON.parse(platform.secureStore.map.get(accessTokenKey) ?? '{}'))).toEqual(['@']);
+    expect(JSON.parse(platform.secureStore.map.get(accessTokenKey) ?? '{}')).toEqual({ [`@${resource}`]: expect.objectContaining({ token: 'at-0' }) });
   });
 
   const failures: Array<[string, () => void, (state: string) => string, (e: Error) => void]> = [
@@ -277,7 +296,7 @@ describe('discovery', () => {
 
 describe('refresh', () => {
   beforeEach(async () => {
-    await signIn();
+    await signInSpent();
     provider.calls.length = 0;
   });
 
@@ -410,7 +429,7 @@ describe('refresh', () => {
     await client.signOut();
     const answer = exchangeAnswer;
     exchangeAnswer = async () => ({ ...(await answer()), refresh_token: 'rt-B' });
-    await signIn();
+    await signInSpent();
 
     const next = client.getAccessToken();
     release();
@@ -501,7 +520,7 @@ describe('two tabs sharing the secure store', () => {
       return { access_token: `at-${issued}`, scope: 'app:common', expires_in: 3600, refresh_token: current };
     };
     client = newClient({ clock });
-    await signIn();
+    await signInSpent();
   });
 
   /** A second tab: its own client and memory copies, over the same store and locks. */
@@ -588,7 +607,7 @@ describe('two tabs sharing the secure store', () => {
     const shared = platform.secureStore;
     client = newClient({ clock, platform });
     current = 'rt-1';
-    await signIn();
+    await signInSpent();
     const other = await expireWhileBothHoldIt({ ...createFakePlatform({ locks: null }), secureStore: shared });
     const both = Promise.all([failureOf(client.getAccessToken()), failureOf(other.getAccessToken())]);
     await until(() => provider.callsTo('/token').length > 1);

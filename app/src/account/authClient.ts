@@ -166,6 +166,9 @@ export class AuthClient {
         ['code_verifier', pkce.codeVerifier],
         ['client_id', this.config.appId],
         ['redirect_uri', this.config.redirectUri],
+        // The first access token is already the application service's: a refresh right after
+        // sign-in would rotate the refresh token while the page may be going away.
+        ['resource', this.apisResource],
       ]),
     );
     requireKeys(json, ['access_token', 'id_token', 'scope', 'expires_in']);
@@ -178,7 +181,7 @@ export class AuthClient {
 
     // A new session: access tokens of an earlier one (another user, perhaps) must not survive it.
     await Promise.all([
-      this.tokens.setAccessToken(accessToken, expiresIn, scope.split(' '), undefined, true),
+      this.tokens.setAccessToken(accessToken, expiresIn, scope.split(' '), this.apisResource, true),
       this.tokens.setIdToken(idToken),
       this.tokens.setRefreshToken(refreshToken),
     ]);

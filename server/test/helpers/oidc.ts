@@ -23,6 +23,8 @@ export interface SignInOptions {
   prompt?: string;
   /** Reuse a browser (its provider session cookies) across sign-ins. */
   jar?: CookieJar;
+  /** The resource the code exchange asks its access token for (none by default). */
+  exchangeResource?: string;
 }
 
 export interface SignInResult {
@@ -169,6 +171,7 @@ export async function signInByHttp(cfg: ServerConfig, opts: SignInOptions = {}):
     code_verifier: codeVerifier,
     client_id: cfg.clientId,
     redirect_uri: redirectUri,
+    ...(opts.exchangeResource === undefined ? {} : { resource: opts.exchangeResource }),
   });
   if (exchange.status !== 200) throw new Error(`code exchange failed: ${exchange.status} ${JSON.stringify(exchange.body)}`);
   return { tokens: exchange.body as unknown as TokenSet, callback, state, codeVerifier, jar, pages };
