@@ -6,6 +6,7 @@ import { knowledgePortAtom, signedOutKnowledge, type KnowledgePort } from './ato
 // switch says when it has begun, as the real one does before any await.
 const made: string[] = [];
 const releases: (() => void)[] = [];
+let failNext = false;
 /** Lets the holder's code arrive, once the app has asked for it. */
 async function release(): Promise<void> {
   await vi.waitFor(() => expect(releases.length).toBeGreaterThan(0));
@@ -13,8 +14,12 @@ async function release(): Promise<void> {
 }
 vi.mock('./knowledgeStart', () => ({
   startKnowledge: (store: ReturnType<typeof createAppStore>) =>
-    new Promise((resolve) => {
+    new Promise((resolve, reject) => {
       releases.push(() => {
+        if (failNext) {
+          failNext = false;
+          return reject(new Error('the code did not load'));
+        }
         const real: KnowledgePort = {
           setLevel: (level) => (made.push(`level ${level}`), true),
           mark: (lemmas, known) => (made.push(`${known ? 'known' : 'unknown'} ${lemmas.join(' ')}`), true),
@@ -48,5 +53,22 @@ describe('a press before the holder’s code has arrived', () => {
     expect(store.get(knowledgePortAtom).current.setLevel('cet4')).toBe(false);
     await release();
     await following;
+  });
+});
+
+describe('a holder whose code failed to load', () => {
+  it('is loaded again when the user is next followed, not refused for the rest of the run', async () => {
+    made.length = 0;
+    const store = createAppStore();
+    failNext = true;
+    const failed = followKnowledge(store, 'user-a', false);
+    await release();
+    await expect(failed).rejects.toThrow('the code did not load');
+    expect(store.get(knowledgePortAtom).current).toBe(signedOutKnowledge);
+    const again = followKnowledge(store, 'user-a', false);
+    await release();
+    await again;
+    expect(store.get(knowledgePortAtom).current.setLevel('cet6')).toBe(true);
+    expect(made).toEqual(['user user-a', 'level cet6']);
   });
 });

@@ -22,6 +22,10 @@ export function startKnowledge(store: AppStore): Promise<SwitchUser> {
   if (!started) {
     started = import('./knowledgeStart').then((m) => m.startKnowledge(store));
     startedBy.set(store, started);
+    // A load that failed (offline before the code was kept, a new build) is tried again next time.
+    started.catch(() => {
+      if (startedBy.get(store) === started) startedBy.delete(store);
+    });
   }
   return started;
 }
