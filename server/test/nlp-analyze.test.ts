@@ -578,7 +578,18 @@ describe('clauses and phrases', () => {
     ['To pander to the mythical Arab street, of course.', []],
     // "it" is only a formal subject before an adjective and its infinitive or "that" clause
     ['It was a good opportunity to know about Enron.', ['It']],
-    ["It's this sort of enlightened self interest that keeps large projects alive.", ['It', 'that']],
+    // a cleft "it ... that" puts a part in focus and is no subject; "It's a book that I like" refers
+    ["It's this sort of enlightened self interest that keeps large projects alive.", ['that']],
+    ['It was John who called.', ['who']],
+    ["It's a book that I like.", ['It']],
+    // "it" asked about or after its adjective stands for the infinitive or clause
+    ['Is it possible that you mark the vacation time?', ['that you mark the vacation time', 'you']],
+    ['I know how hard it is to change a habit.', ['I', 'to change']],
+    // lists of names; a number after a name belongs to it, a bare number after a phrase is none
+    ['Rumsfeld, Wolfowitz and Feith staffed the CPA with Neoconservatives.', ['Rumsfeld, Wolfowitz and Feith']],
+    ['Adobe Acrobat Reader 4.0 may be downloaded for free.', ['Adobe Acrobat Reader 4.0']],
+    ['Nina Chahine, 19, said her wedding was set for July 13.', ['Nina Chahine', 'her wedding']],
+    ['What foods do you eat in Miramar?', ['you']],
     ['It is hard to say.', ['to say']],
     ['It seems that Hamas has its own political agenda.', ['Hamas']],
     ['It seems like I need to go ahead.', ['I']],
@@ -618,6 +629,16 @@ describe('clauses and phrases', () => {
     ['If you do would you send me a copy?', 'send', '提问'],
     ['And if you send me a story, that would be great to!', 'be', '陈述'],
     ['Thanks to all who volunteered.', 'Thanks', '陈述'],
+    // a short label before a colon is what the line is
+    ['Email: Ryan Reynolds', 'Email', '陈述'],
+    ["Moral of the story: Don't drink Coke.", 'Moral', '陈述'],
+    // a fragment about an adjective is headed by it, one about a noun by the noun
+    ['Great to have you on board!', 'Great', '陈述'],
+    ['Rooms clean.', 'clean', '陈述'],
+    ['Good, friendly, reasonable service.', 'service', '陈述'],
+    // a request after "please", and after an opening clause ended by "then"
+    ['Attached please find the GE Guarantee in Word format.', 'find', '命令或请求'],
+    ['If you want easy then go with a gold fish or hamster.', 'go', '命令或请求'],
   ])('heads the main clause of "%s" with %s', (sentence, head, kind) => {
     const { clauses } = analyzeWith(lexicon, sentence);
     expect(clauses[0]).toMatchObject({ type: '主句', function: kind, head_word: head });

@@ -177,7 +177,9 @@ function nounPhrase(tokens: Token[], i: number): Unit | undefined {
       if ((seenNoun && tag(j - 1) !== 'POS') || (j > i && tag(j - 1) === 'CD')) break;
       hasDet = true;
     } else if (q === 'CD') {
-      if (seenNoun && tag(j - 1) !== 'POS') break;
+      // "Adobe Acrobat Reader 4.0 may": a number that ends a name belongs to it
+      const endsName = /^NNPS?$/.test(tag(j - 1)) && !NOUN.test(tag(j + 1)) && !ADJ.test(tag(j + 1)) && tag(j + 1) !== 'CD';
+      if (seenNoun && tag(j - 1) !== 'POS' && !endsName) break;
     } else if (ADJ.test(q)) {
       if (seenNoun && tag(j - 1) !== 'POS') break;
       lastAdj = j;
@@ -400,6 +402,8 @@ function clauseEnd(tokens: Token[], units: Unit[], from: number, type: string, a
       }
       return k;
     }
+    // "If you want easy then go with a gold fish": "then" starts the main clause
+    if (predicateSeen && type === '状语从句' && lower(t) === 'then') return k;
     if (predicateSeen && isOpener(t)) nested = true;
     const u = unitAt.get(k);
     if (!u || u.kind !== 'VP' || !u.finite) continue;
@@ -431,10 +435,12 @@ function sentenceKind(tokens: Token[], main: Unit[]): string {
   if (last.includes('?')) return SENTENCE_KIND.question;
   const first = words[0];
   if (last.includes('!') && first && /^(what|how)$/i.test(first.word)) return SENTENCE_KIND.exclamation;
-  const firstUnit = main[0];
+  // "then go with a gold fish": an adverb may come first
+  const firstUnit = main.find((u) => u.kind !== 'ADVP');
   // "Go home.", "Please don't go.", "Don't be late."
   const verbFirst = firstUnit?.kind === 'VP' && (tokens[firstUnit.from]!.pos === 'VB' || (lower(tokens[firstUnit.from]!) === 'do' && tokens[firstUnit.from]!.pos === 'VB'));
-  const pleaseFirst = first && lower(first) === 'please' && main.some((u) => u.kind === 'VP');
+  // "Attached please find the guarantee"
+  const pleaseFirst = (first && lower(first) === 'please' && main.some((u) => u.kind === 'VP')) || main.some((u) => u.kind === 'VP' && tokens[u.from]!.pos === 'VB' && /^(please|pls|plz)$/i.test(tokens[u.from - 1]?.word ?? ''));
   if (verbFirst || pleaseFirst) return SENTENCE_KIND.command;
   return SENTENCE_KIND.statement;
 }
@@ -470,7 +476,8 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
   for (const [scope, list] of scopes) {
     // With no tensed verb, an -ing or -ed form after a noun describes it: "Thanks for the message
     // regarding an intern", "Revised Article 4.6" is headed by its noun
-    const untensed = list.find((u) => u.kind === 'VP');
+    // "Attached please find the guarantee": with no tensed verb, the bare verb of a request heads the clause
+    const untensed = list.find((u) => u.kind === 'VP' && tokens[u.from]!.pos === 'VB' && /^(please|pls|plz)$/i.test(tokens[u.from - 1]?.word ?? '')) ?? list.find((u) => u.kind === 'VP');
     const afterNoun = untensed !== undefined && list.some((x) => x.kind === 'NP' && x.from < untensed.from);
     const nextUnit = untensed && list[list.indexOf(untensed) + 1];
     const beforeNoun = untensed !== undefined && untensed.to - untensed.from === 1 && tokens[untensed.head]!.pos === 'VBN' && nextUnit?.kind === 'NP' && nextUnit.from === untensed.to;
@@ -499,9 +506,31 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
       const first = tokens.findIndex((t) => t.pos !== '');
       // a name ("Kay Mann") is headed by its first word, a compound by its last
       const name = noun !== undefined && tokens.slice(noun.from, noun.to).every((t) => /^NNPS?$/.test(t.pos));
+      // "Great to have you on board!", "Very good with my daughter", "Rooms clean.": the adjective says
+      // what the fragment is about, unless it is one of a list before a noun ("Good, friendly service")
+      const [u0, u1] = list;
+      const adjective =
+        u0?.kind === 'ADJP' && (!u1 || (u1.kind !== 'NP' && u1.kind !== 'ADJP') || (tokens[u1.head]!.pos === 'PRP' && list[2]?.kind === 'VP'))
+          ? u0
+          : u0?.kind === 'NP' && u1?.kind === 'ADJP' && u1.from === u0.to && list[2]?.kind !== 'NP' && u0.to - u0.from === 1 && /^NNP?S$/.test(tokens[u0.head]!.pos)
+            ? u1
+            : undefined;
       // so is a date and time ("08/16/2000 12:05 PM")
       const when = noun !== undefined && tokens[noun.from]!.pos === 'CD' && tokens.slice(noun.from, noun.to).every((t) => t.pos === 'CD' || /^[ap]\.?m\.?$/i.test(t.word));
-      if (noun || first >= 0) clauseHead.set(scope, noun ? (name || when ? noun.from : noun.head) : first);
+      if (adjective) clauseHead.set(scope, adjective.head);
+      else if (noun || first >= 0) clauseHead.set(scope, noun ? (name || when ? noun.from : noun.head) : first);
+    }
+    // "Email: ...", "Moral of the story: don't drink Coke", "PLEASE NOTE: your pledge is": a short label
+    // without a tensed verb before a colon is what the line is
+    if (!scope) {
+      const colon = tokens.findIndex((t) => t.word === ':');
+      const words = tokens.slice(0, Math.max(0, colon)).filter((t) => t.pos !== '').length;
+      const labelUnits = list.filter((u) => u.to <= colon);
+      const label = labelUnits.find((u) => u.kind === 'NP' || u.kind === 'VP' || u.kind === 'INF');
+      const rest = tokens.slice(colon + 1).some((t) => t.pos !== '');
+      if (colon > 0 && words <= 4 && rest && label && !labelUnits.some((u) => u.kind === 'VP' && u.finite) && !spans.some((sp) => sp.from < colon)) {
+        clauseHead.set(scope, label.kind === 'NP' && tokens.slice(label.from, label.to).every((t) => /^NNPS?$/.test(t.pos)) ? label.to - 1 : label.head);
+      }
     }
     const linking = predicate !== undefined && LINKING_VERBS.has(tokens[clauseHead.get(scope) ?? predicate.head]!.lemma);
     const finiteAt = new Set(list.filter((u) => u.kind === 'VP' && u.finite).map((u) => u.from));
@@ -546,9 +575,11 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
           while (list[k] && (list[k]!.kind === 'ADVP' || list[k]!.kind === 'PP') && list[k]!.from === list[k - 1]!.to) k++;
           const verbAfter = list[k];
           // "The man who lives next door is", "The fact that he left surprised": a clause between
-          const clauseBetween = spans.find((sp) => sp.from >= list[k - 1]!.to && tokens.slice(list[k - 1]!.to, sp.from).every((t) => t.word === ','));
+          const clauseBetween = spans.find((sp) => (sp.type === '定语从句' || sp.type === '同位语从句') && sp.from >= list[k - 1]!.to && tokens.slice(list[k - 1]!.to, sp.from).every((t) => t.word === ','));
           const verbStart = clauseBetween ? clauseBetween.to : list[k - 1]!.to;
-          const beforeTensed = verbAfter !== undefined && verbAfter.kind === 'VP' && finiteAt.has(verbAfter.from) && (verbStart === verbAfter.from || (clauseBetween !== undefined && tokens.slice(verbStart, verbAfter.from).every((t) => t.pos === '')));
+          const beforeTensed =
+            (verbAfter !== undefined && verbAfter.kind === 'VP' && finiteAt.has(verbAfter.from) && (verbStart === verbAfter.from || (clauseBetween !== undefined && tokens.slice(verbStart, verbAfter.from).every((t) => t.pos === '')))) ||
+            appositionBefore(tokens, list, n, spans, finiteAt);
           let m = n + 1;
           while (list[m]?.kind === 'ADVP') m++;
           const betweenHelperAndVerb = adjacentBefore?.kind === 'VP' && adjacentBefore === predicate && list[m] !== undefined && joinedVerbs.has(list[m]!);
@@ -558,12 +589,22 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
           const afterThereIs = adjacentBefore?.kind === 'VP' && list[n - 2]?.kind === 'NP' && tokens[list[n - 2]!.head]!.pos === 'EX' && list[n - 2]!.to === adjacentBefore.from;
           // "and" joins subjects: "the Israelis and the Palestinian leadership cannot"
           const joinedBefore = coordinatedBefore(tokens, list, n);
+          // "What foods do you eat?", "Which one should I get?": the asked-for thing before the helper and its subject
+          const whObject = /^(WDT|WP)$/.test(tokens[u.from - 1]?.pos ?? '') && verbAfter?.kind === 'VP' && verbAfter.to - verbAfter.from === 1 && AUXILIARIES_AND_MODALS.test(`${tokens[verbAfter.head]!.lemma}/${tokens[verbAfter.head]!.pos}`) && list[k + 1]?.kind === 'NP' && list[k + 1]!.from === verbAfter.to;
+          // "Nina Chahine, 19, who", "People aged 13-17 may": a bare number after another phrase is no subject
+          const bareNumber = tokens.slice(u.from, u.to).every((t) => t.pos === 'CD') && (adjacentBefore !== undefined || (tokens[u.from - 1]?.word === ',' && tokens[u.to]?.word === ','));
           if (!predicate || existential) fn = undefined;
           else if (afterThereIs) fn = '主语';
+          else if (whObject) fn = '宾语';
           // "makes me want", "level me with": me, him, us, them are never subjects
-          else if (((beforeTensed && !time) || betweenHelperAndVerb || invertedSubject) && !(u.to - u.from === 1 && /^(me|him|us|them|whom)$/.test(lower(tokens[u.from]!)))) {
+          else if (((beforeTensed && !time && !bareNumber) || betweenHelperAndVerb || invertedSubject) && !(u.to - u.from === 1 && /^(me|him|us|them|whom)$/.test(lower(tokens[u.from]!)))) {
             // "It is hard to say", "It seems clear that ...": "it" stands in for the real subject after it
-            fn = anticipatory(tokens, list, n, spans) ? '形式主语' : '主语';
+            const emphatic = cleft(tokens, list, n, spans);
+            fn = emphatic ? '强调句' : anticipatory(tokens, list, n, spans) ? '形式主语' : '主语';
+            if (emphatic) {
+              results.push({ from: u.from, order: 1, clause: { text: textOf(u.from, u.to), type: '引导词', function: fn, head_word: tokens[u.head]!.word } });
+              return;
+            }
             // "Resolving this conflict would be": the -ing verb that opens the clause is the subject with its object
             const gerund = adjacentBefore?.kind === 'VP' && adjacentBefore === list[0] && !adjacentBefore.finite && tokens[adjacentBefore.from]!.pos === 'VBG' ? adjacentBefore : undefined;
             if (gerund && !joinedBefore) {
@@ -665,15 +706,57 @@ function whSubject(tokens: Token[], units: Unit[], verb: Unit): boolean {
   return !(verb.to - verb.from === 1 && head.pos === 'MD' && subjectAfter);
 }
 
+// "Nina Chahine, 19, said", "Mahmoud Zahar, Hamas's leader, who ..., declared": a phrase between commas
+// that names the noun again stands between the subject and its verb
+function appositionBefore(tokens: Token[], list: Unit[], n: number, spans: Span[], finiteAt: Set<number>): boolean {
+  const u = list[n]!;
+  const again = list[n + 1];
+  if (tokens[u.to]?.word !== ',' || again?.kind !== 'NP' || again.from !== u.to + 1 || tokens[again.to]?.word !== ',') return false;
+  let at = again.to + 1;
+  const aside = spans.find((sp) => sp.from === at && sp.type === '定语从句');
+  if (aside) {
+    if (tokens[aside.to]?.word !== ',') return false;
+    at = aside.to + 1;
+  }
+  return finiteAt.has(at) && !/^(he|she|they|i|we|it|you)$/.test(lower(tokens[again.from]!));
+}
+
+// "It's this sort of interest that keeps projects alive", "It was in 1990 that": "it" and "be" only put
+// the part between them and the clause after it in focus; a plain "it" is referred to ("It's a book that I like")
+function cleft(tokens: Token[], list: Unit[], n: number, spans: Span[]): boolean {
+  const u = list[n]!;
+  const verb = list[n + 1];
+  const focus = list[n + 2];
+  if (u.to - u.from !== 1 || lower(tokens[u.from]!) !== 'it' || verb?.kind !== 'VP' || verb.to - verb.from > 2 || tokens[verb.head]!.lemma !== 'be') return false;
+  if (!focus || focus.from !== verb.to) return false;
+  let end = focus;
+  // "this sort of enlightened self interest": the phrases that describe the noun in focus
+  for (let k = n + 3; list[k]?.kind === 'PP' && list[k]!.from === end.to; k++) end = list[k]!;
+  const clause = spans.find((sp) => sp.from === end.to && sp.type === '定语从句' && /^(that|who)$/.test(lower(tokens[sp.from]!)));
+  if (!clause) return false;
+  const first = tokens[focus.from]!;
+  const marked = focus.kind === 'PP' || /^(this|that|these|those|only|not)$/.test(lower(first)) || (focus.kind === 'NP' && (first.pos === 'PRP' || tokens.slice(focus.from, focus.to).every((t) => /^NNPS?$/.test(t.pos))));
+  return marked;
+}
+
 // "It" before be / seem / appear / look whose real subject comes later: an infinitive or a "that" clause.
 function anticipatory(tokens: Token[], list: Unit[], n: number, spans: Span[]): boolean {
   const u = list[n]!;
   if (u.to - u.from !== 1 || lower(tokens[u.from]!) !== 'it') return false;
-  const verb = list[n + 1];
+  // "Is it possible that ...?": the verb comes before "it" in a question
+  const inverted = list[n - 1]?.kind === 'VP' && list[n - 1]!.to === u.from && list[n + 1]?.kind !== 'VP';
+  const verb = inverted ? list[n - 1] : list[n + 1];
   if (!verb || verb.kind !== 'VP' || !/^(be|seem|appear|look|feel|become)$/.test(tokens[verb.head]!.lemma)) return false;
-  const end = tokens.findIndex((t, k) => k > verb.to && isBoundary(t) && t.word !== ',');
+  const from = Math.max(verb.to, u.to);
+  const end = tokens.findIndex((t, k) => k > from && isBoundary(t) && t.word !== ',');
   const until = end < 0 ? tokens.length : end;
-  const later = list.slice(n + 2).filter((x) => x.from < until);
+  const later = list.slice(inverted ? n + 1 : n + 2).filter((x) => x.from < until);
+  // "how hard it is to change a habit": the adjective comes first
+  const fronted = !inverted && list[n - 1]?.kind === 'ADJP' && later[0]?.kind === 'INF' && later[0].from === verb.to;
+  if (fronted) {
+    realSubjects.add(later[0]!);
+    return true;
+  }
   // "It seems that ...", "it seems like ...": "it" stands for nothing, and the clause says how things seem
   const after = tokens[verb.to];
   if (/^(seem|appear)$/.test(tokens[verb.head]!.lemma) && after && /^(that|like|as)$/.test(lower(after))) {
@@ -689,7 +772,7 @@ function anticipatory(tokens: Token[], list: Unit[], n: number, spans: Span[]): 
   // the noun before it ("It's this sort of interest that keeps")
   const infinitive = later.find((x, n) => x.kind === 'INF' && (later[n - 1]?.kind === 'ADJP' || (later[n - 1]?.kind === 'PP' && later[n - 2]?.kind === 'ADJP')));
   const thatClause = spans.find((sp) => {
-    if (sp.from <= verb.to || sp.from >= until || lower(tokens[sp.from]!) !== 'that') return false;
+    if (sp.from <= from || sp.from >= until || lower(tokens[sp.from]!) !== 'that') return false;
     return tokens[sp.from]!.pos === 'IN';
   });
   // the real subject is named as such
@@ -711,7 +794,9 @@ function coordinatedBefore(tokens: Token[], list: Unit[], n: number): Unit | und
     const cur = list[k]!;
     const prev = list[k - 1];
     const and = tokens[cur.from - 1];
-    if (!prev || prev.kind !== 'NP' || !and || and.pos !== 'CC' || !/^(and|or|nor)$/.test(lower(and)) || prev.to !== cur.from - 1) break;
+    // "Rumsfeld, Wolfowitz and Feith": commas link the names before the last "and"
+    const link = and !== undefined && ((and.pos === 'CC' && /^(and|or|nor)$/.test(lower(and))) || (and.word === ',' && first !== undefined));
+    if (!prev || prev.kind !== 'NP' || !link || prev.to !== cur.from - 1) break;
     // "I'm a decision-maker and I can", "tried monthly data and the results are", "her cpa today and
     // she": a noun phrase that is a verb's or preposition's object, or says when, ends the clause before
     const owner = list[k - 2];
