@@ -7,7 +7,8 @@ import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy, policyServicesFrom, type PolicyServices } from './src/shared/contentSecurityPolicy';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appColorScheme } from './src/shared/theme/appColorScheme';
-import { pageBackground } from './src/shared/theme/appTheme';
+import { pageBackground, themeStylesheet } from './src/shared/theme/appTheme';
+import { looksStylesheet } from './src/shared/theme/looks';
 
 // The production entry assigns Env.prod; the dev server swaps in the entry that does not.
 function devEntry(): Plugin {
@@ -108,13 +109,26 @@ function offlineBuild(): Plugin[] {
   });
 }
 
+// The theme's stylesheet, the other looks' values (keyed on the root's marks) included, written
+// out when the app is built or served: the first screen carries the CSS, not the code that writes
+// it, and a stored dark or high-contrast look holds from the very first paint.
+const themeModuleId = 'virtual:quorin-theme.css';
+function themeStylesheetModule(): Plugin {
+  const resolved = `\0${themeModuleId}`;
+  return {
+    name: 'quorin-theme-stylesheet',
+    resolveId: (id) => (id === themeModuleId ? resolved : undefined),
+    load: (id) => (id === resolved ? `${themeStylesheet()}\n${looksStylesheet()}\n` : undefined),
+  };
+}
+
 const ionicComponent = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 const appModule = /[\\/]app[\\/]src[\\/].*\.tsx?$/;
 // The entries and the modules they import for what importing them does.
 const importedForEffect = /[\\/]src[\\/](main|main\.dev|app[\\/]prodEnv|app[\\/]earlyStart|account[\\/]callbackPage)\.tsx?$/;
 
 export default defineConfig({
-  plugins: [react(), devEntry(), ...contentPolicy(), offlineBuild()],
+  plugins: [react(), themeStylesheetModule(), devEntry(), ...contentPolicy(), offlineBuild()],
   envPrefix: 'QUORIN_',
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },

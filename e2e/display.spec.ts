@@ -8,6 +8,8 @@ mkdirSync(shots, { recursive: true });
 
 const lightPage = '#F5F2EB';
 const darkPage = '#0F1417';
+// The toolkit's own primary: what the page shows where the theme is missing.
+const ionicDefaultPrimary = '#0054e9';
 const visiblePage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 /** The page on top, once the transition to it is over. */
 async function onTop(page: Page) {
@@ -55,6 +57,7 @@ test('the look follows the system while the app runs, and a stored choice holds 
       contrast: document.documentElement.dataset.contrast,
       root: getComputedStyle(document.documentElement).backgroundColor,
       page: getComputedStyle(document.documentElement).getPropertyValue('--quorin-page-background').trim(),
+      primary: getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
     });
     requestAnimationFrame(() => (w.firstFrame ??= seen()));
     const watch = new MutationObserver(() => {
@@ -71,7 +74,12 @@ test('the look follows the system while the app runs, and a stored choice holds 
     const w = window as unknown as { firstFrame?: object; firstAppFrame?: object };
     return { first: w.firstFrame, app: w.firstAppFrame };
   });
-  expect(frames.first).toEqual({ theme: 'dark', contrast: 'high', root: 'rgb(15, 20, 23)', page: '' });
+  // The theme is the stylesheet's: the stored look's values are there before any script has run.
+  const first = frames.first as Record<string, string | undefined>;
+  expect(first).toMatchObject({ theme: 'dark', contrast: 'high', root: 'rgb(15, 20, 23)' });
+  expect(first.page?.toLowerCase()).toBe(darkPage.toLowerCase());
+  expect(first.primary).toMatch(/^#[0-9a-f]{6}$/i);
+  expect(first.primary?.toLowerCase()).not.toBe(ionicDefaultPrimary);
   expect(frames.app).toMatchObject({ theme: 'dark', contrast: 'high', root: 'rgb(15, 20, 23)', page: darkPage });
   expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('20px');
 
@@ -81,6 +89,27 @@ test('the look follows the system while the app runs, and a stored choice holds 
   await visiblePage(page).getByRole('switch', { name: '高对比度' }).click();
   await expectLook(page, 'light', lightPage);
   await expect(page.locator('html')).not.toHaveAttribute('data-contrast', 'high');
+});
+
+test('the theme needs no script: with none run, the page already carries the light theme and a stored dark look', async ({ page }) => {
+  await page.route('**/*.js', (route) => route.abort());
+  const seen = () =>
+    page.evaluate(() => {
+      const root = getComputedStyle(document.documentElement);
+      return {
+        root: root.backgroundColor,
+        page: root.getPropertyValue('--quorin-page-background').trim().toLowerCase(),
+        primary: root.getPropertyValue('--ion-color-primary').trim().toLowerCase(),
+      };
+    });
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.goto('/', { waitUntil: 'load' });
+  expect(await seen()).toEqual({ root: 'rgb(245, 242, 235)', page: lightPage.toLowerCase(), primary: '#546e7a' });
+
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.reload({ waitUntil: 'load' });
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  expect(await seen()).toMatchObject({ root: 'rgb(15, 20, 23)', page: darkPage.toLowerCase() });
 });
 
 /** Submits a sentence and opens its task once the service has analysed it. */

@@ -4,7 +4,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppStore } from '../shared/store';
 import { AppRoot } from './AppRoot';
-import { applyAppTheme } from '../shared/theme/appTheme';
 import { startDisplayOnDemand } from '../shared/theme/palette';
 import { ToastLayer } from '../shared/ui';
 import { platformAtom } from '../platform';
@@ -22,16 +21,17 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../shared/theme/surfaceTokens.css';
+// The light theme, last: its values win over the toolkit's defaults.
+import 'virtual:quorin-theme.css';
 
 /** Start-up, in order; only what is awaited here comes before the first frame. */
 export async function start(): Promise<void> {
   // The UI toolkit's binding, before any component is made.
   setupIonicReact({ mode: 'md' });
   const store = createAppStore();
-  // The platform facilities and the theme come first: everything after may use them. The
+  // The platform facilities come first: everything after may use them (the theme is the stylesheet's). The
   // platform was made at the top of the entry, its read of the stored session already running.
   store.set(platformAtom, earlyPlatform());
-  applyAppTheme();
   // The learner's look (the page already carries its marks from the inline start script); a look
   // other than the light one loads its values before the first frame of the app.
   const display = startDisplayOnDemand(store);
