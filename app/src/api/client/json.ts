@@ -1,14 +1,14 @@
 import { DecodeError } from './decodeError';
+import { jsonNumberMark } from './jsonLexeme';
 
 export { DecodeError };
 
 /** Turns one parsed JSON value into a record, or throws DecodeError. */
 export type Decoder<T> = (json: unknown) => T;
 
-// The parser (and the number type it makes) load with the first answer to parse, not with the
-// first screen; the mark that tells its numbers is a registered symbol, so it is known here.
+// The parser loads with the first answer to parse, not with the first screen; the mark that tells
+// its numbers is known here without it.
 export { parseJson } from './jsonParse';
-const losslessMark = Symbol.for('lossless-json.LosslessNumber');
 
 /** A number as parsed by `parseJson`: its lexeme, kept exactly. */
 export interface JsonNumber {
@@ -16,7 +16,7 @@ export interface JsonNumber {
 }
 
 export function isLosslessNumber(value: unknown): value is JsonNumber {
-  return value !== null && typeof value === 'object' && (value as Record<symbol, unknown>)[losslessMark] === true;
+  return value !== null && typeof value === 'object' && (value as Record<symbol, unknown>)[jsonNumberMark] === true;
 }
 
 export type JsonObject = Readonly<Record<string, unknown>>;
