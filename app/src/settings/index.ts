@@ -3,7 +3,8 @@ import { lazy } from 'react';
 // Loaded when first opened, not with the start-up bundle (render it inside a Suspense boundary).
 export const SettingsScreen = lazy(() => import('./SettingsScreen').then((m) => ({ default: m.SettingsScreen })));
 export type { SettingsScreenProps } from './SettingsScreen';
-export { ForcedUpdatePrompt, UpdatePrompt, forcedUpdateTexts } from './UpdatePrompt';
+export { ForcedUpdatePrompt } from './forcedPrompt';
+export type { ForcedUpdatePromptProps } from './UpdatePrompt';
 export {
   VersionProvider,
   versionProviderAtom,

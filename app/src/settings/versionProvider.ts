@@ -4,6 +4,7 @@ import { logger } from '../shared/logger';
 import type { Getter } from 'jotai';
 import { decodeVersionInfo, versionService, type VersionInfo } from '../api';
 import { platformAtom, requirePlatform } from '../platform';
+import { loadForcedUpdatePrompt } from './forcedPrompt';
 
 export const versionAssetPath = 'assets/version.json';
 
@@ -86,7 +87,15 @@ export class VersionProvider {
     }
     if (!release) return;
     const held = this.#state.installed;
-    this.#publish({ hasUpdate: (held?.versionNum ?? 0) < release.versionNum, installed: held, release });
+    const next: VersionState = { hasUpdate: (held?.versionNum ?? 0) < release.versionNum, installed: held, release };
+    if (isForcedUpdate(next)) {
+      try {
+        await loadForcedUpdatePrompt();
+      } catch (error) {
+        logger.error(`update prompt not loaded: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+    this.#publish(next);
   }
 }
 
