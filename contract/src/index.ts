@@ -11,9 +11,9 @@ export {
   sentenceAnalysis,
   sentenceTask,
   taskListItem,
-  versionInfo,
   vocabularyEntry,
   vocabularyReview,
   wordKnowledge,
 } from './records.js';
+export { versionInfo } from './release.js';
 export { sentenceLanguages, taskStatuses, values, type Member, type SentenceLanguageName, type TaskStatusName } from './enums.js';

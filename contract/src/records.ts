@@ -102,15 +102,6 @@ export const lexiconEntry = record('LexiconEntry', [
   ['frq', 'frq', 'int', 'required'],
 ]);
 
-/** One release's version record (the installed asset and the release service's answer); no link is "", no minimum 0. */
-export const versionInfo = record('VersionInfo', [
-  ['versionNum', 'version_num', 'int', 'required'],
-  ['versionStr', 'version_str', 'text', 'required'],
-  ['note', 'note', 'text', 'required'],
-  ['link', 'link', 'text', 'optional'],
-  ['minVersion', 'min_version', 'int', 'optional'],
-]);
-
 /** One grade given to a saved word (1 again, 2 hard, 3 good, 4 easy); `id` is made by the client, once per review. */
 export const vocabularyReview = record('VocabularyReview', [
   ['id', 'id', 'text', 'required'],

@@ -1,12 +1,2 @@
-export {
-  ArticleService,
-  articleService,
-  LexiconService,
-  lexiconService,
-  TaskService,
-  taskService,
-  versionCheck,
-  VersionService,
-  versionService,
-  versionPlatform,
-} from './services';
+export { ArticleService, articleService, LexiconService, lexiconService, TaskService, taskService } from './services';
+export { versionCheck, VersionService, versionService, versionPlatform } from './version';

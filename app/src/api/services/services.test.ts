@@ -4,7 +4,8 @@ import { config } from '../../shared/config';
 import { ArticleSentenceKey } from '../records/articleSentenceKey';
 import { envelope, sendJson, useLocalServer } from '../testing/localServer';
 import { storeOn } from '../testing/storeFixture';
-import { articleService, lexiconService, taskService, versionCheck } from './services';
+import { articleService, lexiconService, taskService } from './services';
+import { versionCheck } from './version';
 
 const server = useLocalServer();
 

@@ -1,5 +1,4 @@
 import type { Getter } from 'jotai';
-import { config } from '../../shared/config';
 import { isInt64 } from '../../shared/int64';
 import { logger } from '../../shared/logger';
 import type { ErrorHook } from '../client/apiException';
@@ -9,7 +8,6 @@ import { decodeArticle, type Article } from '../records/article';
 import type { ArticleSentenceKey } from '../records/articleSentenceKey';
 import { decodeLexiconEntry, type LexiconEntry } from '../records/lexicon';
 import { decodeSentenceTask, decodeTaskListItem, type SentenceTask, type TaskListItem } from '../records/task';
-import { decodeVersionInfo, type VersionInfo } from '../records/version';
 
 // Ids go into paths in decimal, exactly; one outside the 64-bit range is not sent.
 function idOk(...ids: bigint[]): boolean {
@@ -79,29 +77,7 @@ export class LexiconService {
   }
 }
 
-export const versionPlatform = 'Android';
-
-export class VersionService {
-  constructor(
-    private readonly client: ApiClient,
-    private readonly spaceId: string = config.releaseSpaceId,
-  ) {}
-
-  versionCheck(): Promise<VersionInfo | undefined> {
-    return this.client.get('/api/version/check', decodeVersionInfo, {
-      space_id: this.spaceId,
-      platform: versionPlatform,
-    });
-  }
-}
-
 // Groups hold nothing but their client, so one is made for each load.
 export const articleService = (get: Getter) => new ArticleService(get(apiClientAtom('apis')));
 export const taskService = (get: Getter) => new TaskService(get(apiClientAtom('apis')));
 export const lexiconService = (get: Getter) => new LexiconService(get(apiClientAtom('apis')));
-export const versionService = (get: Getter) => new VersionService(get(apiClientAtom('ledger')));
-
-/** The release service's record of the current release, or nothing (already reported). */
-export function versionCheck(get: Getter): Promise<VersionInfo | undefined> {
-  return versionService(get).versionCheck();
-}
