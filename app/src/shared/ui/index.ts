@@ -2,7 +2,6 @@ export { ToastType, toastTypeText, toastProviderAtom, ToastProvider, initialToas
 export { ToastLayer } from './toast/ToastLayer';
 export { useToastListener } from './toast/useToastListener';
 export { installToastListener, toastPresenter, toastTiming } from './toast/toastPresenter';
-export { toastAccent } from './toast/ToastCard';
 export { TopBar, TopBarBackButton, topBarDefaults, type TopBarProps } from './TopBar';
 export { IconButton, type IconButtonProps, type IconComponent } from './IconButton';
 export { BaseStatus, baseStatusText } from '../status';

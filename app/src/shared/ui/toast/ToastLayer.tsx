@@ -1,7 +1,9 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { ToastCard } from './ToastCard';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { toastPresenter, type ToastPresenter } from './toastPresenter';
 import './toast.css';
+
+// The cards, with their icons, come with the first toast rather than with the first screen.
+const ToastCard = lazy(() => import('./ToastCard').then((m) => ({ default: m.ToastCard })));
 
 /** How far the on-screen keyboard covers the bottom of the layout viewport, watched only while `active`. */
 function useKeyboardInset(active: boolean): number {
@@ -33,13 +35,15 @@ export function ToastLayer({ children, presenter = toastPresenter }: { children?
       {children}
       <section className="quorin-toast-layer" aria-label="Notifications" aria-live="polite" aria-relevant="additions text">
         {toasts.length > 0 && (
-          <ol className="quorin-toaster" style={{ '--quorin-keyboard-inset': `${keyboard}px` } as CSSProperties}>
-            {toasts.map((t) => (
-              <li key={t.id} className="quorin-toast-slot" data-closing={t.closing}>
-                <ToastCard request={t.request} closing={t.closing} onClose={() => presenter.close(t.id)} />
-              </li>
-            ))}
-          </ol>
+          <Suspense fallback={null}>
+            <ol className="quorin-toaster" style={{ '--quorin-keyboard-inset': `${keyboard}px` } as CSSProperties}>
+              {toasts.map((t) => (
+                <li key={t.id} className="quorin-toast-slot" data-closing={t.closing}>
+                  <ToastCard request={t.request} closing={t.closing} onClose={() => presenter.close(t.id)} />
+                </li>
+              ))}
+            </ol>
+          </Suspense>
         )}
       </section>
     </>

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { useState, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastLayer } from './ToastLayer';
 import { installToastListener, toastPresenter, toastTiming } from './toastPresenter';
 import { ToastProvider, toastProviderAtom, ToastType } from './toastProvider';
@@ -24,6 +24,8 @@ function setup() {
   return provider;
 }
 
+// The cards' code loads with the first toast; here it is loaded before the clock is faked.
+beforeAll(() => import('./ToastCard'));
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] }));
 afterEach(async () => {
   await act(async () => toastPresenter.clear());
