@@ -19,6 +19,20 @@ describe('tag corrections', () => {
     ['I ran out of time.', 'out', 'RP'],
     ['Please sign up for the course.', 'up', 'RP'],
     ['What are you talking about?', 'about', 'IN'],
+    // an adverb before a preposition or "there"
+    ['Hundreds of people came out against the plan.', 'out', 'RB'],
+    ['Are there any sadists out there?', 'out', 'RB'],
+    ['He came across as a bright person.', 'across', 'RB'],
+    // with its agent a graded participle is still the passive's
+    ["I'm really surprised by the reviews.", 'surprised', 'VBN'],
+    ['We were very satisfied with it.', 'satisfied', 'JJ'],
+    // the verb after a causative and its object; an imperative after an opening adverb or please
+    ['I wanted to let everyone know before I left.', 'know', 'VB'],
+    ['Kindly review the draft.', 'review', 'VB'],
+    ['P.S. Tom, Please, contact Vernon.', 'contact', 'VB'],
+    ['Which of these do you like: tea or coffee?', 'like', 'VB'],
+    // the past tense of a verb after the subject of its own clause
+    ['Remember when people died because a newspaper printed those cartoons?', 'printed', 'VBD'],
     ['We met on May 26.', 'on', 'IN'],
     ['I will be back in about a month.', 'about', 'RB'],
     ['Once I got the job, things changed.', 'Once', 'IN'],

@@ -26,7 +26,10 @@ export function bareVerbContext(tokens: WinkToken[], i: number): boolean {
   const head = tokens[j];
   if (!head) return false;
   if (head.pos === 'MD' || (DO_FORMS.has(head.normal) && head.pos !== 'VBN')) return j < k;
-  return CAUSATIVES.has(head.normal) && /^VB/.test(head.pos) && before.pos === 'PRP' && j === k - 1;
+  // "let me know", "let everyone know", "let you all know"
+  const object = (before.pos === 'PRP' || (/^NNP?$/.test(before.pos) && /^(every|any|some|no)(one|body)$/.test(before.normal))) && j === k - 1;
+  const objectAll = before.normal === 'all' && tokens[k - 1]?.pos === 'PRP' && j === k - 2;
+  return CAUSATIVES.has(head.normal) && /^VB/.test(head.pos) && (object || objectAll);
 }
 
 // A capitalised word the tagger made a proper noun may be a plural of one ("Iraqis", "States") or an
@@ -66,8 +69,11 @@ export function verbReading(tokens: WinkToken[], i: number): boolean {
   const objectNext = next === undefined || next.tag !== 'word' || /^(DT|PRP\$?|NNS|NNP|CD|RP)$/.test(next.pos) || (next.pos === 'IN' && PARTICLES.has(next.normal));
   if (!objectNext && !(prev?.pos === 'CC' && next?.pos === 'IN')) return false;
   // at the start, an imperative before its object ("Deal your meal", "Visit Capt. Spastic's")
-  if (prev === undefined || (prev.tag === 'punctuation' && i <= 1)) return next !== undefined && /^(DT|PRP\$?|NNP)$/.test(next.pos);
-  if (prev.normal === 'please') return true;
+  // ("Simply type in the link", "Kindly review the draft": an adverb may come first)
+  const opening = prev === undefined || (prev.tag === 'punctuation' && i <= 1) || (i === 1 && /ly$/.test(prev.normal) && prev.pos === 'RB');
+  if (opening) return next !== undefined && (/^(DT|PRP\$?|NNP)$/.test(next.pos) || (next.pos === 'RP' || (next.pos === 'IN' && PARTICLES.has(next.normal))));
+  // "Please contact", "Plz contact", "Please, contact"
+  if (/^(please|pls|plz)$/.test(prev.normal) || (prev.value === ',' && tokens[i - 2]?.normal === 'please')) return true;
   if (prev.pos !== 'CC' || !/^(and|or)$/.test(prev.normal)) return false;
   if (next !== undefined && /^NN/.test(next.pos)) return false;
   for (let k = i - 2; k >= 0 && k >= i - 8; k--) {
@@ -259,10 +265,14 @@ export function particleOrPreposition(tokens: WinkToken[], i: number, whBefore: 
     t.pos = 'RP';
     return;
   }
+  // "came out against them", "go in for it", "out there": an adverb before a preposition or "there"
+  if (next !== undefined && next.tag === 'word' && ((next.pos === 'IN' && next.normal !== 'of' && next.normal !== 'that' && prev !== undefined && VERB.test(prev.pos)) || next.normal === 'there')) {
+    t.pos = 'RB';
+    return;
+  }
   const objectFollows =
     next !== undefined &&
     (NP_START.test(next.pos) ||
-      next.normal === 'there' ||
       (next.tag === 'word' && (capitalised(next.value) || !/^(CC|TO|RB|RP|MD|VB[DGNPZ]?)$/.test(next.pos))));
   if (!objectFollows) {
     if (whBefore && !PARTICLES.has(t.normal) && STRANDED.has(t.normal)) t.pos = 'IN';

@@ -119,8 +119,9 @@ export const predeterminer: TagRule = {
 export const gradedParticiple: TagRule = {
   name: 'participle graded like an adjective',
   example: 'We were very satisfied/JJ with it.',
-  apply({ t, prev }) {
-    if (t.pos === 'VBN' && prev && DEGREE.has(prev.normal)) t.pos = 'JJ';
+  apply({ t, prev, next }) {
+    // "I'm really surprised by the reviews": with its agent it is still the passive
+    if (t.pos === 'VBN' && prev && DEGREE.has(prev.normal) && word(next) !== 'by') t.pos = 'JJ';
   },
 };
 

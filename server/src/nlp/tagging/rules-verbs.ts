@@ -24,9 +24,11 @@ export const likeVerb: TagRule = {
   name: 'like after its subject is the verb',
   example: 'I really like/VBP reading books.',
   apply({ tokens, i, t, prev, next }) {
-    if (t.normal !== 'like' || t.pos !== 'IN' || next?.tag !== 'word') return;
+    if (t.normal !== 'like' || t.pos !== 'IN') return;
     const subject = prev?.pos === 'RB' ? tokens[i - 2] : prev;
+    // ("which of these do you like:", "whatever they like.")
     if (subject && /^(i|you|we|they)$/.test(subject.normal)) t.pos = 'VBP';
+    else if (next?.tag !== 'word') return;
     // "don't like", "would like", "to like"
     else if (prev && (prev.normal === "n't" || prev.normal === 'not' || prev.pos === 'MD' || prev.pos === 'TO')) t.pos = 'VB';
   },
