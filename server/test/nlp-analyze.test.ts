@@ -581,7 +581,7 @@ describe('clauses and phrases', () => {
     // a cleft "it ... that" puts a part in focus and is no subject; "It's a book that I like" refers
     ["It's this sort of enlightened self interest that keeps large projects alive.", ['that']],
     ['It was John who called.', ['who']],
-    ["It's a book that I like.", ['It']],
+    ["It's a book that I like.", ['It', 'I']],
     // "it" asked about or after its adjective stands for the infinitive or clause
     ['Is it possible that you mark the vacation time?', ['that you mark the vacation time', 'you']],
     ['I know how hard it is to change a habit.', ['I', 'to change']],
