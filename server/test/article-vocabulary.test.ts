@@ -47,6 +47,18 @@ describe('an article’s words and level', () => {
     ]);
   });
 
+  it('a negation kept whole is its word; the pieces of the others and possessive endings are not words', () => {
+    const v = articleVocabulary(
+      [w('won’t', 'MD', 'will'), w('do', 'VBP', 'do'), w("n't", 'RB', 'not'), w('children', 'NNS', 'child'), w("'s", 'POS', "'s"), w("o'clock", 'RB', "o'clock")],
+      lexicon,
+    );
+    expect(v.words).toEqual([
+      { word: "won't", lemma: 'will', level: 'zk' },
+      { word: 'do', lemma: 'do', level: 'zk' },
+      { word: 'children', lemma: 'child', level: 'zk' },
+    ]);
+  });
+
   it.each([
     // 19 of 20 in the first list: exactly 95 %
     ['commute', 'zk'],

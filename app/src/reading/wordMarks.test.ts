@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Knowledge } from '../knowledge';
+import { statusOf, type Knowledge } from '../knowledge';
 import { newWordCount, segmentsOf, wordAround, type ListedWord } from './wordMarks';
 
 const listed: ListedWord[] = [
@@ -28,6 +28,43 @@ describe('segments of a sentence', () => {
   it('keeps every character, in order', () => {
     const text = "In 2026, the children's well-kept roofs — and harvest!";
     expect(segmentsOf(text, index).map((s) => (typeof s === 'string' ? s : s.text)).join('')).toBe(text);
+  });
+});
+
+describe('contractions and possessives', () => {
+  // "don" is a word of its own: the negation of "do" must never be read as it.
+  const forms: ListedWord[] = [
+    { word: 'do', lemma: 'do', level: 'zk' },
+    { word: 'don', lemma: 'don', level: 'gre' },
+    { word: 'can', lemma: 'can', level: 'zk' },
+    { word: 'is', lemma: 'be', level: 'zk' },
+    { word: "won't", lemma: 'will', level: 'zk' },
+    { word: 'shall', lemma: 'shall', level: 'zk' },
+    { word: 'children', lemma: 'child', level: 'zk' },
+    { word: 'we', lemma: 'we', level: 'zk' },
+  ];
+  const byForm = new Map(forms.map((w) => [w.word, w]));
+  const marks = (text: string) => segmentsOf(text, byForm).flatMap((s) => (typeof s === 'string' ? [] : [[s.text, s.word.lemma]]));
+  it.each([
+    ["don't", [['do', 'do']]],
+    ['Don’t', [['Do', 'do']]],
+    ["can't", [['can', 'can']]],
+    ["isn't", [['is', 'be']]],
+    ["won't", [["won't", 'will']]],
+    ['won’t', [['won’t', 'will']]],
+    // an older answer without the whole form: the word it stands for
+    ["shan't", [["shan't", 'shall']]],
+    ["children's", [['children', 'child']]],
+    ["we're", [['we', 'we']]],
+    ["doesn't", []],
+  ])('%s', (text, found) => {
+    expect(marks(text)).toEqual(found);
+  });
+
+  it('a learner who knows "child" knows "children\'s"', () => {
+    const [children] = segmentsOf("children's", byForm);
+    if (children === undefined || typeof children === 'string') throw new Error('children is not marked');
+    expect(statusOf({ level: '', known: new Set(['child']), saved: new Map() }, children.word)).toBe('known');
   });
 });
 

@@ -28,12 +28,30 @@ export type Segment = string | { readonly text: string; readonly word: ListedWor
 
 const wordPattern = /[A-Za-z]+(?:[-'’][A-Za-z]+)*/g;
 
-/** The listed word a written word stands for: itself, or the part before an apostrophe ("children's"). */
+// Negations whose stem is no word of its own: "can't" is "can" + "'t", the others are listed whole.
+const negatedStems: Readonly<Record<string, string>> = { ca: 'can', wo: 'will', sha: 'shall', ai: 'be' };
+
+/**
+ * The listed word a written word stands for, and how much of it is that word: itself, the word a
+ * negation is built on ("don't": "do", "can't": "can", "won't": will), or the part before an
+ * apostrophe ("children's", "we're").
+ */
 export function listedWordOf(index: WordIndex, written: string): { word: ListedWord; length: number } | undefined {
-  const lower = written.toLowerCase();
+  const lower = written.toLowerCase().replace(/’/g, "'");
   const whole = index.get(lower);
   if (whole) return { word: whole, length: written.length };
-  const cut = lower.search(/['’]/);
+  if (lower.endsWith("n't")) {
+    const stem = lower.slice(0, -3);
+    const word = negatedStems[stem];
+    if (word === undefined) {
+      const head = index.get(stem);
+      return head && { word: head, length: stem.length };
+    }
+    // "can" of "can't" carries the mark; "won't" as a whole stands for "will"
+    const head = index.get(word);
+    return head && { word: head, length: word === 'can' ? 3 : written.length };
+  }
+  const cut = lower.indexOf("'");
   if (cut > 0) {
     const head = index.get(lower.slice(0, cut));
     if (head) return { word: head, length: cut };

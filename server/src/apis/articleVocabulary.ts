@@ -19,6 +19,8 @@ export function lowestLevel(tags: readonly string[]): LevelCode | '' {
 
 // Contraction pieces ("n't", "'s") and possessives are not words to learn on their own.
 const plainWord = /^[a-z]+(?:-[a-z]+)*$/;
+// ...but a negation kept whole ("won't", "shan't") is its word ("will").
+const wholeNegation = /^[a-z]+n't$/;
 // Names and numbers are never a learner's unknown word.
 const skippedTags = new Set(['NNP', 'NNPS', 'CD', 'FW', 'SYM']);
 
@@ -27,10 +29,11 @@ export function articleVocabulary(tokens: readonly AnalysisWordJson[], dictionar
   const forms = new Map<string, ArticleWordJson>();
   const lemmas = new Map<string, LevelCode | ''>();
   for (const t of tokens) {
-    const word = t.word.toLowerCase();
+    const word = t.word.toLowerCase().replace(/’/g, "'");
     if (forms.has(word)) continue;
-    if (skippedTags.has(t.pos.trim().toUpperCase()) || !plainWord.test(word)) continue;
+    if (skippedTags.has(t.pos.trim().toUpperCase())) continue;
     const lemma = t.lemma.trim().toLowerCase() || word;
+    if (!plainWord.test(word) && !(wholeNegation.test(word) && plainWord.test(lemma))) continue;
     let level = lemmas.get(lemma);
     if (level === undefined) {
       const entry = dictionary.lookup(lemma) ?? dictionary.lookup(word);
