@@ -1,9 +1,13 @@
 import { useStore } from 'jotai';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { loadTasks, signedIn, submitTask } from '../api';
+import { logger } from '../shared/logger';
 import { toastProviderAtom } from '../shared/ui';
 import { SentenceInput } from './SentenceInput';
-import { createTask, type SubmitPorts } from './submitSentence';
+import type { SubmitPorts } from './submitSentence';
+
+// The checks, texts and call of a submission come with the first press.
+const loadSubmit = () => import('./submitSentence');
 
 function useSubmitPorts(): SubmitPorts {
   const store = useStore();
@@ -45,10 +49,13 @@ export function SentenceComposer() {
     if (inFlight.current) return;
     inFlight.current = true;
     setBusy(true);
-    void createTask(text, clear, ports).finally(() => {
-      inFlight.current = false;
-      setBusy(false);
-    });
+    void loadSubmit()
+      .then((m) => m.createTask(text, clear, ports))
+      .catch((e: unknown) => logger.error(`submission failed: ${(e as Error).message}`))
+      .finally(() => {
+        inFlight.current = false;
+        setBusy(false);
+      });
   }, [text, clear, ports]);
 
   return <SentenceInput value={text} onChange={setText} inputRef={inputRef} onSubmit={onSubmit} busy={busy} />;

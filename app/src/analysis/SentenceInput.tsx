@@ -2,7 +2,7 @@ import { LanguageIcon, PaperAirplaneIcon } from '@heroicons/react/24/outline';
 import { memo, useId, type RefObject } from 'react';
 import { IconButton } from '../shared/ui';
 import { langOf } from '../shared/ui/lang';
-import { hasText } from './submitSentence';
+import { hasText } from './sentenceText';
 import './analysis.css';
 
 export interface SentenceInputProps {

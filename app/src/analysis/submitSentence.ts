@@ -5,8 +5,7 @@ export const sentenceLength = { min: 20, max: 400 } as const;
 /** The text's length as typed: UTF-16 code units, blanks included. */
 export const lengthOk = (text: string): boolean => text.length >= sentenceLength.min && text.length <= sentenceLength.max;
 
-/** Whether the box holds anything but blanks (the submit button is enabled only then). */
-export const hasText = (text: string): boolean => text.trim() !== '';
+export { hasText } from './sentenceText';
 
 export const texts = {
   signIn: '请先登录',
