@@ -134,6 +134,9 @@ export default defineConfig({
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   build: {
     target: 'es2022',
+    // Every browser and web view this target runs in preloads modules itself: the polyfill would be
+    // one more script fetched at start for nothing.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       input: { main: 'index.html', callback: 'auth/callback/index.html' },
       treeshake: {
