@@ -15,9 +15,13 @@ export interface LocalCopy {
 export const vocabularyDbName = (subject: string): string => userDatabaseName(subject, 'notebook');
 
 const storeName = 'words';
+/** Entries written per transaction. */
+const writeSlice = 100;
 
 export function idbLocalCopy(name: string): LocalCopy {
   let db: Promise<IDBPDatabase> | undefined;
+  // Set for good by `destroy`: a write still waiting must not open the database again.
+  let destroyed = false;
   const open = () =>
     (db ??= openDB(name, 1, {
       upgrade(d) {
@@ -29,19 +33,37 @@ export function idbLocalCopy(name: string): LocalCopy {
         db = undefined;
       },
     }));
+  // Writes apply in the order they were asked for: a put written in slices must not overtake a
+  // removal asked for after it, nor be overtaken by one.
+  let writes: Promise<void> = Promise.resolve();
+  const inOrder = (write: () => Promise<void>): Promise<void> => {
+    const done = writes.then(write);
+    writes = done.catch(() => undefined);
+    return done;
+  };
   return {
     async load() {
       return (await (await open()).getAll(storeName)) as NotebookEntry[];
     },
-    async put(entries) {
-      const tx = (await open()).transaction(storeName, 'readwrite');
-      await Promise.all([...entries.map((e) => tx.store.put(e)), tx.done]);
+    put(entries) {
+      // Each put copies its entry there and then: a whole notebook in one task would hold the
+      // screen for seconds on a phone, so it goes a slice per transaction.
+      return inOrder(async () => {
+        for (let from = 0; from < entries.length && !destroyed; from += writeSlice) {
+          const tx = (await open()).transaction(storeName, 'readwrite');
+          await Promise.all([...entries.slice(from, from + writeSlice).map((e) => tx.store.put(e)), tx.done]);
+        }
+      });
     },
-    async remove(words) {
-      const tx = (await open()).transaction(storeName, 'readwrite');
-      await Promise.all([...words.map((w) => tx.store.delete(w)), tx.done]);
+    remove(words) {
+      return inOrder(async () => {
+        if (destroyed) return;
+        const tx = (await open()).transaction(storeName, 'readwrite');
+        await Promise.all([...words.map((w) => tx.store.delete(w)), tx.done]);
+      });
     },
     async destroy() {
+      destroyed = true;
       const opened = db;
       db = undefined;
       if (opened) (await opened).close();
