@@ -13,6 +13,8 @@ import { ProgressIndicator } from './ProgressIndicator';
 import { readingColours } from './colours';
 import './reading.css';
 
+const articleKey = (article: Article) => String(article.id);
+
 export const articleListTexts = {
   signInPrompt: 'Please login to continue',
   empty: 'No articles found',
@@ -42,7 +44,7 @@ function ArticleListBody({ content }: { content: RefObject<HTMLIonContentElement
     <>
       <LazyWindowedList
         items={articles}
-        itemKey={(article) => String(article.id)}
+        itemKey={articleKey}
         renderItem={renderArticle}
         estimateSize={articleCardEstimate}
         content={content}

@@ -24,6 +24,7 @@ const pageBackground = 'var(--quorin-page-background)';
 const rowEstimate = 96;
 const undoForMs = 5000;
 
+const wordKey = (e: NotebookEntry) => e.word;
 const ipaOf = (e: Pick<NotebookEntry, 'ukIpa' | 'usIpa'>) => (e.ukIpa !== '' ? e.ukIpa : e.usIpa);
 
 const Row = memo(function Row({
@@ -105,7 +106,9 @@ export function NotebookScreen() {
   }, [notebook, version]);
   const items = useMemo(() => notebook.search(shownQuery), [notebook, shownQuery, version]);
   const now = holder.now();
-  const due = notebook.dueCount(now);
+  const minute = Math.floor(now / 60_000);
+  // A walk over every word: not again for each key typed in the search box.
+  const due = useMemo(() => notebook.dueCount(now), [notebook, version, minute]);
 
   const onOpen = useCallback((entry: NotebookEntry) => setOpen(entry), []);
   const onRemove = useCallback(
@@ -134,7 +137,7 @@ export function NotebookScreen() {
   const renderRow = useCallback(
     (entry: NotebookEntry) => <Row entry={entry} now={now} onOpen={onOpen} onRemove={onRemove} />,
     // A new minute is enough for the due texts.
-    [onOpen, onRemove, Math.floor(now / 60_000)],
+    [onOpen, onRemove, minute],
   );
 
   const empty = notebook.size === 0;
@@ -181,7 +184,7 @@ export function NotebookScreen() {
           ) : (
             <WindowedList
               items={items}
-              itemKey={(e) => e.word}
+              itemKey={wordKey}
               renderItem={renderRow}
               estimateSize={rowEstimate}
               content={contentRef}

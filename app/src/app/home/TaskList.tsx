@@ -6,6 +6,8 @@ import { WindowedList } from '../../shared/ui/WindowedList';
 /** A card with two lines of sentence and one of translation, with its spacing. */
 const taskCardEstimate = 146;
 
+const taskKey = (item: TaskListItem) => item.id;
+
 export interface TaskListProps {
   items: readonly TaskListItem[];
   /** The page's IonContent, which scrolls the list. */
@@ -22,7 +24,7 @@ export function TaskList({ items, content, onOpen }: TaskListProps) {
   return (
     <WindowedList
       items={items}
-      itemKey={(item) => item.id}
+      itemKey={taskKey}
       renderItem={renderTask}
       estimateSize={taskCardEstimate}
       content={content}

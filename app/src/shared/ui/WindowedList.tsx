@@ -51,6 +51,20 @@ interface Range {
 
 const sameRange = (a: Range, b: Range) => a.first === b.first && a.last === b.last;
 
+/** Entries one render may add beyond those in view; more wait for the next frame. */
+const drawBudget = 12;
+
+/** The entries in view and one more on each side. */
+const aroundView = (seen: Range, count: number): Range =>
+  count === 0 ? seen : { first: Math.max(0, seen.first - 1), last: Math.min(count - 1, seen.last + 1) };
+
+/** How many entries of `range` are not among those drawn. */
+function newEntries<T>(range: Range, items: readonly T[], keyOf: (item: T) => Key, drawn: ReadonlySet<Key>): number {
+  let n = 0;
+  for (let i = range.first; i <= range.last && i < items.length; i++) if (!drawn.has(keyOf(items[i] as T))) n++;
+  return n;
+}
+
 /**
  * The drawn range for what is in view: kept while every entry in view and at least `overscan -
  * step` more on each side are drawn, else moved to `overscan` on each side. The window then moves
@@ -101,7 +115,7 @@ const Row = memo(function Row({ item, index, start, count, className, render, me
  * sizes come from a ResizeObserver. Entries that come into view are drawn in a task of their own
  * after the frame rather than inside the scroll event, ahead of need thanks to the overscan.
  */
-export function WindowedList<T>({
+function WindowedListOf<T>({
   items,
   itemKey,
   renderItem,
@@ -162,8 +176,9 @@ export function WindowedList<T>({
   const startsRef = useRef(starts);
   startsRef.current = starts;
 
-  // The scroll position and the viewport's height, as last seen.
-  const view = useRef({ top: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight || 800 });
+  // The scroll position and the viewport's height, as last seen. Read once: the window's height
+  // lays the page out when read after a change, and a render must not.
+  const [view] = useState(() => ({ current: { top: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight || 800 } }));
   const marginRef = useRef(scrollMargin);
   marginRef.current = scrollMargin;
 
@@ -174,18 +189,58 @@ export function WindowedList<T>({
   }, []);
   const step = Math.max(1, Math.round(overscan / 4));
 
-  const [range, setRange] = useState<Range>(() => nextRange({ first: 0, last: -1 }, inView(starts, items.length), items.length, overscan, step));
-  const update = useCallback(() => {
-    const count = items.length;
-    const seen = inView(startsRef.current, count);
-    setRange((before) => {
-      const next = nextRange(before, seen, count, overscan, step);
-      return sameRange(before, next) ? before : next;
-    });
-  }, [inView, items.length, overscan, step]);
+  const itemsRef = useRef(items);
+  itemsRef.current = items;
+  // The range asked for last (drawn, or about to be), and the keys the last render drew.
+  const wanted = useRef<Range>({ first: 0, last: -1 });
+  const drawnKeys = useRef<ReadonlySet<Key>>(new Set());
+  const widening = useRef({ frame: 0, timer: undefined as ReturnType<typeof setTimeout> | undefined });
+
+  const [range, setRange] = useState<Range>(() => {
+    const seen = inView(starts, items.length);
+    wanted.current = aroundView(seen, items.length);
+    return wanted.current;
+  });
+
+  // `all`: the whole range at once, however many entries it adds. Otherwise a range that would
+  // add many entries at once (the first render, a new search, a jump) draws those in view first
+  // and the rest after the next frame, so that no single task draws a whole screen and more.
+  const update = useCallback(
+    (all = false) => {
+      const count = itemsRef.current.length;
+      const seen = inView(startsRef.current, count);
+      let next = nextRange(wanted.current, seen, count, overscan, step);
+      if (!all && newEntries(next, itemsRef.current, keyOf.current, drawnKeys.current) > drawBudget) {
+        next = aroundView(seen, count);
+        const w = widening.current;
+        if (w.frame === 0 && w.timer === undefined) {
+          w.frame = requestAnimationFrame(() => {
+            w.frame = 0;
+            w.timer = setTimeout(() => {
+              w.timer = undefined;
+              updateRef.current(true);
+            }, 0);
+          });
+        }
+      }
+      if (sameRange(wanted.current, next)) return;
+      wanted.current = next;
+      setRange(next);
+    },
+    [inView, overscan, step],
+  );
+  const updateRef = useRef(update);
+  updateRef.current = update;
+  useEffect(
+    () => () => {
+      cancelAnimationFrame(widening.current.frame);
+      clearTimeout(widening.current.timer);
+    },
+    [],
+  );
 
   // The range follows the items, the sizes and the list's place.
-  useLayoutEffect(update, [update, starts, scrollMargin]);
+  useLayoutEffect(() => update(), [update, items, starts, scrollMargin]);
 
   // Scrolling: the position is read in the next animation frame, once however many events came.
   useEffect(() => {
@@ -194,7 +249,7 @@ export function WindowedList<T>({
     const onFrame = () => {
       frame = 0;
       view.current.top = scrollElement.scrollTop;
-      update();
+      updateRef.current();
     };
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(onFrame);
@@ -210,17 +265,18 @@ export function WindowedList<T>({
             const height = entry?.contentRect.height ?? 0;
             if (height > 0 && height !== view.current.height) {
               view.current.height = height;
-              update();
+              updateRef.current();
             }
           });
     observer?.observe(scrollElement);
-    update();
+    updateRef.current();
     return () => {
       if (frame !== 0) cancelAnimationFrame(frame);
       scrollElement.removeEventListener('scroll', onScroll);
       observer?.disconnect();
     };
-  }, [scrollElement, update]);
+    // Not again for a new `update`: reading the scroll position lays the page out.
+  }, [scrollElement, view]);
 
   // Sizes: one observer for every drawn entry. An entry above the top of the viewport that
   // changed size moves what is shown by as much, so the scroll position makes up for it.
@@ -258,7 +314,7 @@ export function WindowedList<T>({
     (element: HTMLLIElement | null) => {
       if (!element || !measurer) return;
       const index = Number(element.dataset.index);
-      const item = items[index];
+      const item = itemsRef.current[index];
       if (item === undefined) return;
       keys.current.set(element, keyOf.current(item as T));
       measurer.observe(element);
@@ -266,17 +322,20 @@ export function WindowedList<T>({
         measurer.unobserve(element);
       };
     },
-    [measurer, items],
+    [measurer],
   );
 
   useInk(listRef, ink);
 
   const drawn: ReactNode[] = [];
+  const keysDrawn = new Set<Key>();
   for (let index = range.first; index <= range.last && index < items.length; index++) {
     const item = items[index] as T;
+    const key = itemKey(item);
+    keysDrawn.add(key);
     drawn.push(
       <Row
-        key={itemKey(item)}
+        key={key}
         item={item}
         index={index}
         start={starts[index] as number}
@@ -287,9 +346,18 @@ export function WindowedList<T>({
       />,
     );
   }
+  useLayoutEffect(() => {
+    drawnKeys.current = keysDrawn;
+  });
   return (
     <ul ref={listRef} className={['quorin-windowed-list', className ?? ''].join(' ').trim()} aria-label={ariaLabel} style={{ height: starts[items.length] }}>
       {drawn}
     </ul>
   );
 }
+
+/**
+ * Memoised: a screen that draws again (a key typed in its search box, say) does not walk the
+ * list again unless its props changed; keep `itemKey` and `renderItem` the same functions.
+ */
+export const WindowedList = memo(WindowedListOf) as typeof WindowedListOf;
