@@ -1,4 +1,4 @@
-import { deleteDB, openDB, type IDBPDatabase } from 'idb';
+import { deleteDB, openDB, unwrap, type IDBPDatabase } from 'idb';
 import { userDatabaseName } from '../offline';
 import type { NotebookEntry } from './notebook';
 
@@ -16,7 +16,7 @@ export const vocabularyDbName = (subject: string): string => userDatabaseName(su
 
 const storeName = 'words';
 /** Entries written per transaction. */
-const writeSlice = 100;
+const writeSlice = 50;
 
 export function idbLocalCopy(name: string): LocalCopy {
   let db: Promise<IDBPDatabase> | undefined;
@@ -51,7 +51,10 @@ export function idbLocalCopy(name: string): LocalCopy {
       return inOrder(async () => {
         for (let from = 0; from < entries.length && !destroyed; from += writeSlice) {
           const tx = (await open()).transaction(storeName, 'readwrite');
-          await Promise.all([...entries.slice(from, from + writeSlice).map((e) => tx.store.put(e)), tx.done]);
+          // The bare store: a promise and two listeners per entry cost more than the copy itself.
+          const store = unwrap(tx.store);
+          for (const e of entries.slice(from, from + writeSlice)) store.put(e);
+          await tx.done;
         }
       });
     },
