@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import { afterPaint } from '../afterPaint';
 import { useInk } from './ink';
 import './windowedList.css';
 
@@ -51,19 +52,8 @@ interface Range {
 
 const sameRange = (a: Range, b: Range) => a.first === b.first && a.last === b.last;
 
-/** Entries one render may add beyond those in view; more wait for the next frame. */
+/** Entries beyond those in view one render may add; more wait for the next frame. */
 const drawBudget = 12;
-
-/** The entries in view and one more on each side. */
-const aroundView = (seen: Range, count: number): Range =>
-  count === 0 ? seen : { first: Math.max(0, seen.first - 1), last: Math.min(count - 1, seen.last + 1) };
-
-/** How many entries of `range` are not among those drawn. */
-function newEntries<T>(range: Range, items: readonly T[], keyOf: (item: T) => Key, drawn: ReadonlySet<Key>): number {
-  let n = 0;
-  for (let i = range.first; i <= range.last && i < items.length; i++) if (!drawn.has(keyOf(items[i] as T))) n++;
-  return n;
-}
 
 /**
  * The drawn range for what is in view: kept while every entry in view and at least `overscan -
@@ -191,56 +181,71 @@ function WindowedListOf<T>({
 
   const itemsRef = useRef(items);
   itemsRef.current = items;
-  // The range asked for last (drawn, or about to be), and the keys the last render drew.
-  const wanted = useRef<Range>({ first: 0, last: -1 });
-  const drawnKeys = useRef<ReadonlySet<Key>>(new Set());
-  const widening = useRef({ frame: 0, timer: undefined as ReturnType<typeof setTimeout> | undefined });
 
-  const [range, setRange] = useState<Range>(() => {
-    const seen = inView(starts, items.length);
-    wanted.current = aroundView(seen, items.length);
-    return wanted.current;
-  });
-
-  // `all`: the whole range at once, however many entries it adds. Otherwise a range that would
-  // add many entries at once (the first render, a new search, a jump) draws those in view first
-  // and the rest after the next frame, so that no single task draws a whole screen and more.
-  const update = useCallback(
-    (all = false) => {
-      const count = itemsRef.current.length;
-      const seen = inView(startsRef.current, count);
-      let next = nextRange(wanted.current, seen, count, overscan, step);
-      if (!all && newEntries(next, itemsRef.current, keyOf.current, drawnKeys.current) > drawBudget) {
-        next = aroundView(seen, count);
-        const w = widening.current;
-        if (w.frame === 0 && w.timer === undefined) {
-          w.frame = requestAnimationFrame(() => {
-            w.frame = 0;
-            w.timer = setTimeout(() => {
-              w.timer = undefined;
-              updateRef.current(true);
-            }, 0);
-          });
-        }
-      }
-      if (sameRange(wanted.current, next)) return;
-      wanted.current = next;
-      setRange(next);
-    },
-    [inView, overscan, step],
-  );
+  const [range, setRange] = useState<Range>(() => nextRange({ first: 0, last: -1 }, inView(starts, items.length), items.length, overscan, step));
+  const update = useCallback(() => {
+    const count = itemsRef.current.length;
+    const seen = inView(startsRef.current, count);
+    setRange((before) => {
+      const next = nextRange(before, seen, count, overscan, step);
+      return sameRange(before, next) ? before : next;
+    });
+  }, [inView, overscan, step]);
   const updateRef = useRef(update);
   updateRef.current = update;
-  useEffect(
-    () => () => {
-      cancelAnimationFrame(widening.current.frame);
-      clearTimeout(widening.current.timer);
-    },
-    [],
-  );
+
+  // Which entries of the range this render draws: those in view always; those beyond them that
+  // are not drawn yet only when the last frame showed everything drawn so far and none in view
+  // is new, a few at a time. After a jump, a new search or the first render, the entries in view
+  // are drawn at once and the rest after the frame: no single task draws a screenful and more.
+  const drawnKeys = useRef<ReadonlySet<Key>>(new Set());
+  const unpainted = useRef(false);
+  const [, drawMore] = useState(0);
+  const keysDrawn = new Set<Key>();
+  const shown: number[] = [];
+  let held = false;
+  {
+    const seen = inView(starts, items.length);
+    const near = (index: number) => index >= seen.first - 1 && index <= seen.last + 1;
+    const last = Math.min(range.last, items.length - 1);
+    let newNear = false;
+    for (let index = Math.max(range.first, seen.first - 1); index <= Math.min(last, seen.last + 1); index++) {
+      if (!drawnKeys.current.has(itemKey(items[index] as T))) newNear = true;
+    }
+    let budget = newNear || unpainted.current ? 0 : drawBudget;
+    for (let index = range.first; index <= last; index++) {
+      const key = itemKey(items[index] as T);
+      if (!near(index) && !drawnKeys.current.has(key)) {
+        if (budget === 0) {
+          held = true;
+          continue;
+        }
+        budget--;
+      }
+      keysDrawn.add(key);
+      shown.push(index);
+    }
+  }
+  const painting = useRef<(() => void) | undefined>(undefined);
+  const holding = useRef(false);
+  useLayoutEffect(() => {
+    const before = drawnKeys.current;
+    drawnKeys.current = keysDrawn;
+    holding.current = held;
+    let added = false;
+    for (const key of keysDrawn) if (!before.has(key)) added = true;
+    if (added) unpainted.current = true;
+    if (!(held || unpainted.current) || painting.current) return;
+    painting.current = afterPaint(() => {
+      painting.current = undefined;
+      unpainted.current = false;
+      if (holding.current) drawMore((n) => n + 1);
+    });
+  });
+  useEffect(() => () => painting.current?.(), []);
 
   // The range follows the items, the sizes and the list's place.
-  useLayoutEffect(() => update(), [update, items, starts, scrollMargin]);
+  useLayoutEffect(update, [update, items, starts, scrollMargin]);
 
   // Scrolling: the position is read in the next animation frame, once however many events came.
   useEffect(() => {
@@ -327,15 +332,11 @@ function WindowedListOf<T>({
 
   useInk(listRef, ink);
 
-  const drawn: ReactNode[] = [];
-  const keysDrawn = new Set<Key>();
-  for (let index = range.first; index <= range.last && index < items.length; index++) {
+  const drawn = shown.map((index) => {
     const item = items[index] as T;
-    const key = itemKey(item);
-    keysDrawn.add(key);
-    drawn.push(
+    return (
       <Row
-        key={key}
+        key={itemKey(item)}
         item={item}
         index={index}
         start={starts[index] as number}
@@ -343,11 +344,8 @@ function WindowedListOf<T>({
         className={itemClassName}
         render={renderItem as RowProps['render']}
         measure={measure}
-      />,
+      />
     );
-  }
-  useLayoutEffect(() => {
-    drawnKeys.current = keysDrawn;
   });
   return (
     <ul ref={listRef} className={['quorin-windowed-list', className ?? ''].join(' ').trim()} aria-label={ariaLabel} style={{ height: starts[items.length] }}>

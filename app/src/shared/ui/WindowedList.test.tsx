@@ -1,0 +1,90 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextRange, WindowedList } from './WindowedList';
+
+// 1000 entries, 12 drawn beyond each edge, the window moved 3 at a time.
+const next = (drawn: [number, number], inView: [number, number], count = 1000) => {
+  const r = nextRange({ first: drawn[0], last: drawn[1] }, { first: inView[0], last: inView[1] }, count, 12, 3);
+  return [r.first, r.last];
+};
+
+describe('nextRange', () => {
+  it.each<[string, [number, number], [number, number], number[], number?]>([
+    ['nothing drawn yet: the view and its overscan', [0, -1], [0, 5], [0, 17]],
+    ['a small move keeps what is drawn', [88, 117], [102, 107], [88, 117]],
+    ['a move past the margin moves the window', [88, 117], [104, 109], [92, 121]],
+    ['scrolling up past the margin', [88, 117], [96, 101], [84, 113]],
+    ['a jump far away', [88, 117], [500, 505], [488, 517]],
+    ['at the end the window stops at the last entry', [980, 999], [990, 995], [980, 999]],
+    ['a shorter list drops entries that are gone', [980, 999], [990, 995], [978, 989], 990],
+  ])('%s', (_name, drawn, inView, expected, count) => {
+    expect(next(drawn, inView, count)).toEqual(expected);
+  });
+});
+
+describe('drawing a long list', () => {
+  // jsdom lays nothing out: every entry keeps its estimate of 100 px in a window 768 px high, so
+  // entries 0 to 7 are in view at the top.
+  const words = (prefix: string) => Array.from({ length: 1000 }, (_, i) => `${prefix}${i}`);
+  let scroller: HTMLDivElement;
+  const content = { current: { getScrollElement: () => Promise.resolve(scroller) } as unknown as HTMLIonContentElement };
+  const list = (items: string[]) => (
+    <WindowedList items={items} itemKey={key} renderItem={draw} estimateSize={100} content={content} overscan={12} />
+  );
+  const key = (w: string) => w;
+  const draw = (w: string) => <span>{w}</span>;
+  const drawn = () => [...document.querySelectorAll('li')].map((li) => Number(li.getAttribute('aria-posinset')) - 1);
+  const span = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, i) => first + i);
+  const nextFrame = () => act(async () => vi.advanceTimersByTime(50));
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    scroller = document.createElement('div');
+    let top = 0;
+    Object.defineProperty(scroller, 'scrollTop', { get: () => top, set: (v: number) => (top = v) });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, (shown: ReturnType<typeof render>) => Promise<void>, number[], number[]]>([
+    [
+      'the first render',
+      async ({ unmount }) => {
+        unmount();
+        render(list(words('c')));
+      },
+      span(0, 8),
+      span(0, 19),
+    ],
+    ['a new list (a search)', async ({ rerender }) => void rerender(list(words('b'))), span(0, 8), span(0, 19)],
+    [
+      'a jump far down',
+      async () => {
+        scroller.scrollTop = 50_000;
+        scroller.dispatchEvent(new Event('scroll'));
+        vi.advanceTimersToNextFrame();
+      },
+      span(499, 508),
+      span(488, 519),
+    ],
+  ])('%s: the entries in view at once, the rest after the next frames', async (_name, change, first, after) => {
+    const shown = render(list(words('a')));
+    await nextFrame();
+    await nextFrame();
+    await act(() => change(shown));
+    expect(drawn()).toEqual(first);
+    // A few more entries after each frame.
+    for (let frame = 0; frame < 3; frame++) await nextFrame();
+    expect(drawn()).toEqual(after);
+  });
+
+  it('a scroll of a few entries draws them with no wait', async () => {
+    render(list(words('a')));
+    await nextFrame();
+    await nextFrame();
+    scroller.scrollTop = 1000;
+    scroller.dispatchEvent(new Event('scroll'));
+    // The frame that reads the position, and no more.
+    await act(async () => vi.advanceTimersToNextFrame());
+    expect(drawn()).toEqual(span(0, 29));
+  });
+});
