@@ -167,9 +167,74 @@ class Reader {
  * malformed text or a key given twice with different values.
  */
 export function parseJson(text: string): unknown {
+  const quick = quickParse(text);
+  return quick === misfit ? readJson(text) : quick;
+}
+
+/** `parseJson` by the reader alone. */
+export function readJson(text: string): unknown {
   const reader = new Reader(text);
   const value = reader.value();
   reader.space();
   if (reader.i < text.length) reader.fail('the end expected');
   return value;
+}
+
+// The reader goes a character at a time in script; the browser's own parser is several times
+// quicker on a page of a thousand tasks. So the browser parses, the numbers' lexemes come from one
+// scan of the text, and they are put back in document order. Where the parsed objects' order could
+// differ from the text's (a key that is an index comes first; a key given twice keeps one value)
+// or anything does not line up, the reader decides.
+
+export const misfit: unique symbol = Symbol('misfit');
+
+// In text that JSON.parse took: whole strings, numbers, and the colons after keys.
+const tokens = /"[^"\\]*(?:\\.[^"\\]*)*"|-?\d[\d.eE+-]*|:/g;
+
+interface Walk {
+  readonly lexemes: readonly string[];
+  next: number;
+  keys: number;
+}
+
+/** The quick way of `parseJson`, or `misfit` where the reader must decide. */
+export function quickParse(text: string): unknown {
+  try {
+    const value: unknown = JSON.parse(text);
+    const lexemes: string[] = [];
+    let colons = 0;
+    tokens.lastIndex = 0;
+    for (let m = tokens.exec(text); m !== null; m = tokens.exec(text)) {
+      const first = m[0].charCodeAt(0);
+      if (first === 58) colons++;
+      else if (first !== 34) lexemes.push(m[0]);
+    }
+    const walk: Walk = { lexemes, next: 0, keys: 0 };
+    const out = revive(value, walk);
+    return walk.next === lexemes.length && walk.keys === colons ? out : misfit;
+  } catch {
+    // Malformed, or too deep to walk: the reader says what is wrong.
+    return misfit;
+  }
+}
+
+function revive(value: unknown, walk: Walk): unknown {
+  if (typeof value === 'number') {
+    const lexeme = walk.lexemes[walk.next++];
+    if (lexeme === undefined || Number(lexeme) !== value) throw misfit;
+    return new JsonLexeme(lexeme);
+  }
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = revive(value[i], walk);
+    return value;
+  }
+  const object = value as Record<string, unknown>;
+  for (const key in object) {
+    const first = key.charCodeAt(0);
+    if ((first >= 48 && first <= 57) || key === '__proto__') throw misfit;
+    walk.keys++;
+    object[key] = revive(object[key], walk);
+  }
+  return object;
 }
