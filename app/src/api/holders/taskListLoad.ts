@@ -2,6 +2,7 @@ import type { Getter, Setter } from 'jotai';
 import { BaseStatus } from '../../shared/status';
 import type { TaskListItem } from '../records/task';
 import { taskService } from '../services/services';
+import { afterPaint } from '../../shared/afterPaint';
 import { isOnline } from '../../shared/network';
 import { keptFor } from '../../offline';
 import type { TaskListState } from './states';
@@ -51,7 +52,8 @@ export async function runLoad(get: Getter, set: Setter, refresh: boolean, genera
     next = { status: BaseStatus.loaded, cursor: nextCursor, items: Object.freeze(items) };
     const keep = items.slice(0, keptTaskCount);
     const keptCursor = keep.length === items.length ? nextCursor : (keep[keep.length - 1]?.id ?? 0n);
-    void kept.write('tasks', 'list', { cursor: keptCursor, items: keep } satisfies KeptTaskList, 'list', 'tasks');
+    // Copying the list into storage waits for the frame that shows it.
+    afterPaint(() => void kept.write('tasks', 'list', { cursor: keptCursor, items: keep } satisfies KeptTaskList, 'list', 'tasks'));
   }
   set(taskListStateAtom, Object.freeze(next));
 }
