@@ -188,9 +188,6 @@ export function readJson(text: string): unknown {
 
 export const misfit: unique symbol = Symbol('misfit');
 
-// In text that JSON.parse took: whole strings, numbers, and the colons after keys.
-const tokens = /"[^"\\]*(?:\\.[^"\\]*)*"|-?\d[\d.eE+-]*|:/g;
-
 interface Walk {
   readonly lexemes: readonly string[];
   next: number;
@@ -203,11 +200,32 @@ export function quickParse(text: string): unknown {
     const value: unknown = JSON.parse(text);
     const lexemes: string[] = [];
     let colons = 0;
-    tokens.lastIndex = 0;
-    for (let m = tokens.exec(text); m !== null; m = tokens.exec(text)) {
-      const first = m[0].charCodeAt(0);
-      if (first === 58) colons++;
-      else if (first !== 34) lexemes.push(m[0]);
+    // The text is JSON: outside strings there are only numbers, literals, space and punctuation,
+    // and a string ends at the first quote after it that no backslash escapes.
+    const end = text.length;
+    for (let i = 0; i < end; ) {
+      const c = text.charCodeAt(i);
+      if (c === 34) {
+        let close = text.indexOf('"', i + 1);
+        for (;;) {
+          if (close < 0) return misfit;
+          let slashes = 0;
+          while (text.charCodeAt(close - 1 - slashes) === 92) slashes++;
+          if (slashes % 2 === 0) break;
+          close = text.indexOf('"', close + 1);
+        }
+        i = close + 1;
+      } else if (c === 58) {
+        colons++;
+        i++;
+      } else if (c === 45 || (c >= 48 && c <= 57)) {
+        let j = i + 1;
+        for (let d = text.charCodeAt(j); (d >= 48 && d <= 57) || d === 46 || d === 101 || d === 69 || d === 43 || d === 45; d = text.charCodeAt(++j));
+        lexemes.push(text.slice(i, j));
+        i = j;
+      } else {
+        i++;
+      }
     }
     const walk: Walk = { lexemes, next: 0, keys: 0 };
     const out = revive(value, walk);
