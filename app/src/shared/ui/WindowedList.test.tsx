@@ -88,3 +88,58 @@ describe('drawing a long list', () => {
     expect(drawn()).toEqual(span(0, 29));
   });
 });
+
+describe('sizes of a long list', () => {
+  // Observers that report what the test says: every drawn entry 50 px high, where 100 was expected.
+  const observers: { callback: ResizeObserverCallback; targets: Set<Element> }[] = [];
+  class Observer {
+    readonly targets = new Set<Element>();
+    constructor(readonly callback: ResizeObserverCallback) {
+      observers.push(this);
+    }
+    observe(target: Element) {
+      this.targets.add(target);
+    }
+    unobserve(target: Element) {
+      this.targets.delete(target);
+    }
+    disconnect() {
+      this.targets.clear();
+    }
+  }
+  const report = (entryHeight: number) => {
+    for (const o of observers) {
+      const entries = [...o.targets].map((target) => {
+        const height = target.tagName === 'LI' ? entryHeight : 768;
+        return { target, borderBoxSize: [{ blockSize: height }], contentRect: { height } } as unknown as ResizeObserverEntry;
+      });
+      if (entries.length > 0) o.callback(entries, o as unknown as ResizeObserver);
+    }
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    vi.stubGlobal('ResizeObserver', Observer);
+    observers.length = 0;
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('the first entries measured set the height of all the others, and what is in view stays in view', async () => {
+    const scroller = document.createElement('div');
+    let top = 50_000;
+    Object.defineProperty(scroller, 'scrollTop', { get: () => top, set: (v: number) => (top = v) });
+    const content = { current: { getScrollElement: () => Promise.resolve(scroller) } as unknown as HTMLIonContentElement };
+    const items = Array.from({ length: 1000 }, (_, i) => `w${i}`);
+    const { container } = render(
+      <WindowedList items={items} itemKey={(w) => w} renderItem={(w) => <span>{w}</span>} estimateSize={100} content={content} />,
+    );
+    await act(async () => vi.advanceTimersByTime(50));
+    await act(async () => report(50));
+    // Entry 500 was at the top of the view at 100 px an entry; at 50 it is at 25,000.
+    expect(top).toBe(25_000);
+    expect(container.querySelector('ul')?.style.height).toBe('50000px');
+  });
+});

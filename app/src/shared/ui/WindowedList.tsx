@@ -152,13 +152,19 @@ function WindowedListOf<T>({
   const keyOf = useRef(itemKey);
   keyOf.current = itemKey;
 
+  // The height of an entry not measured yet: the estimate until the first entries are measured,
+  // then their mean. A list's entries are mostly alike, so from then on those coming into view
+  // rarely move what follows them, and a list of equal rows never does.
+  const typical = useRef<number | undefined>(undefined);
+
   const starts = useMemo(() => {
     void sizesVersion;
     const out = new Float64Array(items.length + 1);
+    const guess = typical.current ?? estimateSize;
     let at = 0;
     for (let i = 0; i < items.length; i++) {
       out[i] = at;
-      at += sizes.current.get(keyOf.current(items[i] as T)) ?? estimateSize;
+      at += sizes.current.get(keyOf.current(items[i] as T)) ?? guess;
     }
     out[items.length] = at;
     return out;
@@ -292,18 +298,34 @@ function WindowedListOf<T>({
       let changed = false;
       let shift = 0;
       const top = view.current.top - marginRef.current;
+      const guess = typical.current ?? estimateSize;
+      const first: number[] = [];
       for (const entry of entries) {
         const key = keys.current.get(entry.target);
         if (key === undefined) continue;
         const size = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
         if (!(size > 0)) continue;
+        if (typical.current === undefined) first.push(size);
         const index = Number((entry.target as HTMLElement).dataset.index);
-        const before = sizes.current.get(key) ?? estimateSize;
+        const before = sizes.current.get(key) ?? guess;
         if (Math.abs(before - size) < 0.01) continue;
         sizes.current.set(key, size);
         changed = true;
         const start = startsRef.current[index];
         if (start !== undefined && start + before <= top + 0.5) shift += size - before;
+      }
+      if (first.length > 0) {
+        const mean = first.reduce((a, b) => a + b, 0) / first.length;
+        typical.current = mean;
+        if (Math.abs(mean - guess) >= 0.01) {
+          changed = true;
+          // Entries above the view not measured yet take the new height as well.
+          const list = itemsRef.current;
+          const s = startsRef.current;
+          for (let i = 0; i < list.length && (s[i + 1] as number) <= top + 0.5; i++) {
+            if (!sizes.current.has(keyOf.current(list[i] as T))) shift += mean - guess;
+          }
+        }
       }
       if (!changed) return;
       if (shift !== 0 && scrollElement && top > 0) {
