@@ -27,6 +27,8 @@ describe('tagging', () => {
     ['Call at 5:00 on 08/16/2000 about 1,100 units.', [['Call', 'VB', 'call'], ['at', 'IN', 'at'], ['5:00', 'CD', '5:00'], ['on', 'IN', 'on'], ['08/16/2000', 'CD', '08/16/2000'], ['about', 'RB', 'about'], ['1,100', 'CD', '1100'], ['units', 'NNS', 'unit'], ['.', '', '']]],
     // file names, abbreviations with their full stop, short month names
     ['See Stocks.pdf from Mr. Lay, Sept. 4.', [['See', 'VB', 'see'], ['Stocks.pdf', 'NN', 'stocks.pdf'], ['from', 'IN', 'from'], ['Mr.', 'NNP', 'mr.'], ['Lay', 'NNP', 'lay'], [',', '', ''], ['Sept.', 'NNP', 'september'], ['4', 'CD', '4'], ['.', '', '']]],
+    // a model written with its number is one word; "alot" is "a lot"
+    ['My SX40 broke alot', [['My', 'PRP$', 'my'], ['SX40', 'NNP', 'sx40'], ['broke', 'VBD', 'break'], ['a', 'DT', 'a'], ['lot', 'NN', 'lot']]],
     // a hyphenated word no lexicon lists is read by its parts
     ['a 15-year plan for al-Sadr', [['a', 'DT', 'a'], ['15', 'CD', '15'], ['-', '', ''], ['year', 'NN', 'year'], ['plan', 'NN', 'plan'], ['for', 'IN', 'for'], ['al', expect.any(String), 'al'], ['-', '', ''], ['Sadr', 'NNP', 'sadr']]],
     // "'s" before "been" or "got" is "has"; text-message spellings have the word's lemma

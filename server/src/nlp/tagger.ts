@@ -268,6 +268,15 @@ function mergePieces(text: string, tokens: Token[]): Token[] {
         i = j + 1;
         continue;
       }
+      // a model or code written as one word: "SX40", "mp3", "B2B" (the tokeniser cuts it at the digits)
+      if (/^\p{L}+$/u.test(t.word) && tokens[i + 1]?.pos === 'CD' && adjacent(t, tokens[i + 1]!) && /^\d+$/.test(tokens[i + 1]!.word)) {
+        let j = i + 1;
+        while (j + 1 < tokens.length && adjacent(tokens[j]!, tokens[j + 1]!) && /^[\p{L}\d]+$/u.test(tokens[j + 1]!.word)) j++;
+        const word = text.slice(t.start, tokens[j]!.end);
+        out.push({ word, pos: /^\p{Lu}/u.test(word) ? 'NNP' : 'NN', lemma: word.toLowerCase(), start: t.start, end: tokens[j]!.end });
+        i = j + 1;
+        continue;
+      }
       // a time or a date: 5 : 00, 08/16 / 2000 (the tokeniser cuts them)
       if (t.pos === 'CD' && /^\d/.test(t.word)) {
         let j = i;

@@ -19,21 +19,21 @@ export function presetUnknown(tokens: WinkToken[]): void {
   }
 }
 
-// Contractions typed without their apostrophe ("dont", "im", "thats"): stem length and the tag and
+// Contractions typed without their apostrophe ("dont", "im", "thats"), and "alot" for "a lot": stem length and the tag and
 // dictionary form of the clitic. Forms that are words of their own ("wont", "well", "ill") are left out.
 export const BARE_CONTRACTIONS: Record<string, [number, string, string]> = {
   dont: [2, 'RB', 'not'], didnt: [3, 'RB', 'not'], doesnt: [4, 'RB', 'not'], isnt: [2, 'RB', 'not'],
   wasnt: [3, 'RB', 'not'], arent: [3, 'RB', 'not'], werent: [4, 'RB', 'not'], havent: [4, 'RB', 'not'],
   hasnt: [3, 'RB', 'not'], hadnt: [3, 'RB', 'not'], couldnt: [5, 'RB', 'not'], wouldnt: [5, 'RB', 'not'],
   shouldnt: [6, 'RB', 'not'], cant: [2, 'RB', 'not'], im: [1, 'VBP', 'be'], ive: [1, 'VBP', 'have'],
-  thats: [4, 'VBZ', 'be'], youre: [3, 'VBP', 'be'], theyre: [4, 'VBP', 'be'], whats: [4, 'VBZ', 'be'],
+  thats: [4, 'VBZ', 'be'], alot: [1, 'NN', 'lot'], youre: [3, 'VBP', 'be'], theyre: [4, 'VBP', 'be'], whats: [4, 'VBZ', 'be'],
 };
 
 // "its" that stands for "it is": before what cannot follow a possessive ("its not", "its a", "its still").
 export const IT_IS_NEXT = /^(a|an|the|not|so|very|really|just|still|too|all|been|going|gonna|ok|okay|like|only|always|never|kind|pretty|probably|because|about|in|on|at|to|for|what|that|my|your|his|her|our|their|almost|also|actually|definitely)$/;
 
 // Words that may split, to skip the rest quickly.
-export const SPLIT_CANDIDATE = /^(?:[a-z]{1,6}(?:nt|m|ve|s|re)|cannot|you'(?:re|ve|ll|d)|[a-z]{2,6}n't)$/i;
+export const SPLIT_CANDIDATE = /^(?:[a-z]{1,6}(?:nt|m|ve|s|re)|alot|cannot|you'(?:re|ve|ll|d)|[a-z]{2,6}n't)$/i;
 
 // "you're", "you'll": the tokeniser keeps these whole (it splits "they're"); the clitic's tag and form.
 const YOU_CLITICS: Record<string, [number, string, string]> = {
