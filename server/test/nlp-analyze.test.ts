@@ -592,6 +592,17 @@ describe('clauses and phrases', () => {
     ['Adobe Acrobat Reader 4.0 may be downloaded for free.', ['Adobe Acrobat Reader 4.0']],
     ['Nina Chahine, 19, said her wedding was set for July 13.', ['Nina Chahine', 'her wedding']],
     ['What foods do you eat in Miramar?', ['you']],
+    // after "like", a fronted "attached" or "here", and a question asked after a comma, the subject follows
+    ['Sounds like your cat is stressed out.', ['your cat']],
+    ['Attached is an image of the GISB.', ['an image']],
+    ["Here's an excerpt from the article:", ['an excerpt']],
+    ['Your father never listens to me, what can I say?', ['Your father', 'I']],
+    // a past form right after a relative word or a subordinator and its noun is the clause's verb
+    ['Arial photos make up the evidence that the group presented.', ['Arial photos', 'the group']],
+    ['Executives are among the masses that get a discount.', ['Executives', 'that']],
+    // a hyphen inside a word joins its parts; "as long as" opens the sentence like "as"
+    ['Al-Qaeda wants them.', ['Al-Qaeda']],
+    ['As long as you treat them with respect they will have no problem.', ['you', 'they']],
     ['It is hard to say.', ['to say']],
     ['It seems that Hamas has its own political agenda.', ['Hamas']],
     ['It seems like I need to go ahead.', ['I']],

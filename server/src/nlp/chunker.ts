@@ -57,7 +57,17 @@ const DEICTIC_TIME = new Set(['today', 'tonight', 'yesterday', 'tomorrow']);
 // Bare nouns that say where after a verb ("came home").
 const PLACE_WORDS = new Set(['home', 'downtown', 'abroad', 'upstairs', 'downstairs', 'outside', 'inside']);
 
-const isBoundary = (t: Token) => t.pos === '' && BOUNDARY.has(t.word);
+// "al-Qaeda", "wheel-chair" read by their parts: a hyphen inside a word joins, it does not divide
+const inWordHyphens = new WeakSet<Token>();
+function markInWordHyphens(tokens: Token[]): void {
+  tokens.forEach((t, k) => {
+    const prev = tokens[k - 1];
+    const next = tokens[k + 1];
+    if (t.word === '-' && prev && next && prev.end === t.start && next.start === t.end && prev.pos !== '' && next.pos !== '') inWordHyphens.add(t);
+  });
+}
+
+const isBoundary = (t: Token) => t.pos === '' && BOUNDARY.has(t.word) && !inWordHyphens.has(t);
 
 function lower(t: Token): string {
   return t.word.toLowerCase();
@@ -119,7 +129,10 @@ function chunk(tokens: Token[]): Unit[] {
     if ((p === 'IN' || p === 'TO') && !ADVERBIAL_SUBORDINATORS.has(lower(tokens[i]!)) && lower(tokens[i]!) !== 'that') {
       const np = nounPhrase(tokens, i + 1);
       // "like I need to": I, he, she, we, they are never a preposition's object
-      const subjectCase = np !== undefined && np.to === np.from + 1 && /^(i|he|she|we|they)$/.test(lower(tokens[np.from]!));
+      // "sounds like your cat is stressed", "like you said": after "like" a noun and a tensed verb are a clause
+      const subjectCase =
+        np !== undefined &&
+        ((np.to === np.from + 1 && /^(i|he|she|we|they)$/.test(lower(tokens[np.from]!))) || (lower(tokens[i]!) === 'like' && /^(VBD|VBP|VBZ|MD)$/.test(tag(np.to))));
       if (np && !subjectCase) {
         units.push({ kind: 'PP', from: i, to: np.to, head: i, finite: false });
         i = np.to;
@@ -172,6 +185,11 @@ function nounPhrase(tokens: Token[], i: number): Unit | undefined {
   let hasDet = false;
   while (j < tokens.length) {
     const q = tag(j);
+    if (j > i && inWordHyphens.has(tokens[j]!) && (NOUN.test(tag(j + 1)) || ADJ.test(tag(j + 1)) || tag(j + 1) === 'CD')) {
+      // "Al-Qaeda", "F-16-launched": the parts of one word
+      j++;
+      continue;
+    }
     if (q === 'PDT' || q === 'DT' || q === 'PRP$' || q === 'WP$') {
       // "On April 3 his chief aide": a number before a determiner ends its own phrase
       if ((seenNoun && tag(j - 1) !== 'POS') || (j > i && tag(j - 1) === 'CD')) break;
@@ -279,7 +297,9 @@ function findClauses(tokens: Token[], units: Unit[]): Span[] {
       }
     }
     if (!type) continue;
-    const to = clauseEnd(tokens, units, i + 1, type, prev < 0);
+    // "As long as you ...", "Even if it rains": only the opener's own adverbs before it
+    const opensSentence = prev < 0 || tokens.slice(0, i).every((x) => x.pos === '' || (ADV.test(x.pos) && !/^(not|n't)$/.test(lower(x))));
+    const to = clauseEnd(tokens, units, i + 1, type, opensSentence);
     if (to > i + 1) spans.push({ from: i, to, type, fn, body: i + 1 });
   }
   // "I think it's late", "the book I bought": a clause with no word to introduce it
@@ -289,6 +309,8 @@ function findClauses(tokens: Token[], units: Unit[]): Span[] {
     const before = units[n - 2];
     if (!subject || subject.kind !== 'NP' || subject.to !== u.from || !before || before.to !== subject.from) return;
     if (spans.some((s) => s.from <= subject.from && s.to > subject.from && s.body >= subject.from)) return;
+    // "As long as you treat them with respect they won't": an opening clause ended right before it
+    if (spans.some((s) => s.to === subject.from)) return;
     const verbBefore = before.kind === 'VP' && REPORTING_VERBS.has(tokens[before.head]!.lemma);
     const nounBefore =
       before.kind === 'NP' && (NOUN.test(tokens[before.head]!.pos) || lower(tokens[before.head]!) === 'all') && tokens[subject.head]!.pos === 'PRP' &&
@@ -450,8 +472,27 @@ function sentenceKind(tokens: Token[], main: Unit[]): string {
  * verb), and in each clause only its core parts: subject, predicate, object or complement, and the
  * adverbials that are phrases. Phrases that only describe a noun are left to the clause they are in.
  */
+// "the evidence that the group presented", "masses that get a discount": right after a relative word, or
+// after a subordinator and a noun phrase, a lone past participle or bare verb is the clause's tensed verb
+// (not "the evidence presented by the group")
+function tenseAfterOpeners(tokens: Token[], units: Unit[]): void {
+  units.forEach((u, n) => {
+    if (u.kind !== 'VP' || u.finite || u.to - u.from !== 1 || lower(tokens[u.to] ?? tokens[u.from]!) === 'by') return;
+    const pos = tokens[u.head]!.pos;
+    const before = tokens[u.from - 1];
+    const noun = n > 0 ? tokens[previousWord(tokens, u.from - 1)] : undefined;
+    const relative = before !== undefined && /^(that|which|who)$/.test(lower(before)) && (pos === 'VBN' || pos === 'VB') && noun !== undefined && NOUN.test(noun.pos);
+    const subject = units[n - 1];
+    const opener = subject?.kind === 'NP' && subject.to === u.from ? tokens[subject.from - 1] : undefined;
+    const subordinate = pos === 'VBN' && opener !== undefined && opener.pos === 'IN' && (lower(opener) === 'that' || ADVERBIAL_SUBORDINATORS.has(lower(opener)));
+    if (relative || subordinate) u.finite = true;
+  });
+}
+
 export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
+  markInWordHyphens(tokens);
   const units = chunk(tokens);
+  tenseAfterOpeners(tokens, units);
   const spans = findClauses(tokens, units);
   const textOf = (from: number, to: number) => text.slice(tokens[from]!.start, tokens[to - 1]!.end);
 
@@ -584,7 +625,16 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
           while (list[m]?.kind === 'ADVP') m++;
           const betweenHelperAndVerb = adjacentBefore?.kind === 'VP' && adjacentBefore === predicate && list[m] !== undefined && joinedVerbs.has(list[m]!);
           // "How are you?", "Is it ready?": in a question the subject follows the verb
-          const invertedSubject = question && adjacentBefore?.kind === 'VP' && adjacentBefore === predicate && list.indexOf(predicate) <= 1 && list[0] === predicate && /^(VB[DPZ]|MD)$/.test(tokens[predicate.head]!.pos) && AUXILIARIES_AND_MODALS.test(`${tokens[predicate.head]!.lemma}/${tokens[predicate.head]!.pos}`);
+          const invertedSubject =
+            question && adjacentBefore?.kind === 'VP' && adjacentBefore === predicate && list.indexOf(predicate) <= 1 && list[0] === predicate && /^(VB[DPZ]|MD)$/.test(tokens[predicate.head]!.pos) && AUXILIARIES_AND_MODALS.test(`${tokens[predicate.head]!.lemma}/${tokens[predicate.head]!.pos}`);
+          // "..., what can I say?", "there are 2 eggs, will they hatch?": a helper after a question word or a
+          // break, then a pronoun and its verb
+          const helper = adjacentBefore;
+          const helperAt = helper ? tokens[helper.from - 1] : undefined;
+          const askedLater =
+            question && helper?.kind === 'VP' && helper.finite && helper.to - helper.from === 1 && AUXILIARIES_AND_MODALS.test(`${tokens[helper.head]!.lemma}/${tokens[helper.head]!.pos}`) &&
+            u.to - u.from === 1 && SUBJECT_PRONOUNS.has(lower(tokens[u.from]!)) && next?.kind === 'VP' && next.from === u.to && !next.finite &&
+            (helperAt === undefined || helperAt.pos === '' || /^(WP|WRB|WDT|CC)$/.test(helperAt.pos) || /^(else)$/i.test(helperAt.word));
           const existential = tokens[u.head]!.pos === 'EX';
           const afterThereIs = adjacentBefore?.kind === 'VP' && list[n - 2]?.kind === 'NP' && tokens[list[n - 2]!.head]!.pos === 'EX' && list[n - 2]!.to === adjacentBefore.from;
           // "and" joins subjects: "the Israelis and the Palestinian leadership cannot"
@@ -593,11 +643,17 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
           const whObject = /^(WDT|WP)$/.test(tokens[u.from - 1]?.pos ?? '') && verbAfter?.kind === 'VP' && verbAfter.to - verbAfter.from === 1 && AUXILIARIES_AND_MODALS.test(`${tokens[verbAfter.head]!.lemma}/${tokens[verbAfter.head]!.pos}`) && list[k + 1]?.kind === 'NP' && list[k + 1]!.from === verbAfter.to;
           // "Nina Chahine, 19, who", "People aged 13-17 may": a bare number after another phrase is no subject
           const bareNumber = tokens.slice(u.from, u.to).every((t) => t.pos === 'CD') && (adjacentBefore !== undefined || (tokens[u.from - 1]?.word === ',' && tokens[u.to]?.word === ','));
+          // "Attached is an image", "Here's an excerpt", "Now comes the fun part": after a fronted part the
+          // subject follows "be" or "come"
+          const p = predicate ? list.indexOf(predicate) : -1;
+          const afterFronted =
+            !question && adjacentBefore !== undefined && adjacentBefore === predicate && predicate.to - predicate.from === 1 && /^(be|come)$/.test(tokens[predicate.head]!.lemma) &&
+            p > 0 && list.slice(0, p).every((x) => x.kind === 'ADVP' || x.kind === 'PP' || (x.kind === 'VP' && tokens[x.head]!.pos === 'VBN')) && !tokens.slice(0, predicate.from).some((t) => t.pos === 'EX');
           if (!predicate || existential) fn = undefined;
-          else if (afterThereIs) fn = '主语';
+          else if (afterThereIs || afterFronted) fn = '主语';
           else if (whObject) fn = '宾语';
           // "makes me want", "level me with": me, him, us, them are never subjects
-          else if (((beforeTensed && !time && !bareNumber) || betweenHelperAndVerb || invertedSubject) && !(u.to - u.from === 1 && /^(me|him|us|them|whom)$/.test(lower(tokens[u.from]!)))) {
+          else if (((beforeTensed && !time && !bareNumber) || betweenHelperAndVerb || invertedSubject || askedLater) && !(u.to - u.from === 1 && /^(me|him|us|them|whom)$/.test(lower(tokens[u.from]!)))) {
             // "It is hard to say", "It seems clear that ...": "it" stands in for the real subject after it
             const emphatic = cleft(tokens, list, n, spans);
             fn = emphatic ? '强调句' : anticipatory(tokens, list, n, spans) ? '形式主语' : '主语';
