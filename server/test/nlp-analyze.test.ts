@@ -27,6 +27,9 @@ describe('tagging', () => {
     ['Call at 5:00 on 08/16/2000 about 1,100 units.', [['Call', 'VB', 'call'], ['at', 'IN', 'at'], ['5:00', 'CD', '5:00'], ['on', 'IN', 'on'], ['08/16/2000', 'CD', '08/16/2000'], ['about', 'RB', 'about'], ['1,100', 'CD', '1100'], ['units', 'NNS', 'unit'], ['.', '', '']]],
     // file names, abbreviations with their full stop, short month names
     ['See Stocks.pdf from Mr. Lay, Sept. 4.', [['See', 'VB', 'see'], ['Stocks.pdf', 'NN', 'stocks.pdf'], ['from', 'IN', 'from'], ['Mr.', 'NNP', 'mr.'], ['Lay', 'NNP', 'lay'], [',', '', ''], ['Sept.', 'NNP', 'september'], ['4', 'CD', '4'], ['.', '', '']]],
+    // "its" before an adjective that describes no noun is "it is"
+    ['its illegal to sell', [['it', 'PRP', 'it'], ['s', 'VBZ', 'be'], ['illegal', 'JJ', 'illegal'], ['to', 'TO', 'to'], ['sell', 'VB', 'sell']]],
+    ['its new policy', [['its', 'PRP$', 'its'], ['new', 'JJ', 'new'], ['policy', 'NN', 'policy']]],
     // a model written with its number is one word; "alot" is "a lot"
     ['My SX40 broke alot', [['My', 'PRP$', 'my'], ['SX40', 'NNP', 'sx40'], ['broke', 'VBD', 'break'], ['a', 'DT', 'a'], ['lot', 'NN', 'lot']]],
     // a hyphenated word no lexicon lists is read by its parts
@@ -195,6 +198,8 @@ describe('glosses a learner can trust', () => {
     ["I didn't know.", [['I', 'PRP', 'i', '我'], ['did', 'VBD', 'do', '助动词·构成否定'], ["n't", 'RB', 'not', '没'], ['know', 'VB', 'know', '知道'], ['.', '', '', '']]],
     // the tokeniser leaves this one whole
     ["He couldn't go.", [['He', 'PRP', 'he', '他'], ['could', 'MD', 'could', '情态动词·能·否定'], ["n't", 'RB', 'not', '不'], ['go', 'VB', 'go', '去'], ['.', '', '', '']]],
+    // "'d" before a participle is "had"
+    ["She'd seen it.", [['She', 'PRP', 'she', '她'], ["'d", 'VBD', 'have', '助动词·过去完成时'], ['seen', 'VBN', 'see', '看见'], ['it', 'PRP', 'it', '它'], ['.', '', '', '']]],
   ])('contraction in %s', (sentence, expected) => {
     expect(analyzeWith(lexicon, sentence).words.map((w) => [w.word, w.pos, w.lemma, w.cn])).toEqual(expected);
   });

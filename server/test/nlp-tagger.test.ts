@@ -179,15 +179,16 @@ describe('contractions the tokeniser keeps whole', () => {
 
 describe('tagging rules', () => {
   // "I really like/VBP reading books." -> the sentence, the word and the tag the rule gives it
+  // (the token that ends where the marked word ends: "He'd/VBD" marks the "'d" of "He" + "'d")
   const parse = (example: string) => {
     const marked = /(\S+?)\/([A-Z$]+)/.exec(example)!;
-    return { text: example.replace(/\/[A-Z$]+/g, ''), word: marked[1]!, tag: marked[2]! };
+    return { text: example.replace(/\/[A-Z$]+/g, ''), end: marked.index + marked[1]!.length, tag: marked[2]! };
   };
 
   it.each(TAG_RULES.map((r) => [r.name, r.example, r.guard === true] as const))('%s: %s', (name, example, guard) => {
-    const { text, word, tag } = parse(example);
+    const { text, end, tag } = parse(example);
     const fired = new Map<string, number>();
-    const find = (tokens: { word: string; pos: string }[]) => tokens.find((t) => t.word.toLowerCase() === word.toLowerCase())?.pos;
+    const find = (tokens: { end: number; pos: string }[]) => tokens.find((t) => t.end === end)?.pos;
     expect(find(tagTokens(text, { fired }))).toBe(tag);
     // the example is this rule's: it changes a tag there, or leaving it out changes the word's
     const withoutIt = find(tagTokens(text, { skip: name }));

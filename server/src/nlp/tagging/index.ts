@@ -83,6 +83,7 @@ export const RULES: readonly TagRule[] = [
   verbs.pastTense,
   verbs.openingPast,
   verbs.participle,
+  verbs.hadClitic,
   mod.participleAdjective,
   mod.adjectiveAsNoun,
   fn.please,

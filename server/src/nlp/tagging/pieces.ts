@@ -32,6 +32,16 @@ export const BARE_CONTRACTIONS: Record<string, [number, string, string]> = {
 // "its" that stands for "it is": before what cannot follow a possessive ("its not", "its a", "its still").
 export const IT_IS_NEXT = /^(a|an|the|not|so|very|really|just|still|too|all|been|going|gonna|ok|okay|like|only|always|never|kind|pretty|probably|because|about|in|on|at|to|for|what|that|my|your|his|her|our|their|almost|also|actually|definitely)$/;
 
+// "its illegal to sell", "its stolen.": an adjective or participle that describes no noun after it
+// follows "it is", not the possessive ("its own car", "its new policy").
+function itIsBefore(next: WinkToken, after: WinkToken | undefined): boolean {
+  const tags = lexTags(next.value.toLowerCase());
+  if (!tags || !/^(JJ|VBN)$/.test(tags[0]!) || tags.some((x) => /^NN/.test(x))) return false;
+  if (after === undefined || after.tag !== 'word') return true;
+  const then = lexTags(after.value.toLowerCase())?.[0] ?? '';
+  return /^(TO|IN|RB|CC)$/.test(then);
+}
+
 // Words that may split, to skip the rest quickly.
 export const SPLIT_CANDIDATE = /^(?:[a-z]{1,6}(?:nt|m|ve|s|re)|alot|cannot|you'(?:re|ve|ll|d)|[a-z]{2,6}n't)$/i;
 
@@ -41,13 +51,13 @@ const YOU_CLITICS: Record<string, [number, string, string]> = {
 };
 
 /** The stem and clitic a word splits into, or undefined. */
-export function contraction(t: WinkToken, next: WinkToken | undefined): [number, string, string] | undefined {
+export function contraction(t: WinkToken, next: WinkToken | undefined, after?: WinkToken): [number, string, string] | undefined {
   if (t.tag !== 'word' || !SPLIT_CANDIDATE.test(t.value)) return undefined;
   const low = t.value.toLowerCase();
   if (Object.hasOwn(YOU_CLITICS, low)) return YOU_CLITICS[low];
   // the tokeniser splits every "n't" but that of "couldn't"
   if (low.endsWith("n't")) return [low.length - 3, 'RB', 'not'];
-  if (low === 'its') return next && next.tag === 'word' && IT_IS_NEXT.test(next.value.toLowerCase()) ? [2, 'VBZ', 'be'] : undefined;
+  if (low === 'its') return next && next.tag === 'word' && (IT_IS_NEXT.test(next.value.toLowerCase()) || itIsBefore(next, after)) ? [2, 'VBZ', 'be'] : undefined;
   return Object.hasOwn(BARE_CONTRACTIONS, low) ? BARE_CONTRACTIONS[low] : undefined;
 }
 
@@ -58,7 +68,7 @@ export function contraction(t: WinkToken, next: WinkToken | undefined): [number,
  */
 export function splitPieces(tokens: WinkToken[], spans: number[]): { tokens: WinkToken[]; spans: number[] } {
   const splits = (t: WinkToken, i: number) =>
-    (t.tag === 'time' && /\s/.test(t.value)) || (t.tag === 'word' && SPLIT_CANDIDATE.test(t.value) && (/^cannot$/i.test(t.value) || contraction(t, tokens[i + 1]) !== undefined));
+    (t.tag === 'time' && /\s/.test(t.value)) || (t.tag === 'word' && SPLIT_CANDIDATE.test(t.value) && (/^cannot$/i.test(t.value) || contraction(t, tokens[i + 1], tokens[i + 2]) !== undefined));
   if (!tokens.some(splits)) return { tokens, spans };
   const outTokens: WinkToken[] = [];
   const outSpans: number[] = [];
@@ -67,7 +77,7 @@ export function splitPieces(tokens: WinkToken[], spans: number[]): { tokens: Win
     const start = spans[2 * i]!;
     const end = spans[2 * i + 1]!;
     const time = t.tag === 'time' ? /^(\S+)(\s+)(\S+)$/.exec(t.value) : null;
-    const clitic = contraction(t, tokens[i + 1]);
+    const clitic = contraction(t, tokens[i + 1], tokens[i + 2]);
     if (/^cannot$/i.test(t.value)) {
       outTokens.push({ ...t, value: t.value.slice(0, 3) }, { ...t, value: t.value.slice(3) });
       outSpans.push(start, start + 3, start + 3, end);

@@ -1,6 +1,6 @@
 // Rules about verbs: verb against noun readings, the bare verb, tense and participle.
 import { canBe } from './lexicons.js';
-import { bareVerbContext, openingSubjectPast, participleContext, pastTenseContext, presentTenseContext, presentVerbBefore, verbReading } from './context.js';
+import { bareVerbContext, nextPastAdverbs, openingSubjectPast, participleContext, pastTenseContext, presentTenseContext, presentVerbBefore, verbReading } from './context.js';
 import { decide, type TagRule } from './rule.js';
 import { BE_FORMS, DEGREE, OMITTED_SUBJECT, word } from './words.js';
 
@@ -162,5 +162,18 @@ export const verbAfterSingularSubject: TagRule = {
   example: 'It says/VBZ nothing.',
   apply({ t, prev }) {
     if (t.pos === 'NNS' && canBe(t, 'VBZ') && prev && /^(he|she|it|that|which|who)$/.test(prev.normal)) t.pos = 'VBZ';
+  },
+};
+
+export const hadClitic: TagRule = {
+  name: "'d before a participle is had",
+  example: "He'd/VBD already gone home.",
+  apply({ tokens, i, t }) {
+    if (t.normal !== "'d" || t.pos !== 'MD') return;
+    const verb = nextPastAdverbs(tokens, i);
+    if (verb && verb.tag === 'word' && (verb.pos === 'VBN' || (verb.pos === 'VBD' && verb.normal !== 'had'))) {
+      t.pos = 'VBD';
+      if (verb.pos === 'VBD') verb.pos = 'VBN';
+    }
   },
 };
