@@ -84,6 +84,8 @@ export const RULES: readonly TagRule[] = [
   verbs.openingPast,
   verbs.participle,
   verbs.hadClitic,
+  verbs.progressiveWithObject,
+  verbs.passiveOfVerb,
   mod.participleAdjective,
   mod.adjectiveAsNoun,
   fn.please,

@@ -1,6 +1,6 @@
 // Rules about verbs: verb against noun readings, the bare verb, tense and participle.
-import { canBe } from './lexicons.js';
-import { bareVerbContext, nextPastAdverbs, openingSubjectPast, participleContext, pastTenseContext, presentTenseContext, presentVerbBefore, verbReading } from './context.js';
+import { canBe, wordNetKinds } from './lexicons.js';
+import { bareVerbContext, helperBefore, lemmaForTag, nextPastAdverbs, openingSubjectPast, participleContext, pastTenseContext, presentTenseContext, presentVerbBefore, verbReading } from './context.js';
 import { decide, type TagRule } from './rule.js';
 import { BE_FORMS, DEGREE, OMITTED_SUBJECT, word } from './words.js';
 
@@ -175,5 +175,28 @@ export const hadClitic: TagRule = {
       t.pos = 'VBD';
       if (verb.pos === 'VBD') verb.pos = 'VBN';
     }
+  },
+};
+
+export const progressiveWithObject: TagRule = {
+  name: '-ing word with an object after be',
+  example: 'Our family has been trusting/VBG Doctor Hank with our teeth.',
+  apply({ tokens, i, t, next }) {
+    // an adjective takes no object: "been trusting Doctor Hank" is the verb
+    if (t.pos !== 'JJ' || !/ing$/.test(t.normal) || !next || next.tag !== 'word' || !/^(DT|PRP\$?|NNP)$/.test(next.pos)) return;
+    const helper = helperBefore(tokens, i);
+    if (helper && BE_FORMS.has(helper.normal) && canBe({ ...t, normal: lemmaForTag({ ...t, pos: 'VBG' }) }, 'VB')) t.pos = 'VBG';
+  },
+};
+
+export const passiveOfVerb: TagRule = {
+  name: 'passive of a verb the lexicon lacks the -ed form of',
+  example: 'Corporate plans are clubbed/VBN with other services.',
+  apply({ tokens, i, t }) {
+    // "are clubbed": no adjective of that spelling is known, but the verb is
+    if (t.pos !== 'JJ' || !/ed$/.test(t.normal) || wordNetKinds(t.normal).has('adj')) return;
+    const helper = helperBefore(tokens, i);
+    const base = lemmaForTag({ ...t, pos: 'VBN' });
+    if (helper && BE_FORMS.has(helper.normal) && base !== t.normal && wordNetKinds(base).has('verb')) t.pos = 'VBN';
   },
 };
