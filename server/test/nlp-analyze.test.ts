@@ -639,6 +639,9 @@ describe('clauses and phrases', () => {
     // a relative clause without "that" before the sentence's own verb; a fragment is headed by its noun
     ['The only agreement I can find is a Master Sale Spot.', 'is', '陈述'],
     ['All you want is for them to leave you alone.', 'is', '陈述'],
+    // "be" before a bare verb links to it; a tensed verb ends an infinitive
+    ['All you have to do is sign up for one free offer.', 'is', '陈述'],
+    ['What I would like to do is get the information to Jeff.', 'is', '陈述'],
     ['Thanks for the message regarding a possible intern for your group.', 'Thanks', '陈述'],
     ['Revised Article 4.6', 'Article', '陈述'],
     // a clause that is the whole sentence is its main clause; a modal starts a verb group of its own

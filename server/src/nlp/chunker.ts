@@ -117,6 +117,8 @@ function chunk(tokens: Token[]): Unit[] {
       let j = i + 1;
       let head = j;
       while (j < tokens.length && (VERB.test(tag(j)) || (ADV.test(tag(j)) && VERB.test(tag(j + 1))))) {
+        // "All you have to do is sign up": a tensed verb ends the infinitive
+        if (j > i + 1 && /^(VBD|VBP|VBZ)$/.test(tag(j))) break;
         if (VERB.test(tag(j))) head = j;
         j++;
       }
@@ -169,6 +171,8 @@ function chunk(tokens: Token[]): Unit[] {
 function startsOwnGroup(previous: Token, next: string): 'tensed' | 'plain' | false {
   // "If you do would you": a modal never follows another verb in one group
   if (next === 'MD' && FINITE.test(previous.pos)) return 'tensed';
+  // "All you have to do is sign up": "be" helps no bare verb, it links to it
+  if (previous.lemma === 'be' && next === 'VB' && FINITE.test(previous.pos)) return 'plain';
   if (previous.pos === 'MD' || AUXILIARIES.has(previous.lemma)) return false;
   if (next === 'VBD' || next === 'VBZ' || next === 'VBP' || next === 'MD') return 'tensed';
   return next === 'VBN' && FINITE.test(previous.pos) && !LINKING_VERBS.has(previous.lemma) ? 'tensed' : 'plain';
