@@ -94,6 +94,7 @@ export const RULES: readonly TagRule[] = [
   verbs.nounAfterDeterminer,
   verbs.joinedNoun,
   verbs.verbAfterSingularSubject,
+  verbs.verbAfterSingularNoun,
 ];
 
 /** For measuring: a rule to leave out, and a count of how often each rule changed a token. */

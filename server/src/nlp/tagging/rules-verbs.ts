@@ -200,3 +200,23 @@ export const passiveOfVerb: TagRule = {
     if (helper && BE_FORMS.has(helper.normal) && base !== t.normal && wordNetKinds(base).has('verb')) t.pos = 'VBN';
   },
 };
+
+const CLAUSE_START = /^(because|that|when|if|although|though|since|while|after|before|until|unless|whether|as|where|once|so|but)$/;
+
+export const verbAfterSingularNoun: TagRule = {
+  name: 'verb in -s after a singular noun',
+  example: 'Xinhua reports/VBZ that the forces condemned it.',
+  apply({ tokens, i, t, prev, next }) {
+    // "Google risks losing", "The hymn talks about serving": a singular noun with a plural after it is a
+    // compound ("the hotel rooms"), unless what follows starts an object or nothing later is a verb
+    if (t.pos !== 'NNS' || !prev || !/^(NN|NNP)$/.test(prev.pos) || !canBe(t, 'VBZ') || !next || next.tag !== 'word') return;
+    // the noun phrase before must begin a clause ("if one raises", "Xinhua reports"), not be an object
+    let k = i - 1;
+    while (k >= 0 && tokens[k]!.tag === 'word' && /^(DT|JJ[RS]?|NNP?|POS|CD|PRP\$)$/.test(tokens[k]!.pos)) k--;
+    const opener = tokens[k];
+    if (opener && opener.tag === 'word' && !/^(CC|WDT|WP)$/.test(opener.pos) && !CLAUSE_START.test(opener.normal)) return;
+    const object = /^(DT|PRP\$?|VBG|TO)$/.test(next.pos) || next.normal === 'that';
+    const laterVerb = tokens.slice(i + 1).some((u) => /^(VBD|VBZ|VBP|MD)$/.test(u.pos));
+    if (object || (/^(IN|RP)$/.test(next.pos) && !laterVerb)) t.pos = 'VBZ';
+  },
+};
