@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ArticleSentenceKey } from '../api';
 import { envelope, sendJson, useLocalServer } from '../api/testing/localServer';
 import { ArticleContentScreen } from './ArticleContentScreen';
@@ -120,7 +120,26 @@ describe('ArticleContentScreen', () => {
   });
 });
 
-describe('ArticleContentScreen word marks', () => {
+// Where the browser highlights ranges of text, the marks are drawn so; else as an element per word.
+// The stand-in registry holds its ranges as the browser's does: one highlight per name.
+function installHighlights(): () => void {
+  const w = window as unknown as Record<string, unknown>;
+  const before = { CSS: w.CSS, Highlight: w.Highlight };
+  w.Highlight = class extends Set<AbstractRange> {};
+  w.CSS = { ...(before.CSS as object | undefined), highlights: new Map<string, Set<AbstractRange>>() };
+  return () => Object.assign(w, before);
+}
+const highlighted = (): [string, string][] => {
+  const registry = (window as unknown as { CSS?: { highlights?: Map<string, Set<AbstractRange>> } }).CSS?.highlights;
+  return [...(registry ?? [])].flatMap(([name, ranges]) => [...ranges].map((r): [string, string] => [name, r.startContainer.textContent!.slice(r.startOffset, r.endOffset)]));
+};
+
+describe.each([
+  ['as an element per word', false],
+  ['as highlights of the text', true],
+])('ArticleContentScreen word marks, drawn %s', (_way, highlights) => {
+  beforeEach(() => (highlights ? installHighlights() : undefined));
+
   const vocabulary = {
     level: 'gk',
     words: [
@@ -131,8 +150,10 @@ describe('ArticleContentScreen word marks', () => {
       { word: 'polytunnels', lemma: 'polytunnel', level: '' },
     ],
   };
-  const marked = (text: string) =>
-    [...document.querySelectorAll<HTMLElement>('[class^="quorin-word-"]')].filter((e) => e.textContent === text).map((e) => e.className);
+  const elements = () => [...document.querySelectorAll<HTMLElement>('[class^="quorin-word-"]')].map((e): [string, string] => [e.className, e.textContent!]);
+  // every mark, as (its look, its text)
+  const allMarked = () => (highlights ? highlighted() : elements());
+  const marked = (text: string) => allMarked().filter(([, t]) => t === text).map(([look]) => look);
   const serveMarked = () =>
     serveContent(
       articleJson(5, {
@@ -165,7 +186,7 @@ describe('ArticleContentScreen word marks', () => {
 
   it('draws nothing while the learner has said nothing', async () => {
     await openMarked('');
-    expect(document.querySelectorAll('[class^="quorin-word-"]')).toHaveLength(0);
+    expect(allMarked()).toHaveLength(0);
   });
 
   it('marks new words above the level, never names or numbers; a mark changes every occurrence at once', async () => {
@@ -173,7 +194,10 @@ describe('ArticleContentScreen word marks', () => {
     expect(marked('roof')).toEqual(['quorin-word-new', 'quorin-word-new', 'quorin-word-new']);
     expect(marked('Roofs')).toEqual(['quorin-word-new']);
     expect(marked('The')).toEqual([]);
-    expect(document.querySelector('[data-lemma="anna"], [data-lemma="2026"]')).toBeNull();
+    expect(marked('Anna')).toEqual([]);
+    expect(marked('2026')).toEqual([]);
+    // drawn one way only
+    expect(highlights ? elements() : highlighted()).toEqual([]);
     h.store.set(savedWordsAtom, new Map([['roof', 1000]]));
     await waitFor(() => expect(marked('roof')).toEqual(['quorin-word-learning', 'quorin-word-learning', 'quorin-word-learning']));
     expect(marked('Roofs')).toEqual(['quorin-word-learning']);
@@ -183,11 +207,18 @@ describe('ArticleContentScreen word marks', () => {
     expect(document.querySelector('[data-paragraph="2"] .quorin-english-block')!.textContent).toBe('Roofs give a harvest, roof after roof.1');
   });
 
+  it('takes its marks away with the text when the screen goes', async () => {
+    const { h } = await openMarked('zk');
+    expect(allMarked().length).toBeGreaterThan(0);
+    h.view.unmount();
+    expect(allMarked()).toEqual([]);
+  });
+
   it('"Mark the rest known" marks every new lemma once, and undo takes exactly those back', async () => {
     const { port } = await openMarked('zk');
     fireEvent.click(screen.getByRole('button', { name: 'Mark the rest known' }));
     expect(port.mark).toHaveBeenLastCalledWith(['roof', 'harvest', 'polytunnel'], true);
-    await waitFor(() => expect(document.querySelectorAll('[class^="quorin-word-"]')).toHaveLength(0));
+    await waitFor(() => expect(allMarked()).toHaveLength(0));
     expect(screen.queryByRole('button', { name: 'Mark the rest known' })).toBeNull();
     expect(screen.getByRole('status').textContent).toContain('已将 3 个词标为已知');
     fireEvent.click(screen.getByRole('button', { name: 'Undo' }));
