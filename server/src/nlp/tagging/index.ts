@@ -95,6 +95,7 @@ export const RULES: readonly TagRule[] = [
   verbs.joinedNoun,
   verbs.verbAfterSingularSubject,
   verbs.verbAfterSingularNoun,
+  verbs.verbAfterPluralSubject,
 ];
 
 /** For measuring: a rule to leave out, and a count of how often each rule changed a token. */

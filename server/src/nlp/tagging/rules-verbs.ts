@@ -220,3 +220,25 @@ export const verbAfterSingularNoun: TagRule = {
     if (object || (/^(IN|RP)$/.test(next.pos) && !laterVerb)) t.pos = 'VBZ';
   },
 };
+
+export const verbAfterPluralSubject: TagRule = {
+  name: 'present verb after a plural subject, not a noun',
+  example: 'If the negotiations stall/VBP, we go ahead.',
+  apply({ tokens, i, t, next }) {
+    // "the kids egg him on", "They bulk up", "militias that attack other countries"
+    if (t.pos !== 'NN' || !(canBe(t, 'VBP') || canBe(t, 'VB'))) return;
+    let k = i - 1;
+    while (k >= 0 && tokens[k]!.tag === 'word' && /^RB/.test(tokens[k]!.pos)) k--;
+    const subject = tokens[k];
+    if (!subject || subject.tag !== 'word') return;
+    const pronoun = subject.pos === 'PRP' && /^(i|you|we|they)$/.test(subject.normal);
+    if (!pronoun && !(subject.pos === 'NNS' || subject.pos === 'WDT')) return;
+    if (!pronoun) {
+      let j = k - 1;
+      while (j >= 0 && tokens[j]!.tag === 'word' && /^(DT|JJ[RS]?|NNP?S?|POS|CD|PRP\$)$/.test(tokens[j]!.pos)) j--;
+      const opener = tokens[j];
+      if (subject.pos === 'WDT' ? !(opener && /^NNP?S$/.test(opener.pos)) : opener && opener.tag === 'word' && !/^(CC|WDT|WP)$/.test(opener.pos) && !CLAUSE_START.test(opener.normal)) return;
+    }
+    if (!next || next.tag !== 'word' || /^(DT|PRP\$?|RP|TO|IN)$/.test(next.pos)) t.pos = 'VBP';
+  },
+};
