@@ -139,8 +139,12 @@ function WindowedListOf<T>({
       const top = list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
       if (list.offsetParent !== null) setScrollMargin((before) => (Math.abs(before - top) < 0.5 ? before : top));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The observer's first call comes after the frame's own layout; reading the boxes here would
+    // lay the page out in the middle of drawing it.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     if (list.parentElement) observer.observe(list.parentElement);
     return () => observer.disconnect();
