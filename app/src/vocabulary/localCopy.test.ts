@@ -28,7 +28,7 @@ describe('the notebook kept in IndexedDB', () => {
     expect(kept?.translation).toBe(translation);
   });
 
-  it('keeps every entry of a put larger than a transaction, as it was given', async () => {
+  it('keeps every entry of a put larger than a transaction, as it was given, and reads them back a page at a time', async () => {
     await copy.put(many);
     const loaded = await copy.load();
     expect(loaded).toHaveLength(many.length);

@@ -15,8 +15,9 @@ export interface LocalCopy {
 export const vocabularyDbName = (subject: string): string => userDatabaseName(subject, 'notebook');
 
 const storeName = 'words';
-/** Entries written per transaction. */
+/** Entries written per transaction, and read per request. */
 const writeSlice = 50;
+const readPage = 200;
 
 export function idbLocalCopy(name: string): LocalCopy {
   let db: Promise<IDBPDatabase> | undefined;
@@ -43,7 +44,15 @@ export function idbLocalCopy(name: string): LocalCopy {
   };
   return {
     async load() {
-      return (await (await open()).getAll(storeName)) as NotebookEntry[];
+      // A page at a time, each read in a task of its own: the whole notebook at once held the page.
+      const d = await open();
+      const out: NotebookEntry[] = [];
+      for (;;) {
+        const after = out[out.length - 1]?.word;
+        const page = (await d.getAll(storeName, after === undefined ? undefined : IDBKeyRange.lowerBound(after, true), readPage)) as NotebookEntry[];
+        out.push(...page);
+        if (page.length < readPage) return out;
+      }
     },
     put(entries) {
       // Each put copies its entry there and then: a whole notebook in one task would hold the
