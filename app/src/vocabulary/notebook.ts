@@ -59,6 +59,16 @@ export class Notebook {
     return this.#entries.has(word);
   }
 
+  /** Every word, in no particular order. */
+  words(): IterableIterator<string> {
+    return this.#entries.keys();
+  }
+
+  /** Every entry, in no particular order. */
+  entries(): IterableIterator<NotebookEntry> {
+    return this.#entries.values();
+  }
+
   /** Newest save first. */
   list(): readonly NotebookEntry[] {
     this.#ordered ??= [...this.#entries.values()].sort((a, b) => b.savedAt - a.savedAt || (a.word < b.word ? -1 : 1));

@@ -59,8 +59,8 @@ const sameSaved = (a: SavedWord, b: SavedWord): boolean =>
 /** The entry of `saved` with the union of both logs; the kept entry itself when nothing is new (no replay). */
 function joined(mine: NotebookEntry | undefined, saved: SavedWord, reviews: readonly Review[]): NotebookEntry {
   if (mine && sameSaved(mine, saved)) {
-    const known = new Set(mine.reviews.map((r) => r.id));
-    const fresh = reviews.filter((r) => !known.has(r.id) && r.reviewedAt >= saved.savedAt);
+    // Logs are short: a look through them is quicker than a set for each of thousands of words.
+    const fresh = reviews.filter((r) => r.reviewedAt >= saved.savedAt && !mine.reviews.some((m) => m.id === r.id));
     return fresh.length === 0 ? mine : entryOf(saved, mergeReviews(mine.reviews, fresh));
   }
   return entryOf(saved, mergeReviews(reviews, mine?.reviews ?? []));
@@ -311,8 +311,9 @@ export class VocabularyHolder {
       else merged.remove(word);
     }
     const before = this.#notebook;
-    const gone = before.list().filter((e) => !merged.has(e.word)).map((e) => e.word);
-    const changed = merged.list().filter((e) => before.get(e.word) !== e);
+    // In no particular order: sorting both notebooks only to find nothing changed took long.
+    const gone = [...before.words()].filter((word) => !merged.has(word));
+    const changed = [...merged.entries()].filter((e) => before.get(e.word) !== e);
     // Nothing new: the screens keep what they draw.
     if (gone.length === 0 && changed.length === 0 && merged.size === before.size) return;
     this.#notebook = merged;
