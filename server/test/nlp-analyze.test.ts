@@ -607,6 +607,10 @@ describe('clauses and phrases', () => {
     ['Executives are among the masses that get a discount.', ['Executives', 'that']],
     // a hyphen inside a word joins its parts; "as long as" opens the sentence like "as"
     ['Al-Qaeda wants them.', ['Al-Qaeda']],
+    // a time word right before the verb is its subject, not after the subject or in a question
+    ['Today is my last day in the office.', ['Today']],
+    ['Only time will reveal the answer.', ['time']],
+    ['The column in the paper today is just too good.', ['The column']],
     ['As long as you treat them with respect they will have no problem.', ['you', 'they']],
     ['It is hard to say.', ['to say']],
     ['It seems that Hamas has its own political agenda.', ['Hamas']],

@@ -617,7 +617,9 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
           // ("President Bush on Tuesday nominated", "hundreds of demonstrators came"), or between helper
           // and verb in a question; "there" of "there is" is none: the noun after the verb is
           let k = n + 1;
-          while (list[k] && (list[k]!.kind === 'ADVP' || list[k]!.kind === 'PP') && list[k]!.from === list[k - 1]!.to) k++;
+          // ("The meeting today is cancelled": a time word may stand there too)
+          const timeWord = (x: Unit) => x.kind === 'NP' && x.to - x.from === 1 && TIME_NOUNS.has(tokens[x.head]!.lemma);
+          while (list[k] && (list[k]!.kind === 'ADVP' || list[k]!.kind === 'PP' || (timeWord(list[k]!) && !time)) && list[k]!.from === list[k - 1]!.to) k++;
           const verbAfter = list[k];
           // "The man who lives next door is", "The fact that he left surprised": a clause between
           const clauseBetween = spans.find((sp) => (sp.type === '定语从句' || sp.type === '同位语从句') && sp.from >= list[k - 1]!.to && tokens.slice(list[k - 1]!.to, sp.from).every((t) => t.word === ','));
@@ -657,7 +659,9 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
           else if (afterThereIs || afterFronted) fn = '主语';
           else if (whObject) fn = '宾语';
           // "makes me want", "level me with": me, him, us, them are never subjects
-          else if (((beforeTensed && !time && !bareNumber) || betweenHelperAndVerb || invertedSubject || askedLater) && !(u.to - u.from === 1 && /^(me|him|us|them|whom)$/.test(lower(tokens[u.from]!)))) {
+          // "Today is my last day", "Only time will tell": a time word right before the verb is its subject,
+          // unless it follows the subject ("The meeting today is")
+          else if (((beforeTensed && (!time || (!question && (adjacentBefore === undefined || adjacentBefore.kind === 'ADVP') && tokens[u.to]?.pos !== '')) && !bareNumber) || betweenHelperAndVerb || invertedSubject || askedLater) && !(u.to - u.from === 1 && /^(me|him|us|them|whom)$/.test(lower(tokens[u.from]!)))) {
             // "It is hard to say", "It seems clear that ...": "it" stands in for the real subject after it
             const emphatic = cleft(tokens, list, n, spans);
             fn = emphatic ? '强调句' : anticipatory(tokens, list, n, spans) ? '形式主语' : '主语';
