@@ -8,6 +8,8 @@
 //   open(page, { origin })        opens the screen and waits for its first entries; returns the
 //                                 page time (ms) from which the first render is counted
 //   scroller                      selector of the scrolled element (an IonContent or an element)
+// QUORIN_BENCH_MAX_DRAGS (default 2000) stops a run after that many drags, for lists too long to
+// drag to their end in a few minutes (the notebook's 10,000 words are some 1,000,000 px).
 import path from 'node:path';
 import {
   benchPort,
@@ -48,7 +50,7 @@ async function once(browser, target, origin, drag) {
   try {
     const since = await target.open(page, { origin });
     const firstRender = await firstRenderLongest(page, since);
-    const scroll = await scrollToEnd(page, cdp, { drag, scrollState: scrollStateOf(target.scroller) });
+    const scroll = await scrollToEnd(page, cdp, { drag, scrollState: scrollStateOf(target.scroller), maxDrags: numberFrom('QUORIN_BENCH_MAX_DRAGS', 2000) });
     return { firstRender, ...scroll, nodes: await domNodes(page) };
   } finally {
     await close();
