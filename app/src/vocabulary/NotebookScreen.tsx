@@ -47,11 +47,10 @@ const Row = memo(function Row({
           <span className="quorin-vocabulary-row-word" lang="en">{entry.word}</span>
           {ipa !== '' && <span className="quorin-vocabulary-row-ipa">/{ipa}/</span>}
         </span>
-        {entry.translation !== '' && (
-          <span className="quorin-vocabulary-row-trans" lang="zh-CN">
-            {entry.translation}
-          </span>
-        )}
+        {/* There when empty too, for rows of one height. */}
+        <span className="quorin-vocabulary-row-trans" lang="zh-CN">
+          {entry.translation}
+        </span>
         <span className="quorin-vocabulary-row-due" lang="zh-CN" data-due={due === t.today ? 'today' : 'later'}>
           {due}
         </span>
