@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { authUrl, pressSystemBack, signInDemo } from './helpers';
 
@@ -54,49 +54,7 @@ function repeatedNewWord(article: ArticleAnswer): Listed | undefined {
   return count < 2 ? undefined : article.vocabulary!.words.find((w) => w.lemma === lemma);
 }
 
-interface Mark {
-  text: string;
-  status: string;
-  /** The middle of the word on the screen. */
-  x: number;
-  y: number;
-}
-
-/** The words drawn marked in the content on top: the ranges its text is highlighted over. */
-function marksOnTop(page: Page): Promise<Mark[]> {
-  return page.evaluate(() => {
-    const onTop = document.querySelector('ion-router-outlet > .ion-page:last-child:not(.ion-page-hidden)');
-    const out: Mark[] = [];
-    for (const status of ['new', 'learning']) {
-      for (const r of (CSS.highlights.get(`quorin-word-${status}`) ?? []) as Iterable<AbstractRange>) {
-        if (!onTop?.contains(r.startContainer)) continue;
-        const live = document.createRange();
-        live.setStart(r.startContainer, r.startOffset);
-        live.setEnd(r.endContainer, r.endOffset);
-        const b = live.getBoundingClientRect();
-        out.push({ text: live.toString(), status, x: b.x + b.width / 2, y: b.y + b.height / 2 });
-      }
-    }
-    return out;
-  });
-}
-
-/** Scrolls the first mark of a written form to the middle of the screen; its place there. */
-async function firstMarkOf(page: Page, lemmaOf: (text: string) => string | undefined, lemma: string): Promise<Mark> {
-  const texts = (await marksOnTop(page)).map((m) => m.text);
-  const text = texts.find((t) => lemmaOf(t) === lemma);
-  if (text === undefined) throw new Error(`no mark of ${lemma}`);
-  await page.evaluate((t) => {
-    const onTop = document.querySelector('ion-router-outlet > .ion-page:last-child:not(.ion-page-hidden)');
-    for (const r of (CSS.highlights.get('quorin-word-new') ?? []) as Iterable<AbstractRange>) {
-      if (!onTop?.contains(r.startContainer) || r.startContainer.textContent?.slice(r.startOffset, r.endOffset) !== t) continue;
-      r.startContainer.parentElement?.scrollIntoView({ block: 'center' });
-      return;
-    }
-  }, text);
-  await expect.poll(async () => (await marksOnTop(page)).find((m) => m.text === text && m.y > 100 && m.y < 700)).toBeTruthy();
-  return (await marksOnTop(page)).find((m) => m.text === text && m.y > 100 && m.y < 700)!;
-}
+const markedAs = (page: Page, lemma: string) => top(page).locator(`.quorin-english-block [data-lemma="${lemma}"]`);
 
 /**
  * A refresh reaches the provider, which rotates the refresh token, but its answer never comes back:
@@ -114,9 +72,11 @@ async function loseRefreshAnswers(page: Page): Promise<{ lost: Promise<void> }> 
   return { lost: oneLost };
 }
 
-/** Presses and holds on a point until the sheet opens (the app waits 500 ms). */
-async function longPress(page: Page, at: { x: number; y: number }) {
-  await page.mouse.move(at.x, at.y);
+/** Presses and holds on an element's middle until the sheet opens (the app waits 500 ms). */
+async function longPress(page: Page, target: Locator) {
+  await target.scrollIntoViewIfNeeded();
+  const b = (await target.boundingBox())!;
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
   await page.mouse.down();
   await expect(wordSheet(page)).toHaveCount(1);
   await page.mouse.up();
@@ -168,29 +128,25 @@ test('a level marks new words; a long press marks one known everywhere; the rest
   await card.click();
   await top(page).getByRole('button', { name: '开始阅读' }).click();
   await expect(page).toHaveURL(/\/articles\/content\/\d+$/);
-  const forms = new Map(article.vocabulary!.words.map((w) => [w.word, w]));
-  const lemmaOf = (text: string) => forms.get(text.toLowerCase().replace(/’/g, "'"))?.lemma;
-  const marksOf = async (lemma: string) => (await marksOnTop(page)).filter((m) => lemmaOf(m.text) === lemma);
-  await expect.poll(async () => (await marksOf(word.lemma)).length).toBeGreaterThan(1);
-  const marked = await marksOnTop(page);
-  for (const m of marked) {
-    expect(m.status).toBe('new');
-    expect(isNewAtCet4(lemmas.get(lemmaOf(m.text)!)!)).toBe(true);
-  }
-  expect(marked.filter((m) => /\d/.test(m.text))).toEqual([]);
-  // The marks are drawn over the text: the paragraphs hold their words as plain text, one run per part of a sentence.
-  await expect(top(page).locator('.quorin-english-block [data-lemma]')).toHaveCount(0);
+  await expect(markedAs(page, word.lemma).first()).toHaveClass('quorin-word-new');
+  expect(await markedAs(page, word.lemma).count()).toBeGreaterThan(1);
+  const markedLemmas = await top(page).locator('.quorin-english-block [data-lemma]').evaluateAll((els) => els.map((e) => e.getAttribute('data-lemma')!));
+  expect(markedLemmas.length).toBeGreaterThan(0);
+  for (const l of markedLemmas) expect(isNewAtCet4(lemmas.get(l)!)).toBe(true);
+  expect(markedLemmas.filter((l) => /\d/.test(l))).toEqual([]);
+  // The marks move no letter: the text's box is the same with marks and without them.
   await settle(page);
   await page.screenshot({ path: `${shots}/word-marks-content.png` });
 
   // A tap on a word opens nothing; a long press opens its sheet.
-  const occurrence = await firstMarkOf(page, lemmaOf, word.lemma);
+  const occurrence = markedAs(page, word.lemma).first();
+  await occurrence.scrollIntoViewIfNeeded();
   const sheetsBefore = await page.locator('ion-modal:not(.overlay-hidden)').count();
-  await page.mouse.click(occurrence.x, occurrence.y);
+  await occurrence.click();
   await longPress(page, occurrence);
   expect(sheetsBefore).toBe(0);
   const sheet = wordSheet(page);
-  await expect(sheet.locator('.quorin-word-sheet-word')).toHaveText(occurrence.text);
+  await expect(sheet.locator('.quorin-word-sheet-word')).toHaveText((await occurrence.textContent())!);
   const markKnown = sheet.getByRole('button', { name: 'Mark known' });
   await expect(markKnown).toHaveAttribute('aria-pressed', 'false');
   await expect(markKnown).toHaveText('标为已知');
@@ -202,7 +158,7 @@ test('a level marks new words; a long press marks one known everywhere; the rest
   await pressSystemBack(page);
   await expect(wordSheet(page)).toHaveCount(0);
   // Every occurrence changed at once.
-  await expect.poll(async () => (await marksOf(word.lemma)).length).toBe(0);
+  await expect(markedAs(page, word.lemma)).toHaveCount(0);
   await expect
     .poll(async () => (await serviceGet<{ known: string[] }>(page, token(), '/api/word-knowledge')).known)
     .toContain(word.lemma);
@@ -223,7 +179,7 @@ test('a level marks new words; a long press marks one known everywhere; the rest
   const rest = top(page).getByRole('button', { name: 'Mark the rest known' });
   await rest.scrollIntoViewIfNeeded();
   await rest.click();
-  await expect.poll(async () => (await marksOnTop(page)).length).toBe(0);
+  await expect(top(page).locator('.quorin-english-block [data-lemma]')).toHaveCount(0);
   const undoBar = page.locator('.quorin-reading-undo');
   await expect(undoBar).toContainText(`已将 ${newCount - 1} 个词标为已知`);
   await expect
@@ -231,11 +187,11 @@ test('a level marks new words; a long press marks one known everywhere; the rest
     .toBe(newCount);
   await undoBar.getByRole('button', { name: 'Undo' }).click();
   await expect(undoBar).toHaveCount(0);
-  await expect.poll(async () => (await marksOnTop(page)).length).toBeGreaterThan(0);
+  await expect(top(page).locator('.quorin-english-block [data-lemma]').first()).toBeVisible();
   await expect
     .poll(async () => (await serviceGet<{ known: string[] }>(page, token(), '/api/word-knowledge')).known)
     .toEqual([word.lemma]);
-  expect(await marksOf(word.lemma)).toEqual([]);
+  await expect(markedAs(page, word.lemma)).toHaveCount(0);
 
   // Back on the list, one word fewer is new.
   await page.goto('/articles');

@@ -168,13 +168,6 @@ async function mainThreadDuring(browser, page, body) {
   return busiest ? { longest: busiest.longest / 1000, total: busiest.total / 1000 } : { longest: NaN, total: NaN };
 }
 
-// Whether new words are drawn (or, with false, that none is): as highlights of the text where the
-// browser has them, else as elements.
-function newWordsDrawn(wanted) {
-  const drawn = (globalThis.CSS?.highlights?.get('quorin-word-new')?.size ?? 0) > 0 || document.querySelector('.quorin-word-new') !== null;
-  return drawn === wanted;
-}
-
 // The page on top is the outlet's last.
 const visibleContent = 'ion-router-outlet > .ion-page:last-child ion-content';
 
@@ -226,7 +219,7 @@ async function once(browser, kind, drag) {
     const opening = await longestTaskDuring(browser, page, async () => {
       await start.tap();
       await page.waitForFunction(() => window.__reading.painted > 0, null, { timeout: 60_000 });
-      if (marks) await page.waitForFunction(newWordsDrawn, true, { timeout: 60_000 });
+      if (marks) await page.waitForFunction(() => document.querySelector('.quorin-word-new') !== null, null, { timeout: 60_000 });
       await page.waitForTimeout(1500);
     });
     const { tap, painted } = await page.evaluate(() => window.__reading);
@@ -278,7 +271,7 @@ async function once(browser, kind, drag) {
               });
             }),
         );
-        await page.waitForFunction(newWordsDrawn, false, { timeout: 60_000 });
+        await page.waitForFunction(() => document.querySelector('.quorin-word-new') === null, null, { timeout: 60_000 });
         await page.waitForTimeout(500);
       });
       rest = { restLongest: work.longest, restTotal: work.total, restHandler: handler, restFrame: toFrame };

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ArticleSentenceKey } from '../api';
 import { envelope, sendJson, useLocalServer } from '../api/testing/localServer';
 import { ArticleContentScreen } from './ArticleContentScreen';
@@ -120,26 +120,7 @@ describe('ArticleContentScreen', () => {
   });
 });
 
-// Where the browser highlights ranges of text, the marks are drawn so; else as an element per word.
-// The stand-in registry holds its ranges as the browser's does: one highlight per name.
-function installHighlights(): () => void {
-  const w = window as unknown as Record<string, unknown>;
-  const before = { CSS: w.CSS, Highlight: w.Highlight };
-  w.Highlight = class extends Set<AbstractRange> {};
-  w.CSS = { ...(before.CSS as object | undefined), highlights: new Map<string, Set<AbstractRange>>() };
-  return () => Object.assign(w, before);
-}
-const highlighted = (): [string, string][] => {
-  const registry = (window as unknown as { CSS?: { highlights?: Map<string, Set<AbstractRange>> } }).CSS?.highlights;
-  return [...(registry ?? [])].flatMap(([name, ranges]) => [...ranges].map((r): [string, string] => [name, r.startContainer.textContent!.slice(r.startOffset, r.endOffset)]));
-};
-
-describe.each([
-  ['as an element per word', false],
-  ['as highlights of the text', true],
-])('ArticleContentScreen word marks, drawn %s', (_way, highlights) => {
-  beforeEach(() => (highlights ? installHighlights() : undefined));
-
+describe('ArticleContentScreen word marks', () => {
   const vocabulary = {
     level: 'gk',
     words: [
@@ -150,10 +131,8 @@ describe.each([
       { word: 'polytunnels', lemma: 'polytunnel', level: '' },
     ],
   };
-  const elements = () => [...document.querySelectorAll<HTMLElement>('[class^="quorin-word-"]')].map((e): [string, string] => [e.className, e.textContent!]);
-  // every mark, as (its look, its text)
-  const allMarked = () => (highlights ? highlighted() : elements());
-  const marked = (text: string) => allMarked().filter(([, t]) => t === text).map(([look]) => look);
+  const marked = (text: string) =>
+    [...document.querySelectorAll<HTMLElement>('[class^="quorin-word-"]')].filter((e) => e.textContent === text).map((e) => e.className);
   const serveMarked = () =>
     serveContent(
       articleJson(5, {
@@ -186,7 +165,7 @@ describe.each([
 
   it('draws nothing while the learner has said nothing', async () => {
     await openMarked('');
-    expect(allMarked()).toHaveLength(0);
+    expect(document.querySelectorAll('[class^="quorin-word-"]')).toHaveLength(0);
   });
 
   it('marks new words above the level, never names or numbers; a mark changes every occurrence at once', async () => {
@@ -194,10 +173,7 @@ describe.each([
     expect(marked('roof')).toEqual(['quorin-word-new', 'quorin-word-new', 'quorin-word-new']);
     expect(marked('Roofs')).toEqual(['quorin-word-new']);
     expect(marked('The')).toEqual([]);
-    expect(marked('Anna')).toEqual([]);
-    expect(marked('2026')).toEqual([]);
-    // drawn one way only
-    expect(highlights ? elements() : highlighted()).toEqual([]);
+    expect(document.querySelector('[data-lemma="anna"], [data-lemma="2026"]')).toBeNull();
     h.store.set(savedWordsAtom, new Map([['roof', 1000]]));
     await waitFor(() => expect(marked('roof')).toEqual(['quorin-word-learning', 'quorin-word-learning', 'quorin-word-learning']));
     expect(marked('Roofs')).toEqual(['quorin-word-learning']);
@@ -207,18 +183,11 @@ describe.each([
     expect(document.querySelector('[data-paragraph="2"] .quorin-english-block')!.textContent).toBe('Roofs give a harvest, roof after roof.1');
   });
 
-  it('takes its marks away with the text when the screen goes', async () => {
-    const { h } = await openMarked('zk');
-    expect(allMarked().length).toBeGreaterThan(0);
-    h.view.unmount();
-    expect(allMarked()).toEqual([]);
-  });
-
   it('"Mark the rest known" marks every new lemma once, and undo takes exactly those back', async () => {
     const { port } = await openMarked('zk');
     fireEvent.click(screen.getByRole('button', { name: 'Mark the rest known' }));
     expect(port.mark).toHaveBeenLastCalledWith(['roof', 'harvest', 'polytunnel'], true);
-    await waitFor(() => expect(allMarked()).toHaveLength(0));
+    await waitFor(() => expect(document.querySelectorAll('[class^="quorin-word-"]')).toHaveLength(0));
     expect(screen.queryByRole('button', { name: 'Mark the rest known' })).toBeNull();
     expect(screen.getByRole('status').textContent).toContain('已将 3 个词标为已知');
     fireEvent.click(screen.getByRole('button', { name: 'Undo' }));

@@ -1,8 +1,7 @@
-import { memo, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import type { Paragraph } from '../api';
 import { statusOf, type Knowledge } from '../knowledge';
 import { SentenceBadge } from './SentenceBadge';
-import { HighlightedWords, highlightsSupported, placeSegments } from './wordHighlights';
 import { segmentsOf, type Segment, type WordIndex } from './wordMarks';
 
 export type OpenSentence = (paragraphId: bigint, sentenceId: bigint) => void;
@@ -60,42 +59,6 @@ function marked(segments: readonly Segment[], k: Knowledge): ReactNode[] {
   });
 }
 
-/** The text nodes of each sentence's two runs, as EnglishBlock draws them unmarked. */
-function sentenceTexts(block: HTMLElement): [Text | undefined, Text | undefined][] {
-  const asText = (n: Node | null | undefined) => (n instanceof Text ? n : undefined);
-  return [...block.children].map((sentence) => [asText(sentence.firstChild), asText(sentence.querySelector('.quorin-sentence-end')?.firstChild)]);
-}
-
-/**
- * Marks drawn as highlights over the block's own text, so that the text stays one node per run:
- * the ranges are placed once per paragraph, and a change of the marks moves them between highlights.
- */
-function useHighlightedWords(block: RefObject<HTMLElement | null>, parts: readonly SentenceParts[], marking: WordMarking | undefined, on: boolean) {
-  const words = useRef<HighlightedWords | undefined>(undefined);
-  const knowledge = marking?.knowledge;
-  const latest = useRef(knowledge);
-  latest.current = knowledge;
-  useLayoutEffect(() => {
-    const el = block.current;
-    if (!on || !el) return;
-    const texts = sentenceTexts(el);
-    const placed = parts.flatMap(({ segments }, i) => {
-      const [head, last] = texts[i] ?? [];
-      return segments ? [...(head ? placeSegments(head, segments[0]) : []), ...(last ? placeSegments(last, segments[1]) : [])] : [];
-    });
-    const drawn = new HighlightedWords(placed);
-    words.current = drawn;
-    if (latest.current) drawn.draw(latest.current);
-    return () => {
-      drawn.clear();
-      if (words.current === drawn) words.current = undefined;
-    };
-  }, [block, parts, on]);
-  useLayoutEffect(() => {
-    if (knowledge) words.current?.draw(knowledge);
-  }, [knowledge]);
-}
-
 /**
  * A paragraph's English text, each sentence followed by its badge. The numbering restarts in
  * every paragraph; the badge opens the sentence by its "sentence_id", not by its number.
@@ -106,14 +69,11 @@ const EnglishBlock = memo(function EnglishBlock({ paragraph, onOpen, marking }: 
     () => (index ? segmentedOf(paragraph, index) : paragraph.sentences.map((s) => ({ split: splitLastWord(s.sentence) }))),
     [paragraph, index],
   );
-  const highlighted = marking !== undefined && highlightsSupported();
-  const block = useRef<HTMLParagraphElement>(null);
-  useHighlightedWords(block, parts, marking, highlighted);
   return (
-    <p ref={block} className="quorin-english-block" lang="en">
+    <p className="quorin-english-block" lang="en">
       {paragraph.sentences.map((s, i) => {
         const { split, segments } = parts[i]!;
-        const [head, last] = marking && segments && !highlighted ? [marked(segments[0], marking.knowledge), marked(segments[1], marking.knowledge)] : split;
+        const [head, last] = marking && segments ? [marked(segments[0], marking.knowledge), marked(segments[1], marking.knowledge)] : split;
         return (
           <span key={i} data-sentence={String(s.sentenceId)}>
             {head}
