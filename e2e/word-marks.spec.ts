@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { authUrl, pressSystemBack, signInDemo } from './helpers';
@@ -134,7 +135,16 @@ test('a level marks new words; a long press marks one known everywhere; the rest
   expect(markedLemmas.length).toBeGreaterThan(0);
   for (const l of markedLemmas) expect(isNewAtCet4(lemmas.get(l)!)).toBe(true);
   expect(markedLemmas.filter((l) => /\d/.test(l))).toEqual([]);
-  // The marks move no letter: the text's box is the same with marks and without them.
+  // A screen reader reads the text as written: the marks add no word and split none.
+  const firstBlock = top(page).locator('[data-paragraph] .quorin-english-block').first();
+  await expect(firstBlock.locator('[data-sentence]')).toHaveText(article.paragraphs[0]!.sentences.map((x, i) => `${x.sentence}${i + 1}`));
+  const axe = await new AxeBuilder({ page }).include('.quorin-reading').exclude('.ion-page-hidden').analyze();
+  const serious = axe.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')} ${n.html.slice(0, 120)}`))
+    // the light look's own colours, listed in the accessibility journey
+    .filter((f) => !/^color-contrast .*quorin-(sentence-badge|meta-row|chinese)/.test(f));
+  expect(serious).toEqual([]);
   await settle(page);
   await page.screenshot({ path: `${shots}/word-marks-content.png` });
 
