@@ -1,7 +1,7 @@
 import { ArrowUpTrayIcon, MagnifyingGlassIcon, TrashIcon } from '@heroicons/react/24/outline';
 import { IonContent, IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { BottomSheet, WordCard } from '../analysis';
 import { platformAtom, requirePlatform } from '../platform';
 import { useNavigation } from '../shared/navigation';
@@ -12,7 +12,7 @@ import { TopBar } from '../shared/ui/TopBar';
 import { ToastType, toastProviderAtom } from '../shared/ui/toast/toastProvider';
 import { WindowedList } from '../shared/ui/WindowedList';
 import { exportFileName, exportTsv } from './exportTsv';
-import type { NotebookEntry } from './notebook';
+import type { Notebook, NotebookEntry } from './notebook';
 import { SourceSentence } from './SourceSentence';
 import { dueText, vocabularyTexts as t } from './texts';
 import { useVocabulary } from './useVocabulary';
@@ -78,6 +78,70 @@ function UndoBar({ entry, onUndo, onGone }: { entry: NotebookEntry; onUndo(): vo
   );
 }
 
+interface SavedWordsProps {
+  notebook: Notebook;
+  version: number;
+  due: number;
+  renderRow(entry: NotebookEntry): ReactNode;
+  content: RefObject<HTMLIonContentElement | null>;
+  onReview(): void;
+}
+
+// The search box and the list. The query lives here, so that a key typed draws the box and no
+// more of the screen; the list follows the box when there is time.
+const SavedWords = memo(function SavedWords({ notebook, version, due, renderRow, content, onReview }: SavedWordsProps) {
+  const [query, setQuery] = useState('');
+  const shownQuery = useDeferredValue(query);
+  const items = useMemo(() => notebook.search(shownQuery), [notebook, shownQuery, version]);
+  const empty = notebook.size === 0;
+  return (
+    <div className="quorin-vocabulary-body">
+      <div className="quorin-vocabulary-tools">
+        <label className="quorin-vocabulary-search">
+          <MagnifyingGlassIcon width={20} height={20} aria-hidden="true" />
+          <input
+            type="search"
+            aria-label="Search"
+            placeholder={t.searchPlaceholder}
+            lang="zh-CN"
+            value={query}
+            onChange={(e) => setQuery(e.target.value)}
+          />
+        </label>
+        <button
+          type="button"
+          className="quorin-raised-button quorin-vocabulary-review"
+          aria-label="Review"
+          disabled={due === 0}
+          onClick={onReview}
+        >
+          <span lang="zh-CN">{t.review(due)}</span>
+        </button>
+      </div>
+      {empty ? (
+        <div className="quorin-vocabulary-empty text-body-large" lang="zh-CN">
+          {t.empty}
+        </div>
+      ) : items.length === 0 ? (
+        <div className="quorin-vocabulary-empty text-body-large" lang="zh-CN">
+          {t.noMatch}
+        </div>
+      ) : (
+        <WindowedList
+          items={items}
+          itemKey={wordKey}
+          renderItem={renderRow}
+          estimateSize={rowEstimate}
+          content={content}
+          className="quorin-vocabulary-list"
+          itemClassName="quorin-vocabulary-list-entry"
+          aria-label="Saved words"
+        />
+      )}
+    </div>
+  );
+});
+
 /** The saved words, newest first, with search, review, export, and removal with undo. */
 export function NotebookScreen() {
   const { holder, version } = useVocabulary();
@@ -85,9 +149,6 @@ export function NotebookScreen() {
   const platform = useAtomValue(platformAtom);
   const toast = useAtomValue(toastProviderAtom);
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const [query, setQuery] = useState('');
-  // Typing stays quick: the list follows the box when there is time.
-  const shownQuery = useDeferredValue(query);
   const [open, setOpen] = useState<NotebookEntry>();
   const [removed, setRemoved] = useState<NotebookEntry>();
 
@@ -103,7 +164,6 @@ export function NotebookScreen() {
     const handle = idle(() => notebook.prepareSearch());
     return () => cancel(handle as number);
   }, [notebook, version]);
-  const items = useMemo(() => notebook.search(shownQuery), [notebook, shownQuery, version]);
   const now = holder.now();
   const minute = Math.floor(now / 60_000);
   // A walk over every word: not again for each key typed in the search box.
@@ -139,6 +199,8 @@ export function NotebookScreen() {
     [onOpen, onRemove, minute],
   );
 
+  const onReview = useCallback(() => navigation.push(vocabularyReviewPath), [navigation]);
+
   const empty = notebook.size === 0;
   return (
     <IonPage className="quorin-vocabulary-page">
@@ -149,50 +211,7 @@ export function NotebookScreen() {
         actions={[<IconButton key="export" label="Export" icon={ArrowUpTrayIcon} color={ink} onClick={exportAll} disabled={empty} />]}
       />
       <IonContent ref={contentRef} className="quorin-vocabulary-content">
-        <div className="quorin-vocabulary-body">
-          <div className="quorin-vocabulary-tools">
-            <label className="quorin-vocabulary-search">
-              <MagnifyingGlassIcon width={20} height={20} aria-hidden="true" />
-              <input
-                type="search"
-                aria-label="Search"
-                placeholder={t.searchPlaceholder}
-                lang="zh-CN"
-                value={query}
-                onChange={(e) => setQuery(e.target.value)}
-              />
-            </label>
-            <button
-              type="button"
-              className="quorin-raised-button quorin-vocabulary-review"
-              aria-label="Review"
-              disabled={due === 0}
-              onClick={() => navigation.push(vocabularyReviewPath)}
-            >
-              <span lang="zh-CN">{t.review(due)}</span>
-            </button>
-          </div>
-          {empty ? (
-            <div className="quorin-vocabulary-empty text-body-large" lang="zh-CN">
-              {t.empty}
-            </div>
-          ) : items.length === 0 ? (
-            <div className="quorin-vocabulary-empty text-body-large" lang="zh-CN">
-              {t.noMatch}
-            </div>
-          ) : (
-            <WindowedList
-              items={items}
-              itemKey={wordKey}
-              renderItem={renderRow}
-              estimateSize={rowEstimate}
-              content={contentRef}
-              className="quorin-vocabulary-list"
-              itemClassName="quorin-vocabulary-list-entry"
-              aria-label="Saved words"
-            />
-          )}
-        </div>
+        <SavedWords notebook={notebook} version={version} due={due} renderRow={renderRow} content={contentRef} onReview={onReview} />
       </IonContent>
       {removed && <UndoBar entry={removed} onUndo={onUndo} onGone={onUndoGone} />}
       <BottomSheet

@@ -16,7 +16,7 @@ export const vocabularyDbName = (subject: string): string => userDatabaseName(su
 
 const storeName = 'words';
 /** Entries written per transaction, and read per request. */
-const writeSlice = 50;
+const writeSlice = 20;
 const readPage = 200;
 
 export function idbLocalCopy(name: string): LocalCopy {
