@@ -305,3 +305,43 @@ async function secondDevice(browser: Browser): Promise<Page> {
   await signInDemo(page);
   return page;
 }
+
+test('a row shows its pronunciation whole: the italic closing slash is not cut by the row', async ({ page }) => {
+  await page.goto('/');
+  await signInDemo(page);
+  const token = watchToken(page);
+  await page.reload();
+  await expect(page.getByTestId('account-avatar')).toBeVisible();
+  await expect.poll(() => token()).not.toBe('');
+  const saved = await page.request.put(`${apisUrl}/api/vocabulary/serif`, {
+    headers: { authorization: token(), 'content-type': 'application/json' },
+    data: { form: 'serif', uk_ipa: 'ˈserɪf', us_ipa: '', translation: 'n. 衬线', sentence: '', source: '', saved_at_ms: Date.now() },
+  });
+  expect(saved.status()).toBe(200);
+  await page.goto('/vocabulary');
+  const row = (await onTop(page)).getByRole('list', { name: 'Saved words' }).getByRole('listitem').filter({ hasText: 'serif' });
+  const head = row.locator('.quorin-vocabulary-row-head');
+  await expect(head.locator('.quorin-vocabulary-row-ipa')).toHaveText('/ˈserɪf/');
+  await page.evaluate(() => document.fonts.ready);
+  // The same pixels with the clip lifted: nothing of the text was cut.
+  const clipped = await head.screenshot({ animations: 'disabled' });
+  await page.addStyleTag({ content: '.quorin-vocabulary-row-ipa { overflow: visible !important; }' });
+  const whole = await head.screenshot({ animations: 'disabled' });
+  // Pixels of ink in one and not the other (antialiasing may differ a little where the clip is drawn).
+  const inkDiffering = await page.evaluate(async ([a, b]) => {
+    const pixels = async (src: string) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${src}`;
+      await img.decode();
+      const canvas = new OffscreenCanvas(img.width, img.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(img, 0, 0);
+      return context.getImageData(0, 0, img.width, img.height).data;
+    };
+    const [pa, pb] = [await pixels(a), await pixels(b)];
+    let n = 0;
+    for (let i = 0; i < pa.length; i += 4) if (Math.max(Math.abs(pa[i]! - pb[i]!), Math.abs(pa[i + 1]! - pb[i + 1]!), Math.abs(pa[i + 2]! - pb[i + 2]!)) > 64) n++;
+    return n;
+  }, [clipped.toString('base64'), whole.toString('base64')] as const);
+  expect(inkDiffering).toBe(0);
+});
