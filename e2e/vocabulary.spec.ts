@@ -344,4 +344,7 @@ test('a row shows its pronunciation whole: the italic closing slash is not cut b
     return n;
   }, [clipped.toString('base64'), whole.toString('base64')] as const);
   expect(inkDiffering).toBe(0);
+  // The demo user's notebook as the other tests expect it.
+  const removed = await page.request.delete(`${apisUrl}/api/vocabulary/serif`, { headers: { authorization: token() } });
+  expect(removed.status()).toBe(200);
 });
