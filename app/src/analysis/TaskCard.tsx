@@ -1,7 +1,8 @@
 import { CalendarIcon } from '@heroicons/react/24/outline';
 import { formatTimestamp, languageOf, taskStatusOf, type TaskListItem } from '../api';
 import { languageBadges, privateBadge, statusBadges } from './badges';
-import { ContentCard, OutlinedChip } from '../shared/ui/ContentCard';
+import { ContentCard, ShadedChip } from '../shared/ui/ContentCard';
+import { usePalette } from '../shared/theme/palette';
 import './analysis.css';
 
 export interface TaskCardProps {
@@ -13,6 +14,7 @@ export interface TaskCardProps {
 export function TaskCard({ item, onTap }: TaskCardProps) {
   const language = languageBadges[languageOf(item.language).name];
   const status = statusBadges[taskStatusOf(item.status).name];
+  const { shade } = usePalette();
   return (
     <ContentCard inset={16} onTap={onTap} className="quorin-task-card" ripple={false}>
       <p className="quorin-task-card-sentence" lang="en">
@@ -30,9 +32,9 @@ export function TaskCard({ item, onTap }: TaskCardProps) {
           <span className="quorin-task-card-time">{formatTimestamp(item.createdAt)}</span>
         </span>
         <span className="quorin-task-card-badges">
-          <OutlinedChip color={language.color} text={language.label} />
-          <OutlinedChip color={status.color} text={status.label} />
-          <OutlinedChip color={privateBadge.color} text={privateBadge.label} />
+          <ShadedChip color={language.color} text={language.label} shade={shade} />
+          <ShadedChip color={status.color} text={status.label} shade={shade} />
+          <ShadedChip color={privateBadge.color} text={privateBadge.label} shade={shade} />
         </span>
       </div>
     </ContentCard>

@@ -1,6 +1,7 @@
 import { CalendarDateRangeIcon } from '@heroicons/react/24/outline';
 import { formatTimestamp } from '../api';
-import { OutlinedChip } from '../shared/ui/ContentCard';
+import { ShadedChip } from '../shared/ui/ContentCard';
+import { usePalette } from '../shared/theme/palette';
 import { langOf } from '../shared/ui/lang';
 import './reading.css';
 
@@ -19,6 +20,7 @@ export interface ArticleMetaRowProps {
 /** The publication time and, when there are any, the tags in a row that scrolls sideways. */
 export function ArticleMetaRow({ timestamp, tags }: ArticleMetaRowProps) {
   const hasTags = tags.length > 0;
+  const { shade } = usePalette();
   return (
     <div className={hasTags ? 'quorin-meta-row quorin-meta-row-tagged' : 'quorin-meta-row'}>
       <span className="quorin-meta-row-time">
@@ -30,7 +32,7 @@ export function ArticleMetaRow({ timestamp, tags }: ArticleMetaRowProps) {
         <div className="quorin-meta-row-tags" aria-label="Tags" role="list" lang="en">
           {tags.map((tag, i) => (
             <span key={i} role="listitem" className="quorin-meta-row-tag" lang={langOf(tag)}>
-              <OutlinedChip color={tagColour(i)} text={`#${tag}`} />
+              <ShadedChip color={tagColour(i)} text={`#${tag}`} shade={shade} />
             </span>
           ))}
         </div>

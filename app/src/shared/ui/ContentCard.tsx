@@ -1,6 +1,6 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
-import { usePalette } from '../theme/palette';
+import { usePalette, type Palette } from '../theme/palette';
 import './contentCard.css';
 
 export interface ContentCardProps {
@@ -59,6 +59,14 @@ export function ContentCard({ children, inset, color, onTap, label, className, r
 /** A small outlined label in one colour. */
 export function OutlinedChip({ color, text }: { color: string; text: string }) {
   const { shade } = usePalette();
+  return <ShadedChip color={color} text={text} shade={shade} />;
+}
+
+/**
+ * `OutlinedChip` with the look's palette already read, for a card that draws several: each read
+ * of the palette is a subscription made and dropped as the card comes and goes in a list.
+ */
+export function ShadedChip({ color, text, shade }: { color: string; text: string; shade: Palette['shade'] }) {
   return (
     <span className="quorin-outlined-chip" style={{ color: shade(color, 'text'), borderColor: shade(color, 'mark') }}>
       {text}
