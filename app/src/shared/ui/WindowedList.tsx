@@ -54,6 +54,8 @@ const sameRange = (a: Range, b: Range) => a.first === b.first && a.last === b.la
 
 /** Entries beyond those in view one render may add; more wait for the next frame. */
 const drawBudget = 12;
+/** More new entries in view than this, and those beyond them wait for the next frame. */
+const heldAfter = 3;
 
 /**
  * The drawn range for what is in view: kept while every entry in view and at least `overscan -
@@ -210,6 +212,7 @@ function WindowedListOf<T>({
   // are drawn at once and the rest after the frame: no single task draws a screenful and more.
   const drawnKeys = useRef<ReadonlySet<Key>>(new Set());
   const unpainted = useRef(false);
+  const holding = useRef(false);
   const [, drawMore] = useState(0);
   const keysDrawn = new Set<Key>();
   const shown: number[] = [];
@@ -218,11 +221,13 @@ function WindowedListOf<T>({
     const seen = inView(starts, items.length);
     const near = (index: number) => index >= seen.first - 1 && index <= seen.last + 1;
     const last = Math.min(range.last, items.length - 1);
-    let newNear = false;
+    let newNear = 0;
     for (let index = Math.max(range.first, seen.first - 1); index <= Math.min(last, seen.last + 1); index++) {
-      if (!drawnKeys.current.has(itemKey(items[index] as T))) newNear = true;
+      if (!drawnKeys.current.has(itemKey(items[index] as T))) newNear++;
     }
-    let budget = newNear || unpainted.current ? 0 : drawBudget;
+    // A row or two coming in at an edge is scrolling, which the overscan is for: only a view
+    // of mostly new entries holds the rest back, until a frame has shown it.
+    let budget = newNear > heldAfter || (holding.current && unpainted.current) ? 0 : drawBudget;
     for (let index = range.first; index <= last; index++) {
       const key = itemKey(items[index] as T);
       if (!near(index) && !drawnKeys.current.has(key)) {
@@ -237,7 +242,6 @@ function WindowedListOf<T>({
     }
   }
   const painting = useRef<(() => void) | undefined>(undefined);
-  const holding = useRef(false);
   useLayoutEffect(() => {
     const before = drawnKeys.current;
     drawnKeys.current = keysDrawn;
