@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 // Shared steps of the end-to-end tests.
+export const apisUrl = process.env.QUORIN_APIS_URL ?? 'http://127.0.0.1:18090';
 export const authUrl = process.env.QUORIN_AUTH_URL ?? 'http://127.0.0.1:13001';
 
 /** Signs in with the demo account on the provider's pages, which open in a new tab in the web build. */
@@ -94,4 +95,17 @@ export async function atRest<T>(page: Page, read: () => Promise<T>): Promise<T> 
     })
     .toBe(true);
   return last as T;
+}
+
+export const wordSheet = (page: Page): Locator => page.locator('ion-modal.quorin-word-sheet:not(.overlay-hidden)');
+export const sentenceSheet = (page: Page): Locator => page.locator('ion-modal.quorin-sentence-sheet:not(.overlay-hidden)');
+
+/** The bearer token the app sends, read from its own requests, to ask the service what it holds. */
+export function watchToken(page: Page): () => string {
+  let token = '';
+  page.on('request', (r) => {
+    const auth = r.headers()['authorization'];
+    if (auth && r.url().startsWith(apisUrl)) token = auth;
+  });
+  return () => token;
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { countSheets, pressSystemBack, sheetAfter, signInDemo } from './helpers';
+import { countSheets, pressSystemBack, sentenceSheet, sheetAfter, signInDemo, wordSheet } from './helpers';
 
 const shots = '/tmp/quorin/shots';
 mkdirSync(shots, { recursive: true });
@@ -13,8 +13,6 @@ async function onTop(page: Page): Promise<Locator> {
   await expect(top).toHaveCount(1);
   return top;
 }
-const sentenceSheet = (page: Page) => page.locator('ion-modal.quorin-sentence-sheet:not(.overlay-hidden)');
-const wordSheet = (page: Page) => page.locator('ion-modal.quorin-word-sheet:not(.overlay-hidden)');
 const scrollTop = (content: Locator) =>
   content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
 

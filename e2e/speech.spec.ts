@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { signInDemo } from './helpers';
+import { signInDemo, wordSheet } from './helpers';
 import { installSpeechStub, spokenSoFar, type StubWindow } from './speechStub';
 
 const shots = '/tmp/quorin/shots';
@@ -14,7 +14,6 @@ const boundaryAt = (page: Page, charIndex: number, charLength: number) =>
 
 const box = (page: Page) => page.getByPlaceholder('请输入待分析的语句');
 const visiblePage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-const wordSheet = (page: Page) => page.locator('ion-modal.quorin-word-sheet:not(.overlay-hidden)');
 
 async function openAnalysedSentence(page: Page, sentence: string) {
   await page.goto('/');

@@ -1,10 +1,9 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { mkdirSync, readFileSync } from 'node:fs';
-import { pressSystemBack, signInDemo } from './helpers';
+import { apisUrl, pressSystemBack, sentenceSheet, signInDemo, watchToken, wordSheet } from './helpers';
 
 const shots = '/tmp/quorin/shots';
 mkdirSync(shots, { recursive: true });
-const apisUrl = process.env.QUORIN_APIS_URL ?? 'http://127.0.0.1:18090';
 
 const visiblePage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 async function onTop(page: Page): Promise<Locator> {
@@ -13,20 +12,8 @@ async function onTop(page: Page): Promise<Locator> {
   await expect(top).toHaveCount(1);
   return top;
 }
-const wordSheet = (page: Page) => page.locator('ion-modal.quorin-word-sheet:not(.overlay-hidden)');
-const sentenceSheet = (page: Page) => page.locator('ion-modal.quorin-sentence-sheet:not(.overlay-hidden)');
 const box = (page: Page) => page.getByPlaceholder('请输入待分析的语句');
 const settle = (page: Page) => page.waitForTimeout(500); // only before screenshots
-
-/** The bearer token the app sends, read from its own requests, to ask the service what it holds. */
-function watchToken(page: Page): () => string {
-  let token = '';
-  page.on('request', (r) => {
-    const auth = r.headers()['authorization'];
-    if (auth && r.url().startsWith(apisUrl)) token = auth;
-  });
-  return () => token;
-}
 
 interface Entry {
   word: string;

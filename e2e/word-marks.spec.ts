@@ -1,25 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { authUrl, pressSystemBack, signInDemo } from './helpers';
+import { apisUrl, authUrl, pressSystemBack, sentenceSheet, signInDemo, watchToken, wordSheet } from './helpers';
 
 const shots = '/tmp/quorin/shots';
 mkdirSync(shots, { recursive: true });
-const apisUrl = process.env.QUORIN_APIS_URL ?? 'http://127.0.0.1:18090';
 const settle = (page: Page) => page.waitForTimeout(500); // only before screenshots
 
 const top = (page: Page) => page.locator('ion-router-outlet > .ion-page:last-child:not(.ion-page-hidden)');
-const wordSheet = (page: Page) => page.locator('ion-modal.quorin-word-sheet:not(.overlay-hidden)');
-const sentenceSheet = (page: Page) => page.locator('ion-modal.quorin-sentence-sheet:not(.overlay-hidden)');
-
-function watchToken(page: Page): () => string {
-  let token = '';
-  page.on('request', (r) => {
-    const auth = r.headers()['authorization'];
-    if (auth && r.url().startsWith(apisUrl)) token = auth;
-  });
-  return () => token;
-}
 
 interface Listed {
   word: string;
