@@ -16,7 +16,9 @@
 //   gold clause of its kind (main or subordinate) with the same head token and, for a subordinate
 //   clause, a span that overlaps the gold span by at least half of their union (token counts).
 //   Precision, recall and F1 over all clauses; "main clause named": sentences whose main clause (same
-//   head token) is sent with type 主句.
+//   head token) is sent with a main clause's type (主句, or 主句（无谓语动词） for a line without a verb).
+//   Lines with no word at all ("***", "?", "=====") have only punctuation to point at, so no clause a
+//   learner could read: the figure is given over the sentences with a word, and over all lines beside it.
 // - Subjects: a line with function 主语 finds a gold subject when the gold subject's word lies in its
 //   span and its span lies within the subject's yield. Subject accuracy: gold subjects found; false
 //   subjects: 主语 lines that find none, over all 主语 lines.
@@ -221,7 +223,9 @@ function placeClause(s: TreeSentence, text: string, c: Analysis['clauses'][numbe
   return { from: goldAt(s, start), to: goldAt(s, Math.max(start, end - 1)), head, start };
 }
 
-const isClauseType = (type: string) => type === '主句' || type.endsWith('从句');
+const isMainType = (type: string) => type.startsWith('主句');
+const isClauseType = (type: string) => isMainType(type) || type.endsWith('从句');
+const hasWord = (s: TreeSentence) => s.words.some((w) => /[\p{L}\p{N}]/u.test(w.form));
 
 function overlap(a: { from: number; to: number }, b: { from: number; to: number }): number {
   const inter = Math.max(0, Math.min(a.to, b.to) - Math.max(a.from, b.from) + 1);
@@ -412,6 +416,8 @@ function main() {
   let matched = 0;
   let exact = 0;
   let mainNamed = 0;
+  let mainNamedWorded = 0;
+  const worded = sentences.filter(hasWord).length;
   let goldSubj = 0;
   let foundSubj = 0;
   let namedSubj = 0;
@@ -437,8 +443,8 @@ function main() {
     // every line placed in order; the main clause's pieces anywhere
     let lineCursor = 0;
     const placedLines = a.clauses.map((c) => {
-      const span = placeClause(s, s.text, c, c.type === '主句' ? 0 : lineCursor);
-      if (span && c.type !== '主句') lineCursor = span.start;
+      const span = placeClause(s, s.text, c, isMainType(c.type) ? 0 : lineCursor);
+      if (span && !isMainType(c.type)) lineCursor = span.start;
       return { c, span };
     });
     const sent = placedLines.filter(({ c }) => isClauseType(c.type));
@@ -447,13 +453,16 @@ function main() {
     const used = new Set<GoldClause>();
     for (const { c, span } of sent) {
       if (!span) continue;
-      const main = c.type === '主句';
+      const main = isMainType(c.type);
       const hit = gold.find((g) => !used.has(g) && g.main === main && g.head === span.head && (main || overlap(g, span) >= 0.5));
       if (hit) {
         used.add(hit);
         matched++;
         if (main || (hit.from === span.from && hit.to === span.to)) exact++;
-        if (main) mainNamed++;
+        if (main) {
+          mainNamed++;
+          if (hasWord(s)) mainNamedWorded++;
+        }
       } else if (opts.show === 'clauses') show(`  + ${c.type} ${JSON.stringify(c.text)} head ${c.head_word}   in: ${s.text}`);
       else if (opts.show === 'main' && main) {
         const g = gold.find((x) => x.main)!;
@@ -461,7 +470,7 @@ function main() {
         show(`  ${gw.upos.padEnd(5)} gold ${gw.form} / sent ${c.head_word}   in: ${s.text.slice(0, 110)}`);
       }
     }
-    if (opts.show === 'main' && !sent.some(({ c }) => c.type === '主句')) {
+    if (opts.show === 'main' && hasWord(s) && !sent.some(({ c }) => isMainType(c.type))) {
       const gw = s.words[gold.find((x) => x.main)!.head - 1]!;
       show(`  ${gw.upos.padEnd(5)} gold ${gw.form} / none   in: ${s.text.slice(0, 110)}`);
     }
@@ -540,7 +549,7 @@ function main() {
   const recall = goldCount === 0 ? 0 : matched / goldCount;
   const f1 = precision + recall === 0 ? 0 : (2 * precision * recall) / (precision + recall);
   console.log(`clauses        precision ${f2(precision)}  recall ${f2(recall)}  F1 ${f2(f1)}  (${matched} of ${goldCount} gold, ${sentCount} sent; spans exact ${pct(exact, matched)})`);
-  console.log(`main clause    named in ${pct(mainNamed, sentences.length)} of sentences (${mainNamed})`);
+  console.log(`main clause    named in ${pct(mainNamedWorded, worded)} of the ${worded} sentences with a word (${mainNamedWorded}); ${pct(mainNamed, sentences.length)} of all ${sentences.length} lines`);
   console.log(`subjects       accuracy ${f2(goldSubj === 0 ? 0 : foundSubj / goldSubj)} (${foundSubj} of ${goldSubj})  false ${pct(falseSubj, namedSubj)} of ${namedSubj} named`);
   console.log(`glosses        sense agreement ${f2(glossAgree / Math.max(1, glossAgree + glossDisagree))} (${glossAgree} of ${glossAgree + glossDisagree}; ${glossNoLine} without a line of the gold part of speech)`);
   console.log(`auxiliaries    with a lexical gloss ${pct(auxLexical, aux)} (${auxLexical} of ${aux})`);
