@@ -456,7 +456,7 @@ describe('clauses and phrases', () => {
     [
       "Thanks.",
       [
-        ["Thanks","主句","陈述","Thanks"],
+        ["Thanks","主句（无谓语动词）","陈述","Thanks"],
       ],
     ],
     [
@@ -480,7 +480,7 @@ describe('clauses and phrases', () => {
     [
       "Kay Mann",
       [
-        ["Kay Mann","主句","陈述","Kay"],
+        ["Kay Mann","主句（无谓语动词）","陈述","Kay"],
       ],
     ],
     // the subject after the verb in a question; "and" with a new subject ends the relative clause
@@ -549,7 +549,7 @@ describe('clauses and phrases', () => {
     'In 2024 Dr Smith had 3 cats.',
   ])('names one main clause, and no number, date or title as subject: %s', (sentence) => {
     const { clauses } = analyzeWith(lexicon, sentence);
-    expect(clauses.filter((c) => c.type === '主句')).toHaveLength(1);
+    expect(clauses.filter((c) => c.type.startsWith('主句'))).toHaveLength(1);
     expect(clauses.filter((c) => c.function === '主语' && /^(\d+|Dr|Mr|Mrs)$/.test(c.text))).toEqual([]);
   });
 
@@ -646,27 +646,39 @@ describe('clauses and phrases', () => {
     // "be" before a bare verb links to it; a tensed verb ends an infinitive
     ['All you have to do is sign up for one free offer.', 'is', '陈述'],
     ['What I would like to do is get the information to Jeff.', 'is', '陈述'],
-    ['Thanks for the message regarding a possible intern for your group.', 'Thanks', '陈述'],
-    ['Revised Article 4.6', 'Article', '陈述'],
     // a clause that is the whole sentence is its main clause; a modal starts a verb group of its own
     ['If she continues!', 'continues', '陈述'],
     ['How is your love life.', 'is', '陈述'],
     ['If you do would you send me a copy?', 'send', '提问'],
     ['And if you send me a story, that would be great to!', 'be', '陈述'],
-    ['Thanks to all who volunteered.', 'Thanks', '陈述'],
     // a short label before a colon is what the line is
-    ['Email: Ryan Reynolds', 'Email', '陈述'],
     ["Moral of the story: Don't drink Coke.", 'Moral', '陈述'],
-    // a fragment about an adjective is headed by it, one about a noun by the noun
-    ['Great to have you on board!', 'Great', '陈述'],
-    ['Rooms clean.', 'clean', '陈述'],
-    ['Good, friendly, reasonable service.', 'service', '陈述'],
     // a request after "please", and after an opening clause ended by "then"
     ['Attached please find the GE Guarantee in Word format.', 'find', '命令或请求'],
     ['If you want easy then go with a gold fish or hamster.', 'go', '命令或请求'],
   ])('heads the main clause of "%s" with %s', (sentence, head, kind) => {
     const { clauses } = analyzeWith(lexicon, sentence);
     expect(clauses[0]).toMatchObject({ type: '主句', function: kind, head_word: head });
+  });
+
+  // a line without a predicate verb is named as the main line all the same, by the word it is about
+  it.each([
+    ['Thanks.', 'Thanks', '陈述'],
+    ['Thanks for the message regarding a possible intern for your group.', 'Thanks', '陈述'],
+    ['Thanks to all who volunteered.', 'Thanks', '陈述'],
+    ['Revised Article 4.6', 'Article', '陈述'],
+    ['Kay Mann', 'Kay', '陈述'],
+    ['Email: Ryan Reynolds', 'Email', '陈述'],
+    // a fragment about an adjective is headed by it, one about a noun by the noun; "!" says it with feeling
+    ['Great to have you on board!', 'Great', '感叹'],
+    ['Great food!', 'food', '感叹'],
+    ['Rooms clean.', 'clean', '陈述'],
+    ['Good, friendly, reasonable service.', 'service', '陈述'],
+    ['Any cheap hotels near the station?', 'hotels', '提问'],
+  ])('names "%s" a main line without a predicate verb, headed by %s', (sentence, head, kind) => {
+    const { clauses } = analyzeWith(lexicon, sentence);
+    expect(clauses[0]).toMatchObject({ type: '主句（无谓语动词）', function: kind, head_word: head });
+    expect(clauses.filter((c) => c.type.startsWith('主句'))).toHaveLength(1);
   });
 
   it('finds no subordinate clause in a plain question', () => {

@@ -518,6 +518,7 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
   const results: { from: number; order: number; clause: ClauseJson }[] = [];
   const clauseHead = new Map<Span | undefined, number>();
   const question = tokens.at(-1)?.word.includes('?') === true;
+  let verbless = false;
   for (const [scope, list] of scopes) {
     // With no tensed verb, an -ing or -ed form after a noun describes it: "Thanks for the message
     // regarding an intern", "Revised Article 4.6" is headed by its noun
@@ -528,6 +529,7 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
     const beforeNoun = untensed !== undefined && untensed.to - untensed.from === 1 && tokens[untensed.head]!.pos === 'VBN' && nextUnit?.kind === 'NP' && nextUnit.from === untensed.to;
     const describes = !scope && untensed !== undefined && /^VB[GN]$/.test(tokens[untensed.head]!.pos) && (afterNoun || beforeNoun);
     const predicate = list.find((u) => u.kind === 'VP' && u.finite) ?? (describes ? undefined : untensed);
+    if (!scope) verbless = predicate === undefined;
     if (predicate) {
       // "Did you see", "Have you had": the helper's verb after the subject heads the clause
       const n = list.indexOf(predicate);
@@ -749,7 +751,7 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
     });
   }
   results.sort((a, b) => a.from - b.from || a.order - b.order);
-  const main = mainClause(text, tokens, spans, scopes.get(undefined) ?? [], clauseHead.get(undefined));
+  const main = mainClause(text, tokens, spans, scopes.get(undefined) ?? [], clauseHead.get(undefined), verbless);
   return [...(main ? [main] : []), ...results.map((r) => r.clause)];
 }
 
@@ -874,7 +876,10 @@ function coordinatedBefore(tokens: Token[], list: Unit[], n: number): Unit | und
 const AUXILIARIES_AND_MODALS = /^((be|have|do)\/VB[DPZ]?|[a-z']+\/MD)$/;
 
 // The words outside the subordinate clauses, gaps shown as " … ".
-function mainClause(text: string, tokens: Token[], spans: Span[], main: Unit[], head: number | undefined): ClauseJson | undefined {
+// "Thanks.", "Great food!", "Kay Mann": a line without a predicate verb is still the main line, named so.
+const VERBLESS_MAIN = '主句（无谓语动词）';
+
+function mainClause(text: string, tokens: Token[], spans: Span[], main: Unit[], head: number | undefined, verbless: boolean): ClauseJson | undefined {
   if (head === undefined) return undefined;
   const inside = new Set<number>();
   for (const s of spans) {
@@ -899,5 +904,11 @@ function mainClause(text: string, tokens: Token[], spans: Span[], main: Unit[], 
   }
   if (runs.length === 0) return undefined;
   const words = runs.map(([a, b]) => text.slice(tokens[a]!.start, tokens[b]!.end)).join(' … ');
+  if (verbless) {
+    // "Great food!", "Thanks!": said with feeling, not as a command
+    const last = tokens.at(-1)?.word ?? '';
+    const kind = last.includes('?') ? SENTENCE_KIND.question : last.includes('!') ? SENTENCE_KIND.exclamation : SENTENCE_KIND.statement;
+    return { text: words, type: VERBLESS_MAIN, function: kind, head_word: tokens[head]!.word };
+  }
   return { text: words, type: '主句', function: sentenceKind(tokens, main), head_word: tokens[head]!.word };
 }
