@@ -656,6 +656,10 @@ describe('clauses and phrases', () => {
     // a request after "please", and after an opening clause ended by "then"
     ['Attached please find the GE Guarantee in Word format.', 'find', '命令或请求'],
     ['If you want easy then go with a gold fish or hamster.', 'go', '命令或请求'],
+    // a request that opens the sentence heads it, whatever tensed verb comes after
+    ["Read the entire article; there's a punchline, too.", 'Read', '命令或请求'],
+    ['Try googling it, you might get lucky.', 'Try', '命令或请求'],
+    ['Please notify us and delete this message.', 'notify', '命令或请求'],
   ])('heads the main clause of "%s" with %s', (sentence, head, kind) => {
     const { clauses } = analyzeWith(lexicon, sentence);
     expect(clauses[0]).toMatchObject({ type: '主句', function: kind, head_word: head });
@@ -675,6 +679,16 @@ describe('clauses and phrases', () => {
     ['Rooms clean.', 'clean', '陈述'],
     ['Good, friendly, reasonable service.', 'service', '陈述'],
     ['Any cheap hotels near the station?', 'hotels', '提问'],
+    // greetings head the line, not the name after them; "Dear" and a title do not
+    ['Hey Vladi,', 'Hey', '陈述'],
+    ['Hello dear list members,', 'Hello', '陈述'],
+    ['Good Morning Debra -', 'Morning', '陈述'],
+    ['Dear Dr. Vincent Kaminski,', 'Vincent', '陈述'],
+    // "how about", an infinitive, or a preposition's noun when there is no other
+    ['How about skidoo skis for the front?', 'How', '提问'],
+    ['How to Pledge:', 'Pledge', '陈述'],
+    ['To pander to the mythical "Arab street", of course.', 'pander', '陈述'],
+    ['about our lifestyle...', 'lifestyle', '陈述'],
   ])('names "%s" a main line without a predicate verb, headed by %s', (sentence, head, kind) => {
     const { clauses } = analyzeWith(lexicon, sentence);
     expect(clauses[0]).toMatchObject({ type: '主句（无谓语动词）', function: kind, head_word: head });

@@ -52,6 +52,10 @@ const TIME_NOUNS = new Set([
   'year', 'time', 'weekend', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday',
 ]);
 
+// "Hey Vladi", "Hello dear list members": the greeting is what the line says
+const GREETINGS = /^(hey|hello|hi|hiya|howdy|bye|goodbye)$/i;
+const TITLES = /^(dear|mr|mrs|ms|miss|dr|prof|sir)\.?$/i;
+
 const DEICTIC_TIME = new Set(['today', 'tonight', 'yesterday', 'tomorrow']);
 
 // Bare nouns that say where after a verb ("came home").
@@ -471,6 +475,18 @@ function sentenceKind(tokens: Token[], main: Unit[]): string {
   return SENTENCE_KIND.statement;
 }
 
+// "Read the article; there's a punchline", "Drop by my house, I can get you some": a request that opens
+// the sentence is its main verb, whatever tensed verb comes later; not a helper asking a question
+// ("Do people box in Ireland?")
+function leadingImperative(tokens: Token[], list: Unit[]): Unit | undefined {
+  const u = list.find((x) => x.kind !== 'ADVP');
+  if (u?.kind !== 'VP' || tokens[u.from]!.pos !== 'VB') return undefined;
+  if (tokens.slice(0, u.from).some((t) => t.pos !== '' && !/^(please|pls|plz|just|so|then|now|also|and|but|ok|okay)$/i.test(t.word))) return undefined;
+  const next = list[list.indexOf(u) + 1];
+  if (u.to - u.from === 1 && /^(do|be|have)$/.test(tokens[u.head]!.lemma) && next?.kind === 'NP' && next.from === u.to) return undefined;
+  return u;
+}
+
 /**
  * The main clause (its kind of sentence and head verb), each subordinate clause (function and head
  * verb), and in each clause only its core parts: subject, predicate, object or complement, and the
@@ -528,7 +544,7 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
     const nextUnit = untensed && list[list.indexOf(untensed) + 1];
     const beforeNoun = untensed !== undefined && untensed.to - untensed.from === 1 && tokens[untensed.head]!.pos === 'VBN' && nextUnit?.kind === 'NP' && nextUnit.from === untensed.to;
     const describes = !scope && untensed !== undefined && /^VB[GN]$/.test(tokens[untensed.head]!.pos) && (afterNoun || beforeNoun);
-    const predicate = list.find((u) => u.kind === 'VP' && u.finite) ?? (describes ? undefined : untensed);
+    const predicate = (!scope ? leadingImperative(tokens, list) : undefined) ?? list.find((u) => u.kind === 'VP' && u.finite) ?? (describes ? undefined : untensed);
     if (!scope) verbless = predicate === undefined;
     if (predicate) {
       // "Did you see", "Have you had": the helper's verb after the subject heads the clause
@@ -564,8 +580,23 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
             : undefined;
       // so is a date and time ("08/16/2000 12:05 PM")
       const when = noun !== undefined && tokens[noun.from]!.pos === 'CD' && tokens.slice(noun.from, noun.to).every((t) => t.pos === 'CD' || /^[ap]\.?m\.?$/i.test(t.word));
-      if (adjective) clauseHead.set(scope, adjective.head);
-      else if (noun || first >= 0) clauseHead.set(scope, noun ? (name || when ? noun.from : noun.head) : first);
+      const opener = tokens[first];
+      const inf = list.find((u) => u.kind !== 'ADVP');
+      if (opener && GREETINGS.test(opener.word)) clauseHead.set(scope, first);
+      else if (opener && /^(how|what)$/i.test(opener.word) && lower(tokens[first + 1] ?? opener) === 'about') clauseHead.set(scope, first);
+      else if (inf?.kind === 'INF' && (inf.from === first || (inf.from === first + 1 && /^W/.test(opener!.pos)))) clauseHead.set(scope, inf.head);
+      else if (adjective) clauseHead.set(scope, adjective.head);
+      else if (noun?.kind === 'PP') clauseHead.set(scope, nounPhrase(tokens, noun.from + 1)?.head ?? noun.head);
+      else if (noun && name) {
+        // "Dear Dr. Vincent Kaminski": the name after the greeting and the title
+        let k = noun.from;
+        while (k < noun.to - 1 && TITLES.test(tokens[k]!.word)) k++;
+        clauseHead.set(scope, k);
+      } else if (noun || first >= 0) {
+        // "Good Morning Debra": the greeting, not the name after it
+        const greeting = noun ? tokens.slice(noun.from, noun.to).findIndex((t, k) => k > 0 && /^(morning|afternoon|evening|night|day)$/i.test(t.word) && /^good$/i.test(tokens[noun.from + k - 1]!.word)) : -1;
+        clauseHead.set(scope, noun ? (greeting > 0 ? noun.from + greeting : when ? noun.from : noun.head) : first);
+      }
     }
     // "Email: ...", "Moral of the story: don't drink Coke", "PLEASE NOTE: your pledge is": a short label
     // without a tensed verb before a colon is what the line is
