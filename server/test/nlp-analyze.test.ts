@@ -152,6 +152,18 @@ describe('glosses a learner can trust', () => {
     ['Other countries do not and will not have them.', [['do', '助动词·构成否定']]],
     ['Never before has the seamstress done a perfect job.', [['has', '助动词·完成时']]],
     ['The smokehouse can\'t be beat anywhere.', [['be', '助动词·被动']]],
+    // an -ing word with an object is the verb; a participle spelt as the bare verb
+    ['Our family has been trusting doctor Hank with our teeth.', [['been', '助动词·进行时']]],
+    ['It would appear that you have been extremely hurt in the past.', [['been', '助动词·被动']]],
+    // a question without its mark still has its helper before the subject
+    ['are you still chasing that', [['are', '助动词·进行时']]],
+    ['have you heard from anyone', [['have', '助动词·完成时']]],
+    ['has she ever visited us', [['has', '助动词·完成时']]],
+    ['ps- were you having phone system problems this morning', [['were', '助动词·进行时']]],
+    ['Does anybody know a good mechanic in town', [['Does', '助动词·构成疑问']]],
+    ['and where about is the Eurostar located', [['is', '助动词·被动']]],
+    ['Never did I think so.', [['did', '助动词·表示强调']]],
+    ['cos ill be going alone', [['ll', '助动词·将来时'], ['be', '助动词·进行时']]],
     // a helper without a verb after it is the verb itself
     ['She has the bomb at the top of her list.', [['has', '有']]],
     ['Is this okay with you?', [['Is', '是']]],

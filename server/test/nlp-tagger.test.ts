@@ -74,6 +74,11 @@ describe('tag corrections', () => {
     ['2005 is going to rock!', 'to', 'TO'],
     ['He was sent to prison.', 'to', 'IN'],
     ['Come visit our shop.', 'visit', 'VB'],
+    // "there" after "be" says where, unless "be" asks
+    ['I will be there.', 'there', 'RB'],
+    ['We were there yesterday.', 'there', 'RB'],
+    ['Is there a bus?', 'there', 'EX'],
+    ['Will there be food?', 'there', 'EX'],
     // bare verbs after modals, "do" and causatives
     ['Please let me know.', 'know', 'VB'],
     ['Why should the others pay for it?', 'pay', 'VB'],
@@ -137,6 +142,8 @@ describe('tag corrections', () => {
   it.each([
     ['i dont know', 'nt', 'not'],
     ['im here', 'm', 'be'],
+    ['ill be there', 'll', 'will'],
+    ['youd like it', 'd', 'would'],
     ['Tell me.', 'me', 'i'],
     ['I would go.', 'would', 'would'],
     ['an apple', 'an', 'a'],
@@ -157,6 +164,11 @@ describe('tag corrections', () => {
     ['i dont know', [['i', 'PRP'], ['do', 'VBP'], ['nt', 'RB'], ['know', 'VB']]],
     ['Thats fine', [['That', 'DT'], ['s', 'VBZ'], ['fine', 'JJ']]],
     ['its not fair', [['it', 'PRP'], ['s', 'VBZ'], ['not', 'RB'], ['fair', 'JJ']]],
+    ['theres a cat', [['there', 'EX'], ['s', 'VBZ'], ['a', 'DT'], ['cat', 'NN']]],
+    // "ill" and "id" are "I'll" and "I'd" only before a verb
+    ['ill be there', [['i', 'PRP'], ['ll', 'MD'], ['be', 'VB'], ['there', 'RB']]],
+    ['id just come', [['i', 'PRP'], ['d', 'MD'], ['just', 'RB'], ['come', 'VB']]],
+    ['ill people need help', [['ill', 'JJ'], ['people', 'NNS'], ['need', 'VBP'], ['help', 'VB']]],
     // slashed shorthand stays one word
     ['tea w/o sugar b/c it is sweet', [['tea', 'NN'], ['w/o', 'IN'], ['sugar', 'NN'], ['b/c', 'IN'], ['it', 'PRP'], ['is', 'VBZ'], ['sweet', 'JJ']]],
   ])('splits %j into the words a reader sees, each where it is written', (sentence, expected) => {

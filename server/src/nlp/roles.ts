@@ -19,12 +19,19 @@ const skippable = (t: Token | undefined) => t !== undefined && (/^RB[RS]?$/.test
 
 // A word the tagger read as something else that is still the helped verb: a participle spelt as the
 // bare verb, "been committed/JJ", "were still meeting/NN pockets".
-function verbLike(helper: Token, t: Token): Token | undefined {
+function verbLike(helper: Token, t: Token, after: Token | undefined): Token | undefined {
+  // after have, be or get a past form is the participle ("had finished/VBD", "was arrested/VBD")
+  if (t.pos === 'VBD' && helper.lemma !== 'do') return { ...t, pos: 'VBN' };
   if (VERB.test(t.pos) && t.pos !== 'VB' && t.pos !== 'VBP') return t;
   if (/^VB[P]?$/.test(t.pos)) return helper.lemma !== 'do' && SAME_PARTICIPLE.has(t.word.toLowerCase()) ? { ...t, pos: 'VBN' } : t;
   const w = t.word.toLowerCase();
   if (helper.word.toLowerCase() === 'been' && t.pos === 'JJ' && /(ed|en)$/.test(w)) return { ...t, pos: 'VBN' };
   if (helper.lemma === 'be' && t.pos === 'NN' && /ing$/.test(w)) return { ...t, pos: 'VBG' };
+  // "has been trusting/JJ doctor Hank": an -ing word with an object after it; "been hurt/JJ"
+  // ("this is exciting news": after "is" a noun is what the adjective describes)
+  const object = helper.word.toLowerCase() === 'been' ? /^(DT|PRP\$?|NNP?S?|CD)$/ : /^(DT|PRP\$?|NNP|CD)$/;
+  if (helper.lemma === 'be' && t.pos === 'JJ' && /ing$/.test(w) && after !== undefined && object.test(after.pos)) return { ...t, pos: 'VBG' };
+  if (helper.lemma === 'be' && t.pos === 'JJ' && SAME_PARTICIPLE.has(w) && w !== 'upset') return { ...t, pos: 'VBN' };
   return undefined;
 }
 
@@ -35,10 +42,14 @@ function helpedVerb(tokens: Token[], i: number, question: boolean): Token | unde
   let k = i + 1;
   while (k < tokens.length && skippable(tokens[k])) k++;
   const here = tokens[k];
-  const direct = here && verbLike(helper, here);
+  const direct = here && verbLike(helper, here, tokens[k + 1]);
   if (direct) return direct;
   const before = tokens[i - 1];
-  const inverted = question || (before !== undefined && /^RB/.test(before.pos)) || (helper.lemma === 'do' && PERSONAL.test(here?.word.toLowerCase() ?? ''));
+  const inverted =
+    question ||
+    (before !== undefined && /^RB/.test(before.pos)) ||
+    (helper.lemma === 'do' && PERSONAL.test(here?.word.toLowerCase() ?? '')) ||
+    opensQuestion(tokens, i);
   if (!inverted) return undefined;
   // "Did you see", "Has the man left", "does teacher's camp in baguio also accommodate": a short subject
   let j = k;
@@ -50,6 +61,22 @@ function helpedVerb(tokens: Token[], i: number, question: boolean): Token | unde
   // "were they suddenly acted", "what kind of meal do people have": the tagger's tense is no matter here
   if (/^VB[GND]?$/.test(verb.pos)) return verb.pos === 'VBD' ? { ...verb, pos: 'VBN' } : verb;
   return helper.lemma === 'do' && verb.pos === 'VBP' ? verb : undefined;
+}
+
+// A helper that opens the sentence ("are you kidding", "ps- were you having") or follows a wh-word
+// ("and where about is the Eurostar located") stands before its subject, even with no question mark.
+function opensQuestion(tokens: Token[], i: number): boolean {
+  let k = i - 1;
+  while (k >= 0 && /^(RB|IN|JJ)$/.test(tokens[k]!.pos) && i - k <= 2) k--;
+  if (k >= 0 && k < i - 1 && /^(WRB|WP)$/.test(tokens[k]!.pos)) return true;
+  if (i > 0 && /^(WRB|WP)$/.test(tokens[i - 1]!.pos)) return true;
+  for (k = i - 1; k >= 0; k--) {
+    const t = tokens[k]!;
+    if (t.pos === '' && /^[.!?:;…-]+$/.test(t.word)) return true;
+    if (t.pos === '' || t.pos === 'UH' || /^(so|ps|and|but|well|oh|ok|okay|also)$/i.test(t.word)) continue;
+    return false;
+  }
+  return true;
 }
 
 /** Role glosses by token position; undefined where the dictionary's sense is the right one. */
@@ -85,8 +112,13 @@ export function roleGlosses(tokens: Token[], modalSense: (lemma: string) => stri
         else if (t.lemma === 'be' && verb.pos === 'VBG') out[i] = '助动词·进行时';
         else if (t.lemma === 'do') {
           // "did fought" as written still has "did" as the helper
-          const negated = tokens.slice(i + 1, tokens.indexOf(verb)).some(isNegation);
-          out[i] = negated ? '助动词·构成否定' : question ? '助动词·构成疑问' : '助动词·表示强调';
+          const between = tokens.slice(i + 1, tokens.findIndex((u) => u.start === verb.start));
+          const negated = between.some(isNegation);
+          // a subject between "did" and its verb makes a question, with or without its mark
+          // ("never did I think": the order turned round after a negative word says no more)
+          const turned = i > 0 && /^(never|rarely|seldom|hardly|little|only|nor|neither)$/i.test(tokens[i - 1]!.word);
+          const asks = question || (between.some((u) => !skippable(u)) && !turned);
+          out[i] = negated ? '助动词·构成否定' : asks ? '助动词·构成疑问' : '助动词·表示强调';
         }
       } else if (t.lemma === 'do' && isNegation(next) && (tokens[i + 2] === undefined || tokens[i + 2]!.pos === '' || tokens[i + 2]!.pos === 'CC')) {
         // "other countries do not and will not have": the verb is left out

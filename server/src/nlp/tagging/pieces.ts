@@ -20,14 +20,27 @@ export function presetUnknown(tokens: WinkToken[]): void {
 }
 
 // Contractions typed without their apostrophe ("dont", "im", "thats"), and "alot" for "a lot": stem length and the tag and
-// dictionary form of the clitic. Forms that are words of their own ("wont", "well", "ill") are left out.
+// dictionary form of the clitic. Forms that are words of their own ("wont", "well") are left out.
 export const BARE_CONTRACTIONS: Record<string, [number, string, string]> = {
   dont: [2, 'RB', 'not'], didnt: [3, 'RB', 'not'], doesnt: [4, 'RB', 'not'], isnt: [2, 'RB', 'not'],
   wasnt: [3, 'RB', 'not'], arent: [3, 'RB', 'not'], werent: [4, 'RB', 'not'], havent: [4, 'RB', 'not'],
   hasnt: [3, 'RB', 'not'], hadnt: [3, 'RB', 'not'], couldnt: [5, 'RB', 'not'], wouldnt: [5, 'RB', 'not'],
   shouldnt: [6, 'RB', 'not'], cant: [2, 'RB', 'not'], im: [1, 'VBP', 'be'], ive: [1, 'VBP', 'have'],
   thats: [4, 'VBZ', 'be'], alot: [1, 'NN', 'lot'], youre: [3, 'VBP', 'be'], theyre: [4, 'VBP', 'be'], whats: [4, 'VBZ', 'be'],
+  aint: [2, 'RB', 'not'], youve: [3, 'VBP', 'have'], theyve: [4, 'VBP', 'have'], youll: [3, 'MD', 'will'], theyll: [4, 'MD', 'will'],
+  itll: [2, 'MD', 'will'], youd: [3, 'MD', 'would'], theyd: [4, 'MD', 'would'], theres: [5, 'VBZ', 'be'], wouldve: [5, 'VB', 'have'], couldve: [5, 'VB', 'have'], shouldve: [6, 'VB', 'have'],
 };
+
+// "ill" and "id" are words of their own too ("ill people", "an id card"): "I'll" and "I'd" only before a
+// verb ("ill be there", "id just come", "id rather not").
+const I_CLITICS: Record<string, [number, string, string]> = { ill: [1, 'MD', 'will'], id: [1, 'MD', 'would'] };
+const AFTER_I_CLITIC = /^(be|have|like|love|rather|better|never|just|probably|really|definitely|also|still|need|go|get|do|say|see|try|call|send|let|make|take|give|think)$/;
+
+function iClitic(low: string, next: WinkToken | undefined): [number, string, string] | undefined {
+  if (next === undefined || next.tag !== 'word') return undefined;
+  const after = next.value.toLowerCase();
+  return AFTER_I_CLITIC.test(after) || lexTags(after)?.[0] === 'VB' ? I_CLITICS[low] : undefined;
+}
 
 // "its" that stands for "it is": before what cannot follow a possessive ("its not", "its a", "its still").
 export const IT_IS_NEXT = /^(a|an|the|not|so|very|really|just|still|too|all|been|going|gonna|ok|okay|like|only|always|never|kind|pretty|probably|because|about|in|on|at|to|for|what|that|my|your|his|her|our|their|almost|also|actually|definitely)$/;
@@ -43,7 +56,7 @@ function itIsBefore(next: WinkToken, after: WinkToken | undefined): boolean {
 }
 
 // Words that may split, to skip the rest quickly.
-export const SPLIT_CANDIDATE = /^(?:[a-z]{1,6}(?:nt|m|ve|s|re)|alot|cannot|you'(?:re|ve|ll|d)|[a-z]{2,6}n't)$/i;
+export const SPLIT_CANDIDATE = /^(?:[a-z]{1,6}(?:nt|m|ve|s|re|ll)|i[dl]l?|(?:you|they)d|alot|cannot|you'(?:re|ve|ll|d)|[a-z]{2,6}n't)$/i;
 
 // "you're", "you'll": the tokeniser keeps these whole (it splits "they're"); the clitic's tag and form.
 const YOU_CLITICS: Record<string, [number, string, string]> = {
@@ -57,6 +70,7 @@ export function contraction(t: WinkToken, next: WinkToken | undefined, after?: W
   if (Object.hasOwn(YOU_CLITICS, low)) return YOU_CLITICS[low];
   // the tokeniser splits every "n't" but that of "couldn't"
   if (low.endsWith("n't")) return [low.length - 3, 'RB', 'not'];
+  if (low === 'ill' || low === 'id') return /^[Ii][a-z]+$/.test(t.value) ? iClitic(low, next) : undefined;
   if (low === 'its') return next && next.tag === 'word' && (IT_IS_NEXT.test(next.value.toLowerCase()) || itIsBefore(next, after)) ? [2, 'VBZ', 'be'] : undefined;
   return Object.hasOwn(BARE_CONTRACTIONS, low) ? BARE_CONTRACTIONS[low] : undefined;
 }

@@ -150,7 +150,9 @@ export const placeThere: TagRule = {
     // existential only before the verb it introduces ("there is", "is there any", "there still are")
     const verb = nextPastAdverbs(tokens, i);
     const introduces = (u: WinkToken | undefined) => u !== undefined && (/^(VBZ|VBP|VBD|MD)$/.test(u.pos) || /^(is|are|was|were|'s|'re|will|would|seems?|used|has|have|had|must|may|might|could|should|can)$/.test(u.normal));
-    if (!introduces(verb) && !(prev && (BE_FORMS.has(prev.normal) || prev.pos === 'MD'))) t.pos = 'RB';
+    // "is there", "will there be" ask; "will be there", "we were there" say where
+    const asks = prev !== undefined && (prev.pos === 'MD' || (BE_FORMS.has(prev.normal) && !/^(be|been|being)$/.test(prev.normal) && !/^(PRP|NNP?S?)$/.test(tokens[i - 2]?.pos ?? '')));
+    if (!introduces(verb) && !asks) t.pos = 'RB';
   },
 };
 

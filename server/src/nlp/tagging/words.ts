@@ -67,7 +67,7 @@ export const LEMMAS: Record<string, string> = {
   would: 'would', could: 'could', might: 'might', should: 'should', being: 'be',
 };
 
-export const CLITIC_FORMS: Record<string, string> = { nt: 'not', t: 'not', m: 'be', ve: 'have', s: 'be', re: 'be' };
+export const CLITIC_FORMS: Record<string, string> = { nt: 'not', t: 'not', m: 'be', ve: 'have', s: 'be', re: 'be', ll: 'will', d: 'would' };
 
 // After these "to" leads somewhere or to someone ("sent to prison", "speak to them").
 export const TO_PLACE_VERBS = new Set([...MOTION_VERBS, 'send', 'give', 'speak', 'talk', 'listen', 'return', 'belong', 'lead', 'refer', 'reply', 'respond', 'apply', 'add', 'say', 'welcome', 'take', 'bring', 'get', 'write', 'mail', 'email', 'forward', 'point', 'switch', 'turn', 'change', 'compare', 'relate', 'back']);
