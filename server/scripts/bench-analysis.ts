@@ -172,6 +172,8 @@ interface SentSpan {
   head: number;
   /** character offset in the sentence */
   start: number;
+  /** where its first piece ends */
+  firstEnd: number;
 }
 
 // Where a piece of text stands in the sentence as whole words, from `from` on (else anywhere); a word
@@ -186,7 +188,9 @@ function findWords(s: TreeSentence, text: string, piece: string, from: number): 
 }
 
 // Lines after the main clause come in the order of the sentence, so each is looked for from where the
-// one before it starts.
+// one before it starts when that is a clause (its parts follow within it), or from the end of its first
+// piece when it is a phrase ("by my request" … "my request is genuine": the second is not the first;
+// "Did … see" holds its subject "you" in the gap).
 function placeClause(s: TreeSentence, text: string, c: Analysis['clauses'][number], from = 0): SentSpan | undefined {
   const pieces = c.text.split(' … ').filter(Boolean);
   let cursor = from;
@@ -220,7 +224,7 @@ function placeClause(s: TreeSentence, text: string, c: Analysis['clauses'][numbe
       }
     }
   }
-  return { from: goldAt(s, start), to: goldAt(s, Math.max(start, end - 1)), head, start };
+  return { from: goldAt(s, start), to: goldAt(s, Math.max(start, end - 1)), head, start, firstEnd: ranges[0]![1] };
 }
 
 const isMainType = (type: string) => type.startsWith('主句');
@@ -444,7 +448,7 @@ function main() {
     let lineCursor = 0;
     const placedLines = a.clauses.map((c) => {
       const span = placeClause(s, s.text, c, isMainType(c.type) ? 0 : lineCursor);
-      if (span && !isMainType(c.type)) lineCursor = span.start;
+      if (span && !isMainType(c.type)) lineCursor = isClauseType(c.type) ? span.start : span.firstEnd;
       return { c, span };
     });
     const sent = placedLines.filter(({ c }) => isClauseType(c.type));
