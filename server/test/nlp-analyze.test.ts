@@ -639,6 +639,19 @@ describe('clauses and phrases', () => {
     ['i want it b/c it is really small and cute.', ['i', 'it']],
     ['If there is no male they are probably infertile!', ['no male', 'they']],
     ["First time I started wearing woman's lingerie I was very young.", ['I', 'I']],
+    // a noun after "and" that joins the noun of a phrase belongs to the subject before it
+    ['Some countries like Malaysia and Singapore promote trading.', ['Some countries']],
+    ['The fate of Iraq and Palestine is the same.', ['The fate']],
+    ['I went to the store and my wife stayed home.', ['I', 'my wife']],
+    ["I'm writing an essay for school and I need to know.", ['I', 'I']],
+    // right after a verb that takes no clause a noun is its object, whatever the tagger reads after it
+    ['You can watch your earnings grow.', ['You']],
+    ['We will be distributing the shares reflected on your statement.', ['We']],
+    ['In this case, following the talent leads me to think.', ['following the talent']],
+    ['I hope the weather holds.', ['I', 'the weather']],
+    ['Having a pet is not easy.', ['Having a pet']],
+    // an article or a possessive alone is no subject
+    ['This is a must see for every fan.', ['This']],
   ])('names the subjects of "%s"', (sentence, subjects) => {
     const { clauses } = analyzeWith(lexicon, sentence);
     expect(clauses.filter((c) => c.function === '主语').map((c) => c.text)).toEqual(subjects);

@@ -365,6 +365,12 @@ const REPORTING_VERBS = new Set([
   'think', 'know', 'say', 'believe', 'hope', 'guess', 'feel', 'mean', 'wish', 'suppose', 'realize', 'realise', 'bet',
   'tell', 'find', 'notice', 'see', 'hear', 'understand', 'thought', 'assume', 'doubt', 'expect', 'imagine', 'agree',
 ]);
+// Verbs whose object may be a clause that starts with its subject ("hope the weather holds"), so a noun
+// after them may be a subject.
+const CLAUSE_TAKING_VERBS = new Set([
+  ...REPORTING_VERBS, ...SAYING_VERBS, 'suggest', 'show', 'ensure', 'remember', 'forget', 'learn', 'decide', 'prove', 'confirm', 'worry',
+  'pray', 'promise', 'recommend', 'demand', 'read', 'figure', 'predict', 'reckon', 'swear', 'wonder', 'mention', 'fear', 'trust', 'pretend', 'seem', 'appear',
+]);
 const SUBJECT_PRONOUNS = new Set(['i', 'you', 'he', 'she', 'we', 'they', 'it']);
 
 // "What he said surprised everyone": a second tensed verb after the clause's own
@@ -652,7 +658,8 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
           let k = n + 1;
           // ("The meeting today is cancelled": a time word may stand there too)
           const timeWord = (x: Unit) => x.kind === 'NP' && x.to - x.from === 1 && TIME_NOUNS.has(tokens[x.head]!.lemma);
-          while (list[k] && (list[k]!.kind === 'ADVP' || list[k]!.kind === 'PP' || (timeWord(list[k]!) && !time)) && list[k]!.from === list[k - 1]!.to) k++;
+          // ("Some countries like Malaysia and Singapore promote": and a noun joined to a phrase's noun)
+          while (list[k] && (((list[k]!.kind === 'ADVP' || list[k]!.kind === 'PP' || (timeWord(list[k]!) && !time)) && list[k]!.from === list[k - 1]!.to) || joinedToPhrase(tokens, list, k))) k++;
           const verbAfter = list[k];
           // "The man who lives next door is", "The fact that he left surprised": a clause between
           const clauseBetween = spans.find((sp) => (sp.type === '定语从句' || sp.type === '同位语从句') && sp.from >= list[k - 1]!.to && tokens.slice(list[k - 1]!.to, sp.from).every((t) => t.word === ','));
@@ -688,13 +695,28 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
           const afterFronted =
             !question && adjacentBefore !== undefined && adjacentBefore === predicate && predicate.to - predicate.from === 1 && /^(be|come)$/.test(tokens[predicate.head]!.lemma) &&
             p > 0 && list.slice(0, p).every((x) => x.kind === 'ADVP' || x.kind === 'PP' || (x.kind === 'VP' && tokens[x.head]!.pos === 'VBN')) && !tokens.slice(0, predicate.from).some((t) => t.pos === 'EX');
-          if (!predicate || existential) fn = undefined;
+          // "a must see", "evaluating both our new hire needs": an article or a possessive alone is no part
+          if (u.to - u.from === 1 && /^(a|an|the|my|your|his|its|our|their|every)$/i.test(tokens[u.from]!.word) && /^(DT|PDT|PRP\$)$/.test(tokens[u.from]!.pos)) return;
+          // "watch your earnings grow", "fertilize the eggs", "following the talent leads": right after a verb
+          // that takes no clause the noun is its object, whatever verb the tagger finds after it
+          // (not "Resolving this conflict would", "Armed clashes broke", where the verb opens the clause; not
+          // after a helper, as in "What kind of meal do people have"; I, he, she, we, they are no objects)
+          // "the festering struggle", "the beating the army unleashed", "no link provided": a participle after
+          // a determiner or alone describes a noun and takes no object
+          const verbBefore = adjacentBefore !== undefined && (adjacentBefore.kind === 'INF' || adjacentBefore.kind === 'VP') ? adjacentBefore : undefined;
+          const verbHead = verbBefore ? tokens[verbBefore.head]! : undefined;
+          const helperBefore = verbBefore?.kind === 'VP' && (verbHead!.pos === 'MD' || verbHead!.lemma === 'be' || verbHead!.lemma === 'do');
+          const participle = verbBefore?.kind === 'VP' && !verbBefore.finite && (verbHead!.pos === 'VBN' || /^(DT|PRP\$)$/.test(tokens[verbBefore.from - 1]?.pos ?? ''));
+          const objectOfVerb =
+            verbBefore !== undefined && !CLAUSE_TAKING_VERBS.has(verbHead!.lemma) && !helperBefore && !participle && !opensClause(tokens, verbBefore.from) &&
+            !(u.to - u.from === 1 && /^(i|he|she|we|they|that|this|these|those|which|who)$/.test(lower(tokens[u.from]!)));
+          if (!predicate || existential || joinedToPhrase(tokens, list, n)) fn = undefined;
           else if (afterThereIs || afterFronted) fn = '主语';
           else if (whObject) fn = '宾语';
           // "makes me want", "level me with": me, him, us, them are never subjects
           // "Today is my last day", "Only time will tell": a time word right before the verb is its subject,
           // unless it follows the subject ("The meeting today is")
-          else if (((beforeTensed && (!time || (!question && (adjacentBefore === undefined || adjacentBefore.kind === 'ADVP') && tokens[u.to]?.pos !== '')) && !bareNumber) || betweenHelperAndVerb || invertedSubject || askedLater) && !(u.to - u.from === 1 && /^(me|him|us|them|whom)$/.test(lower(tokens[u.from]!)))) {
+          else if (((beforeTensed && !objectOfVerb && (!time || (!question && (adjacentBefore === undefined || adjacentBefore.kind === 'ADVP') && tokens[u.to]?.pos !== '')) && !bareNumber) || betweenHelperAndVerb || invertedSubject || askedLater) && !(u.to - u.from === 1 && /^(me|him|us|them|whom)$/.test(lower(tokens[u.from]!)))) {
             // "It is hard to say", "It seems clear that ...": "it" stands in for the real subject after it
             const emphatic = cleft(tokens, list, n, spans);
             fn = emphatic ? '强调句' : anticipatory(tokens, list, n, spans) ? '形式主语' : '主语';
@@ -703,7 +725,8 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
               return;
             }
             // "Resolving this conflict would be": the -ing verb that opens the clause is the subject with its object
-            const gerund = adjacentBefore?.kind === 'VP' && adjacentBefore === list[0] && !adjacentBefore.finite && tokens[adjacentBefore.from]!.pos === 'VBG' ? adjacentBefore : undefined;
+            // (after an opening phrase and its comma too: "In this case, following the talent leads me")
+            const gerund = adjacentBefore?.kind === 'VP' && (adjacentBefore === list[0] || isBoundary(tokens[adjacentBefore.from - 1] ?? tokens[0]!)) && !adjacentBefore.finite && tokens[adjacentBefore.from]!.pos === 'VBG' ? adjacentBefore : undefined;
             if (gerund && !joinedBefore) {
               results.push({
                 from: gerund.from,
@@ -878,6 +901,32 @@ function anticipatory(tokens: Token[], list: Unit[], n: number, spans: Span[]): 
     thatClause.fn = '主语';
   } else if (infinitive) realSubjects.add(infinitive);
   return infinitive !== undefined || thatClause !== undefined;
+}
+
+// "the fate of Iraq and Palestine is", "cats and kittens": a noun joined by "and" to the noun of a phrase
+// that follows a noun is part of that phrase, not a subject of its own (unlike "went to the store and my
+// wife stayed")
+function joinedToPhrase(tokens: Token[], list: Unit[], n: number): boolean {
+  const u = list[n]!;
+  const and = tokens[u.from - 1];
+  if (u.kind !== 'NP' || !and || !/^(and|or|&)$/i.test(and.word) || SUBJECT_PRONOUNS.has(lower(tokens[u.from]!))) return false;
+  let m = n - 1;
+  if (list[m]?.kind !== 'PP' || list[m]!.to !== u.from - 1) return false;
+  while (list[m - 1]?.kind === 'PP' && list[m - 1]!.to === list[m]!.from) m--;
+  const owner = list[m - 1];
+  if (owner?.kind !== 'NP' || owner.to !== list[m]!.from) return false;
+  // the noun with the phrase is a subject itself: nothing but phrases and adverbs before it since the
+  // last break ("bought a meal on the menu and the total was" joins clauses)
+  for (let k = m - 2; k >= 0 && !tokens.slice(list[k]!.to, list[k + 1]!.from).some(isBoundary); k--) {
+    if (list[k]!.kind === 'VP' || list[k]!.kind === 'INF') return false;
+  }
+  return true;
+}
+
+// A helper that starts a clause or question ("Did he forget", "..., can you"), not a main verb "has".
+function opensClause(tokens: Token[], at: number): boolean {
+  const prev = previousWord(tokens, at);
+  return prev < 0 || prev < at - 1 || /^(WP|WRB|WDT|CC)$/.test(tokens[prev]!.pos);
 }
 
 // Infinitives that are the real subject of an anticipatory "it" ("It is hard to say").
