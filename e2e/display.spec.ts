@@ -133,7 +133,7 @@ async function expectNothingCut(page: Page, what: string) {
   expect(await overlappingTiles(page), what).toEqual([]);
 }
 
-test('at 200 % text and 390 wide nothing is cut or drawn over: home, analysis, word card, game, article', async ({ page }) => {
+test('at 200 % text and 390 wide nothing is cut or drawn over: home, analysis, word card, game, article, notebook', async ({ page }) => {
   test.setTimeout(180_000);
   await doubleText(page);
   await page.goto('/');
@@ -177,6 +177,10 @@ test('at 200 % text and 390 wide nothing is cut or drawn over: home, analysis, w
   await content.getByRole('button', { name: 'Language' }).click();
   await expect(content.getByRole('button', { name: 'Language' })).toHaveAttribute('aria-pressed', 'true');
   await expectNothingCut(page, 'article-content');
+
+  await page.goto('/vocabulary');
+  await expect((await onTop(page)).getByRole('searchbox', { name: 'Search' })).toBeVisible();
+  await expectNothingCut(page, 'notebook');
 });
 
 test('names and states for screen readers; sheets keep the keyboard and close by their Close button', async ({ page }) => {

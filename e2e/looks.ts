@@ -70,6 +70,19 @@ export async function clippedTexts(page: Page): Promise<string[]> {
       const r = clips ? el.getBoundingClientRect() : range.getBoundingClientRect();
       if (r.right > width + 1 || r.left < -1) out.push(`${el.tagName.toLowerCase()}.${el.className} "${text}" runs past the screen (${Math.round(r.left)}..${Math.round(r.right)})`);
     }
+    // A box's hint (its placeholder) has no element of its own: its width is measured in its font.
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    // (A text area wraps its hint; a one-line box cuts it.)
+    for (const input of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+      if (input.value !== '' || input.placeholder === '' || !visible(input)) continue;
+      const style = getComputedStyle(input);
+      const hint = getComputedStyle(input, '::placeholder');
+      canvas.font = `${hint.fontStyle} ${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (canvas.measureText(input.placeholder).width > room + 1 && style.textOverflow !== 'ellipsis') {
+        out.push(`${input.tagName.toLowerCase()}.${input.className} hint "${input.placeholder}" cut by its box`);
+      }
+    }
     return out;
   });
 }
