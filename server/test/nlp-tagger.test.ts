@@ -73,6 +73,16 @@ describe('tag corrections', () => {
     ['I look forward to seeing you.', 'to', 'IN'],
     ['2005 is going to rock!', 'to', 'TO'],
     ['He was sent to prison.', 'to', 'IN'],
+    // after want, need, how and the like "to" brings a verb the lexicons may not know as one
+    ['I want to party hardy for my birthday.', 'to', 'TO'],
+    ['i need to hav some fun', 'to', 'TO'],
+    ['I used to tan down the street.', 'to', 'TO'],
+    ['I am used to noise.', 'to', 'IN'],
+    ['We went to school.', 'to', 'IN'],
+    ['We went to school.', 'school', 'NN'],
+    // a place no list knows, after a preposition of place
+    ['cos ill be going to baguio alone', 'baguio', 'NNP'],
+    ['i went to schoool', 'schoool', 'NN'],
     ['Come visit our shop.', 'visit', 'VB'],
     // "there" after "be" says where, unless "be" asks
     ['I will be there.', 'there', 'RB'],

@@ -215,6 +215,20 @@ const OWN_LEMMAS: Record<string, [RegExp, string]> = {
 };
 
 // "to" before a verb marks an infinitive; before anything else it is a preposition.
+// After these "to" brings a verb whatever the next word looks like ("want to party", "need to hav",
+// "how to pledge"); going, coming and the like also lead somewhere ("going to school").
+const INFINITIVE_ONLY = /^(want|need|able|unable|refuse|try|decide|plan|hope|wish|learn|manage|seem|tend|afford|ought|order|how|what|where|whether)$/;
+
+function mustBeInfinitive(tokens: WinkToken[], i: number, after: WinkToken, tags: string[] | undefined): boolean {
+  const prev = tokens[i - 1];
+  if (!prev || prev.tag !== 'word' || after !== tokens[i + 1]) return false;
+  const used = prev.normal === 'used' && !BE_FORMS.has(tokens[i - 2]?.normal ?? '') && !/^(get|got|getting)$/.test(tokens[i - 2]?.normal ?? '');
+  const have = /^(have|has|had|having)$/.test(prev.normal) && /^VB/.test(prev.pos);
+  if (!INFINITIVE_ONLY.test(prev.lemma ?? prev.normal) && !INFINITIVE_ONLY.test(prev.normal) && !used && !have) return false;
+  if (/^(DT|PRP\$?|CD|PDT|NNS|NNPS)$/.test(after.pos) || (after.pos === 'NNP' && tags !== undefined) || /^(DT|PRP\$?|CD)$/.test(tags?.[0] ?? '')) return false;
+  return tags === undefined || tags.some((x) => /^VB/.test(x)) || wordNetKinds(after.normal).has('verb');
+}
+
 export function toOrPreposition(tokens: WinkToken[], i: number): void {
   const t = tokens[i]!;
   const prev = tokens[i - 1];
@@ -239,7 +253,9 @@ export function toOrPreposition(tokens: WinkToken[], i: number): void {
   const takesInfinitive = prev !== undefined && INFINITIVE_TAKERS.has(prev.lemma ?? prev.normal);
   const infinitive =
     verbFirst ||
-    (canVerb && (objectAfter || takesInfinitive || /^JJ/.test(after.pos))) ||
+    // ("went to school": after a verb of going a noun is where to; "going to" also makes a future)
+    (canVerb && (objectAfter || (takesInfinitive && !(nounFirst && placeVerb && prev.normal !== 'going')) || /^JJ/.test(after.pos))) ||
+    mustBeInfinitive(tokens, i, after, tags) ||
     (/^VBP?$/.test(after.pos) && !(nounFirst && placeVerb));
   if (infinitive) {
     t.pos = 'TO';

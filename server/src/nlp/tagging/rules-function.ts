@@ -134,6 +134,15 @@ export const onceConjunction: TagRule = {
   },
 };
 
+export const closingThough: TagRule = {
+  name: 'though closing a clause is an adverb',
+  example: 'It is kind of expensive though/RB.',
+  apply({ t, prev, next }) {
+    // "expensive though.", "hard to get into though because of the road works"; "even though" joins
+    if (t.normal === 'though' && t.pos === 'IN' && prev?.normal !== 'even' && (!next || next.tag !== 'word' || /^(because|but|and)$/.test(next.normal))) t.pos = 'RB';
+  },
+};
+
 export const objectHer: TagRule = {
   name: 'object her',
   example: 'I gave her/PRP the book.',

@@ -63,12 +63,16 @@ export const lowerCaseNationality: TagRule = {
   },
 };
 
+const PLACE_PREPOSITIONS = /^(in|to|from|at|near|between|into|around|visit|visiting|via)$/;
+
 export const misspeltWord: TagRule = {
   name: 'misspelt common word',
   example: 'I recieved/VBD your letter.',
-  apply({ t }) {
+  apply({ t, prev }) {
     if (t.pos === 'NNP' && /^\p{Ll}+$/u.test(t.value) && !usuallyCapitalised(t.normal) && asName(t) === undefined) {
       const meant = correction(t.normal);
+      // "going to baguio", "resorts in kollam": a word no list knows, after a preposition of place, is a place
+      if (meant === undefined && prev !== undefined && PLACE_PREPOSITIONS.test(prev.normal) && guessBySuffix(t.normal) === undefined && !/s$/.test(t.normal)) return;
       const meantTag = meant === undefined ? undefined : (lexTags(meant) ?? brillTags(meant))?.[0];
       t.pos = meantTag && meantTag !== 'NNP' ? meantTag : (guessBySuffix(t.normal) ?? 'NN');
       // "dilemmas", "empanadas": a plural ending survives the guess

@@ -114,6 +114,20 @@ export const openingPast: TagRule = {
   },
 };
 
+export const fragmentParticiple: TagRule = {
+  name: 'participle standing alone after its adverb',
+  example: 'Great shop, highly recommended/VBN.',
+  apply({ tokens, i, t, next }) {
+    // "Highly recommended.", "Posted via Newsfeed", "Well kept"; "Called to check" left out its "I"
+    if (t.pos !== 'VBD' || !canBe(t, 'VBN')) return;
+    if (next && next.tag === 'word' && !/^(by|via|for|from|with|in|and)$/.test(next.normal)) return;
+    let k = i - 1;
+    while (k >= 0 && tokens[k]!.tag === 'word' && /^RB/.test(tokens[k]!.pos)) k--;
+    const opener = tokens[k];
+    if (opener === undefined || (opener.tag === 'punctuation' && opener.value !== '"' && opener.value !== "'")) t.pos = 'VBN';
+  },
+};
+
 export const participle: TagRule = {
   name: 'participle after be or have',
   example: 'It was designed/VBN well.',
