@@ -521,6 +521,26 @@ describe('clauses and phrases', () => {
         ["it","名词短语","宾语","it"],
       ],
     ],
+    // "whatever" set off by a comma says in spite of what; a question word's infinitive is no clause
+    [
+      "Whatever you do, don't give up.",
+      [
+        ["don't give up","主句","命令或请求","give"],
+        ["Whatever you do","状语从句","状语","do"],
+        ["you","名词短语","主语","you"],
+        ["do","动词短语","谓语","do"],
+        ["don't give up","动词短语","谓语","give"],
+      ],
+    ],
+    [
+      "I know how to swim.",
+      [
+        ["I know how to swim","主句","陈述","know"],
+        ["I","名词短语","主语","I"],
+        ["know","动词短语","谓语","know"],
+        ["to swim","不定式短语","宾语","swim"],
+      ],
+    ],
     // an anticipatory "it" is the formal subject; the infinitive or "that" clause is the real one
     [
       "It is hard to say.",
@@ -652,6 +672,17 @@ describe('clauses and phrases', () => {
     ['Having a pet is not easy.', ['Having a pet']],
     // an article or a possessive alone is no subject
     ['This is a must see for every fan.', ['This']],
+    // "you guys" is one subject; "that" before a name or a pronoun and a verb opens a clause
+    ['you guys want to watch the game?', ['you guys']],
+    ["I'm inclined to say that google is doing well.", ['I', 'google']],
+    ['There was no way that anybody helped us.', ['no way', 'anybody']],
+    // "it" before "enough", "ok" and their infinitive, or before "seems" and a clause, stands for it
+    ["It's not enough to have photography skills.", ['to have']],
+    ['Is it ok for a woman in France to make the first move?', ['to make']],
+    ['and it seems this is the first site.', ['this']],
+    // a question word's infinitive is no subject; "whatever" and a comma open an adverbial clause
+    ['How to prepare a silicon rubber mould?', []],
+    ["Whatever you do, don't give up.", ['you']],
   ])('names the subjects of "%s"', (sentence, subjects) => {
     const { clauses } = analyzeWith(lexicon, sentence);
     expect(clauses.filter((c) => c.function === '主语').map((c) => c.text)).toEqual(subjects);

@@ -146,8 +146,10 @@ function chunk(tokens: Token[]): Unit[] {
       }
     }
     if (p === 'PRP' || p === 'EX') {
-      units.push({ kind: 'NP', from: i, to: i + 1, head: i, finite: false });
-      i++;
+      // "you guys want": the pronoun and the noun that names it are one phrase
+      const named = /^(you|we)$/i.test(tokens[i]!.word) && /^(guys|folks|people|two|all)$/i.test(tokens[i + 1]?.word ?? '') && VERB.test(tag(i + 2)) ? 2 : 1;
+      units.push({ kind: 'NP', from: i, to: i + named, head: i, finite: false });
+      i += named;
       continue;
     }
     const np = nounPhrase(tokens, i);
@@ -245,7 +247,7 @@ function findClauses(tokens: Token[], units: Unit[]): Span[] {
     let fn = '';
     if (t.pos === 'WDT' || t.pos === 'WP' || t.pos === 'WP$') {
       if (prev < 0) {
-        if (!endsQuestion && hasVerbAfter(tokens, units, i) && secondPredicate(tokens, units, i)) {
+        if (!endsQuestion && hasVerbAfter(tokens, units, i) && (secondPredicate(tokens, units, i) || /^(whatever|whoever|whichever)$/.test(w))) {
           type = '主语从句';
           fn = '主语';
         }
@@ -274,7 +276,8 @@ function findClauses(tokens: Token[], units: Unit[]): Span[] {
       } else if (NOUN.test(prevTag) && w !== 'how') {
         type = '定语从句';
         fn = '定语';
-      } else if (VERB.test(prevTag) || prevTag === 'PRP' || ADJ.test(prevTag)) {
+      } else if ((VERB.test(prevTag) || prevTag === 'PRP' || ADJ.test(prevTag)) && tokens[i + 1]?.pos !== 'TO') {
+        // "know how to swim" is an infinitive, not a clause
         type = '宾语从句';
         fn = '宾语';
       } else if (hasClauseAfter(tokens, units, i)) {
@@ -308,6 +311,11 @@ function findClauses(tokens: Token[], units: Unit[]): Span[] {
     // "As long as you ...", "Even if it rains": only the opener's own adverbs before it
     const opensSentence = prev < 0 || tokens.slice(0, i).every((x) => x.pos === '' || (ADV.test(x.pos) && !/^(not|n't)$/.test(lower(x))));
     const to = clauseEnd(tokens, units, i + 1, type, opensSentence);
+    // "Whatever you do, don't give up": set off by a comma, it says in spite of what
+    if (type === '主语从句' && /^(whatever|whoever|whichever|however)$/.test(w) && tokens[to]?.word === ',') {
+      type = '状语从句';
+      fn = '状语';
+    }
     if (to > i + 1) spans.push({ from: i, to, type, fn, body: i + 1 });
   }
   // "I think it's late", "the book I bought": a clause with no word to introduce it
@@ -515,7 +523,26 @@ function tenseAfterOpeners(tokens: Token[], units: Unit[]): void {
   });
 }
 
-export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
+// "said that google is doing", "no way that anybody helped", "added that around 1,100 cartoons were": a
+// "that" read as a determiner before a name, a plural, a pronoun or a preposition, with a tensed verb
+// after, opens a clause; only the clause finder reads it so, the words keep their tags
+function thatOpeners(tokens: Token[]): Token[] {
+  return tokens.map((t, k) => {
+    if (t.pos !== 'DT' || lower(t) !== 'that') return t;
+    const prev = tokens[previousWord(tokens, k)];
+    const next = tokens[k + 1];
+    if (!prev || !next || !(VERB.test(prev.pos) || NOUN.test(prev.pos) || ADJ.test(prev.pos))) return t;
+    if (!/^(NNPS?|NNS|PRP|IN|RB|CD|DT|PDT|PRP\$)$/.test(next.pos) && !INDEFINITE_PRONOUNS.has(lower(next))) return t;
+    let end = k + 1;
+    while (end < tokens.length && !isBoundary(tokens[end]!)) end++;
+    return tokens.slice(k + 2, end).some((x) => FINITE.test(x.pos)) ? { ...t, pos: 'IN' } : t;
+  });
+}
+
+const INDEFINITE_PRONOUNS = new Set(['anybody', 'anyone', 'everybody', 'everyone', 'somebody', 'someone', 'nobody', 'something', 'nothing', 'everything', 'anything']);
+
+export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
+  const tokens = thatOpeners(tagged);
   markInWordHyphens(tokens);
   const units = chunk(tokens);
   tenseAfterOpeners(tokens, units);
@@ -627,7 +654,8 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
       const afterPredicate = predicate !== undefined && u.from >= predicate.to;
       switch (u.kind) {
         case 'VP':
-          if (joinedVerbs.has(u)) fn = undefined;
+          if (realSubjects.has(u)) fn = '主语';
+          else if (joinedVerbs.has(u)) fn = undefined;
           else if (u === predicate || u.finite) fn = '谓语';
           // "enjoyed working", "remain devoted": the verb's object or complement
           else if (adjacentBefore?.kind === 'VP' && (adjacentBefore === predicate || adjacentBefore.finite)) fn = LINKING_VERBS.has(tokens[adjacentBefore.head]!.lemma) ? '表语' : '宾语';
@@ -649,6 +677,9 @@ export function chunkSentence(text: string, tokens: Token[]): ClauseJson[] {
                     : undefined
                   : '状语';
           if (!afterPredicate && !before && tokens[u.to]?.word === ',') fn = '状语';
+          // "I know how to swim", "How to prepare a mould?": with its question word it is what is known,
+          // or the whole line; never a subject
+          if (/^(WRB|WP|WDT)$/.test(tokens[u.from - 1]?.pos ?? '')) fn = before?.kind === 'VP' && before.to === u.from - 1 ? '宾语' : undefined;
           break;
         case 'NP': {
           const time = TIME_NOUNS.has(tokens[u.head]!.lemma) && tokens[u.head]!.pos !== 'PRP';
@@ -887,10 +918,21 @@ function anticipatory(tokens: Token[], list: Unit[], n: number, spans: Span[]): 
     }
     return true;
   }
+  // "it seems this is the first site": what follows says how things seem
+  const next = list[n + 2];
+  if (!inverted && /^(seem|appear)$/.test(tokens[verb.head]!.lemma) && next?.kind === 'NP' && next.from === verb.to && list[n + 3]?.kind === 'VP' && list[n + 3]!.finite && list[n + 3]!.from === next.to) return true;
   // "It is hard to say", not "it's time to kick" nor "it seems I need to go": the infinitive comes right
   // after the adjective (or its "for us"); a "that" clause anywhere after, but not a relative "that" of
   // the noun before it ("It's this sort of interest that keeps")
-  const infinitive = later.find((x, n) => x.kind === 'INF' && (later[n - 1]?.kind === 'ADJP' || (later[n - 1]?.kind === 'PP' && later[n - 2]?.kind === 'ADJP')));
+  // ("It's not enough to have skills", "Is it ok for a woman in France to make", "It's not cost-effective
+  // doing station flights": "enough" and "ok" say the same, phrases may stand between, an -ing verb too)
+  const complement = (x: Unit | undefined) => x !== undefined && (x.kind === 'ADJP' || ((x.kind === 'ADVP' || x.kind === 'NP') && /^(enough|ok|okay)$/i.test(tokens[x.head]!.word)));
+  const infinitive = later.find((x, n) => {
+    if (x.kind !== 'INF' && !(x.kind === 'VP' && !x.finite && tokens[x.from]!.pos === 'VBG' && x.from > from)) return false;
+    let m = n - 1;
+    while (later[m]?.kind === 'PP') m--;
+    return complement(later[m]) && (x.kind === 'INF' || later[m]!.to === x.from);
+  });
   const thatClause = spans.find((sp) => {
     if (sp.from <= from || sp.from >= until || lower(tokens[sp.from]!) !== 'that') return false;
     return tokens[sp.from]!.pos === 'IN';
