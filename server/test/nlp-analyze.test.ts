@@ -541,6 +541,31 @@ describe('clauses and phrases', () => {
         ["to swim","不定式短语","宾语","swim"],
       ],
     ],
+    // "It is ... that / who" puts a part in focus: the clause after it describes no noun
+    [
+      "It was John who called.",
+      [
+        ["It was John","主句","陈述","was"],
+        ["It","引导词","强调句","It"],
+        ["was","动词短语","谓语","was"],
+        ["John","名词短语","被强调部分","John"],
+        ["who called","强调句中的从句","强调","called"],
+        ["who","关系代词","主语","who"],
+        ["called","动词短语","谓语","called"],
+      ],
+    ],
+    [
+      "It was in 1990 that the war ended.",
+      [
+        ["It was in 1990","主句","陈述","was"],
+        ["It","引导词","强调句","It"],
+        ["was","动词短语","谓语","was"],
+        ["in 1990","介词短语","被强调部分","in"],
+        ["that the war ended","强调句中的从句","强调","ended"],
+        ["the war","名词短语","主语","war"],
+        ["ended","动词短语","谓语","ended"],
+      ],
+    ],
     // an anticipatory "it" is the formal subject; the infinitive or "that" clause is the real one
     [
       "It is hard to say.",

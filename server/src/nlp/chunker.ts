@@ -795,6 +795,7 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
           break;
       }
       if (!fn) return;
+      if (inFocus.has(u)) fn = '被强调部分';
       const joined = (u as Unit & { joined?: Unit }).joined;
       const phraseText = joined ? `${textOf(u.from, u.to)} … ${textOf(joined.from, joined.to)}` : textOf(u.from, u.to);
       const head = joined ? joined.head : u.head;
@@ -811,7 +812,7 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
     const word = tokens[s.from]!;
     const verb = units.find((u) => u.from === s.from + 1);
     if (verb?.kind !== 'VP') continue;
-    const relative = s.type === '定语从句' && (/^(WDT|WP)$/.test(word.pos) || lower(word) === 'that');
+    const relative = (s.type === '定语从句' || s.type === CLEFT_CLAUSE) && (/^(WDT|WP)$/.test(word.pos) || lower(word) === 'that');
     // "a fight that left one dead", "what happened": straight after the word a past form is tensed
     const tensed = verb.finite || (verb.to - verb.from === 1 && /^VB[DN]$/.test(tokens[verb.head]!.pos));
     if (relative && tensed) {
@@ -883,12 +884,23 @@ function cleft(tokens: Token[], list: Unit[], n: number, spans: Span[]): boolean
   let end = focus;
   // "this sort of enlightened self interest": the phrases that describe the noun in focus
   for (let k = n + 3; list[k]?.kind === 'PP' && list[k]!.from === end.to; k++) end = list[k]!;
-  const clause = spans.find((sp) => sp.from === end.to && sp.type === '定语从句' && /^(that|who)$/.test(lower(tokens[sp.from]!)));
+  // ("It was in 1990 that the war ended": after a phrase in focus "that" relates to nothing)
+  const clause = spans.find((sp) => sp.from === end.to && (sp.type === '定语从句' || (focus.kind === 'PP' && sp.type !== '状语从句')) && /^(that|who)$/.test(lower(tokens[sp.from]!)));
   if (!clause) return false;
   const first = tokens[focus.from]!;
   const marked = focus.kind === 'PP' || /^(this|that|these|those|only|not)$/.test(lower(first)) || (focus.kind === 'NP' && (first.pos === 'PRP' || tokens.slice(focus.from, focus.to).every((t) => /^NNPS?$/.test(t.pos))));
+  if (marked) {
+    // the clause after the part in focus says the rest of the sentence; it describes no noun
+    clause.type = CLEFT_CLAUSE;
+    clause.fn = '强调';
+    inFocus.add(focus);
+  }
   return marked;
 }
+
+const CLEFT_CLAUSE = '强调句中的从句';
+// The part "It is ... that" puts in focus.
+const inFocus = new WeakSet<Unit>();
 
 // "It" before be / seem / appear / look whose real subject comes later: an infinitive or a "that" clause.
 function anticipatory(tokens: Token[], list: Unit[], n: number, spans: Span[]): boolean {
