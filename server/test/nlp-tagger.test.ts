@@ -80,6 +80,20 @@ describe('tag corrections', () => {
     ['I am used to noise.', 'to', 'IN'],
     ['We went to school.', 'to', 'IN'],
     ['We went to school.', 'school', 'NN'],
+    // adjectives where adjectives go, flat adverbs after a verb
+    ['It was fun.', 'fun', 'JJ'],
+    ['We had fun.', 'fun', 'NN'],
+    ['They work hard.', 'hard', 'RB'],
+    ['It is hard.', 'hard', 'JJ'],
+    ['I got there early', 'early', 'RB'],
+    // "that" opening the clause a verb of saying takes, against the pronoun and determiner
+    ['She informed me that Section 7 was changed.', 'that', 'IN'],
+    ['He added that around 1,100 cartoons were sent.', 'that', 'IN'],
+    ['I know that is true.', 'that', 'DT'],
+    ['I said that word.', 'that', 'DT'],
+    // "most" before a noun is the determiner, before an adjective the adverb
+    ['Most investors have feared it.', 'Most', 'JJS'],
+    ['It is the most popular place.', 'most', 'RBS'],
     // a place no list knows, after a preposition of place
     ['cos ill be going to baguio alone', 'baguio', 'NNP'],
     ['i went to schoool', 'schoool', 'NN'],

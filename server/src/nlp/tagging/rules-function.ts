@@ -1,7 +1,7 @@
 // Rules about function words: "to", "that", "which", "so", "as", particles, "there", paired and
 // wh-words, exclamations.
 import { canBe } from './lexicons.js';
-import { completeClauseAfter, interjection, nextPastAdverbs, particleOrPreposition, toOrPreposition } from './context.js';
+import { completeClauseAfter, interjection, lemmaForTag, nextPastAdverbs, particleOrPreposition, toOrPreposition } from './context.js';
 import { decide, type TagRule } from './rule.js';
 import type { WinkToken } from './lexicons.js';
 import { ADVERB_PARTICLES, APPROXIMATORS, BE_FORMS, CONTENT_NOUNS, PARTICLES, word } from './words.js';
@@ -189,6 +189,26 @@ export const thatJoinsClause: TagRule = {
   example: 'I think that/IN Google is serious.',
   apply({ t, prev, next }) {
     if (t.normal === 'that' && t.pos === 'DT' && !(prev && /^(IN|TO)$/.test(prev.pos) && !/^(so|now|such|in|except|given)$/.test(prev.normal)) && next && (/^(PRP|NNP|EX)$/.test(next.pos) || (next.pos === 'DT' && next.normal !== 'which') || (next.tag === 'punctuation' && /^["\u201c]$/.test(next.value)))) t.pos = 'IN';
+  },
+};
+
+// Verbs whose object is often a clause: "that" after them begins it.
+const CLAUSE_VERBS = new Set(['say', 'add', 'think', 'believe', 'hope', 'know', 'inform', 'rumor', 'rumour', 'tell', 'feel', 'realize', 'realise', 'suggest', 'claim', 'report', 'note', 'ensure', 'understand', 'guess', 'notice', 'learn', 'hear', 'state', 'confirm', 'indicate', 'mention', 'assume', 'agree', 'announce', 'argue', 'explain', 'expect', 'fear', 'remember', 'forget', 'warn', 'promise', 'admit', 'insist', 'doubt', 'suspect', 'decide', 'show', 'prove', 'mean', 'seem', 'appear']);
+
+export const thatAfterClauseVerb: TagRule = {
+  name: 'that after a verb of saying or thinking',
+  example: 'He added that/IN around 1,100 cartoons were sent.',
+  apply({ tokens, i, t, next }) {
+    if (t.normal !== 'that' || t.pos !== 'DT' || !next || next.tag !== 'word') return;
+    // "informed me that", "said today that"
+    let k = i - 1;
+    if (tokens[k]?.pos === 'PRP' || /^RB/.test(tokens[k]?.pos ?? '')) k--;
+    const verb = tokens[k];
+    if (!verb || !/^VB/.test(verb.pos) || !(CLAUSE_VERBS.has(verb.lemma ?? verb.normal) || CLAUSE_VERBS.has(lemmaForTag(verb)))) return;
+    // "I know that is true", "she said that word.": the pronoun and the determiner
+    const after = tokens[i + 2];
+    if (/^(VBZ|VBD|MD|CC)$/.test(next.pos) || (/^NNS?$/.test(next.pos) && (!after || after.tag === 'punctuation'))) return;
+    t.pos = 'IN';
   },
 };
 

@@ -1,5 +1,5 @@
 // Rules about adjectives, adverbs, numbers and quantifiers.
-import { canBe, wordNetKinds } from './lexicons.js';
+import { canBe, lexTags, wordNetKinds } from './lexicons.js';
 import { closesNounPhrase } from './context.js';
 import type { TagRule } from './rule.js';
 import { BE_FORMS, COMPASS, DEGREE, INTENSIFIERS, LINKING_FOR_COMPARISON, SUBJECT_PRONOUN, word } from './words.js';
@@ -49,6 +49,46 @@ export const adjectiveAfterBe: TagRule = {
   example: 'The service was very fast/JJ.',
   apply({ tokens, i, t, prev, next }) {
     if (t.pos === 'RB' && canBe(t, 'JJ') && (!next || next.tag !== 'word' || next.pos === 'CC') && BE_FORMS.has((prev && DEGREE.has(prev.normal) ? tokens[i - 2] : prev)?.normal ?? '')) t.pos = 'JJ';
+  },
+};
+
+export const adjectiveBeforeNoun: TagRule = {
+  name: 'adjective-first word before a noun',
+  example: 'They give fast/JJ service.',
+  apply({ t, prev, next }) {
+    // "fast service", "a fun place", "it was fun": a word mostly an adjective, where an adjective goes
+    if (!/^(RB|NN)$/.test(t.pos)) return;
+    const tags = lexTags(t.normal);
+    const beforeNoun = next !== undefined && /^NNS?$/.test(next.pos) && (!prev || prev.tag !== 'word' || /^(DT|PRP\$|JJ|IN|VB[DPZ]?)$/.test(prev.pos));
+    if (t.pos === 'RB' && beforeNoun && tags !== undefined && (tags[0] === 'JJ' || FLAT_ADVERBS.has(t.normal))) t.pos = 'JJ';
+    else if (t.normal === 'fun' && t.pos === 'NN' && prev && (/^(a|an|very|so|too|really|more|most)$/.test(prev.normal) || BE_FORMS.has(prev.normal)) && next?.normal !== 'of') t.pos = 'JJ';
+  },
+};
+
+// Flat adverbs: after a verb that is not a linking one they tell how or when ("work hard", "got there early").
+const FLAT_ADVERBS = new Set(['hard', 'fast', 'early', 'late', 'straight', 'loud', 'daily', 'weekly', 'monthly']);
+
+export const flatAdverb: TagRule = {
+  name: 'flat adverb after a verb',
+  example: 'They work hard/RB every day.',
+  apply({ tokens, i, t, next }) {
+    if (t.pos !== 'JJ' || !FLAT_ADVERBS.has(t.normal) || (next && next.tag === 'word' && /^(NN|JJ)/.test(next.pos))) return;
+    let k = i - 1;
+    const place = tokens[k]?.normal === 'there' || tokens[k]?.normal === 'home';
+    if (place || tokens[k]?.pos === 'PRP' || tokens[k]?.pos === 'RP') k--;
+    const verb = tokens[k];
+    // ("got there early": get that goes somewhere links nothing)
+    const linking = verb !== undefined && (LINKING_FOR_COMPARISON.has(verb.lemma ?? verb.normal) || BE_FORMS.has(verb.normal) || /^(r|m|re|s)$/.test(verb.normal)) && !place;
+    if (verb && /^VB[DPZG]?$/.test(verb.pos) && !linking) t.pos = 'RB';
+  },
+};
+
+export const mostDeterminer: TagRule = {
+  name: 'most before a noun or of',
+  example: 'Most/JJS investors have feared it.',
+  apply({ t, next }) {
+    // "most investors", "most of them"; "most popular" stays the adverb
+    if (t.normal === 'most' && t.pos === 'RBS' && next && next.tag === 'word' && (/^NNS?$/.test(next.pos) || next.normal === 'of')) t.pos = 'JJS';
   },
 };
 
