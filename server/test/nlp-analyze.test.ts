@@ -737,6 +737,10 @@ describe('clauses and phrases', () => {
     // a request after "please", and after an opening clause ended by "then"
     ['Attached please find the GE Guarantee in Word format.', 'find', '命令或请求'],
     ['If you want easy then go with a gold fish or hamster.', 'go', '命令或请求'],
+    // what is quoted is the object of the saying verb after the quote, wherever its subject stands
+    ['"We staged this fair," Masoud Shojai, head of the association, said.', 'said', '陈述'],
+    ['"It\'s not cost-effective doing station flights," says Brett Alexander, a vice-president.', 'says', '陈述'],
+    ['"We were on the road and the bridge was bombed," Chahine told reporters outside the court.', 'told', '陈述'],
     // a request that opens the sentence heads it, whatever tensed verb comes after
     ["Read the entire article; there's a punchline, too.", 'Read', '命令或请求'],
     ['Try googling it, you might get lucky.', 'Try', '命令或请求'],

@@ -339,6 +339,7 @@ function findClauses(tokens: Token[], units: Unit[]): Span[] {
     if (to > u.from) spans.push({ from: subject.from, to, type: nounBefore ? '定语从句' : '宾语从句', fn: nounBefore ? '定语' : '宾语', body: subject.from });
   });
   reportedSpeech(tokens, units, spans);
+  quotedSpeech(tokens, units, spans);
   // "If she continues!", "How is your love life.": a clause that is the whole sentence is its main clause
   const first = tokens.findIndex((t) => t.pos !== '');
   let last = tokens.length - 1;
@@ -362,6 +363,23 @@ function reportedSpeech(tokens: Token[], units: Unit[], spans: Span[]): void {
   if (!units.some((u) => u.kind === 'VP' && u.finite && u.from >= from && u.to <= comma)) return;
   if (spans.some((sp) => sp.from <= from && sp.to >= comma)) return;
   spans.push({ from, to: comma, type: '宾语从句', fn: '宾语', body: from });
+}
+
+// '"We staged this fair," Masoud Shojai, head of the association, said.', '"...," says Brett Alexander':
+// what is quoted before the closing quote is the object of the saying verb after it, wherever its subject
+function quotedSpeech(tokens: Token[], units: Unit[], spans: Span[]): void {
+  const q = tokens.findIndex((t, k) => k > 1 && /^(["”]|'')$/.test(t.word) && /^[,?!]$/.test(tokens[k - 1]!.word));
+  if (q < 0) return;
+  // (a lone "said" the tagger reads as a participle is the tensed verb here)
+  const verb = units.find((u) => u.kind === 'VP' && u.from > q && (u.finite || (u.to - u.from === 1 && tokens[u.head]!.pos === 'VBN')));
+  if (!verb || !(SAYING_VERBS.has(tokens[verb.head]!.lemma) || REPORTING_VERBS.has(tokens[verb.head]!.lemma))) return;
+  const comma = q - 1;
+  let from = 0;
+  while (from < comma && tokens[from]!.pos === '') from++;
+  if (!units.some((u) => u.kind === 'VP' && u.finite && u.from >= from && u.to <= comma)) return;
+  if (spans.some((sp) => sp.from <= from && sp.to >= comma)) return;
+  spans.push({ from, to: comma, type: '宾语从句', fn: '宾语', body: from });
+  verb.finite = true;
 }
 
 const PEOPLE_DETERMINERS = new Set(['all', 'those', 'these', 'some', 'any', 'many', 'few', 'none', 'each', 'both']);
