@@ -741,6 +741,9 @@ describe('clauses and phrases', () => {
     ['"We staged this fair," Masoud Shojai, head of the association, said.', 'said', '陈述'],
     ['"It\'s not cost-effective doing station flights," says Brett Alexander, a vice-president.', 'says', '陈述'],
     ['"We were on the road and the bridge was bombed," Chahine told reporters outside the court.', 'told', '陈述'],
+    // a lone past form right after the opening noun, with an object or a particle, is the tensed verb
+    ['The broker called back shortly after I spoke to you.', 'called', '陈述'],
+    ['An Iranian Opposition Group released what they call proof.', 'released', '陈述'],
     // a request that opens the sentence heads it, whatever tensed verb comes after
     ["Read the entire article; there's a punchline, too.", 'Read', '命令或请求'],
     ['Try googling it, you might get lucky.', 'Try', '命令或请求'],

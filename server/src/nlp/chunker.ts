@@ -594,7 +594,16 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
     const afterNoun = untensed !== undefined && list.some((x) => x.kind === 'NP' && x.from < untensed.from);
     const nextUnit = untensed && list[list.indexOf(untensed) + 1];
     const beforeNoun = untensed !== undefined && untensed.to - untensed.from === 1 && tokens[untensed.head]!.pos === 'VBN' && nextUnit?.kind === 'NP' && nextUnit.from === untensed.to;
-    const describes = !scope && untensed !== undefined && /^VB[GN]$/.test(tokens[untensed.head]!.pos) && (afterNoun || beforeNoun);
+    // "The broker called back", "a group released what they call proof", "annotations made the following":
+    // a lone past form right after the noun phrase that opens the line, with an object, a particle or a
+    // question word after it, is the line's tensed verb the tagger took for a participle
+    const k0 = untensed ? list.indexOf(untensed) : -1;
+    const opener = list[k0 - 1];
+    const pastAfterSubject =
+      untensed !== undefined && untensed.to - untensed.from === 1 && tokens[untensed.head]!.pos === 'VBN' && opener?.kind === 'NP' && opener.to === untensed.from && list.slice(0, k0 - 1).every((x) => x.kind !== 'NP' && x.kind !== 'VP') &&
+      ((nextUnit?.kind === 'NP' && nextUnit.from === untensed.to && !TIME_NOUNS.has(tokens[nextUnit.head]!.lemma)) || /^(WP|RP|WDT)$/.test(tokens[untensed.to]?.pos ?? '') || /^(back|out|up|off|down)$/i.test(tokens[untensed.to]?.word ?? ''));
+    const describes = !scope && untensed !== undefined && /^VB[GN]$/.test(tokens[untensed.head]!.pos) && (afterNoun || beforeNoun) && !pastAfterSubject;
+    if (!scope && pastAfterSubject && !list.some((u) => u.kind === 'VP' && u.finite)) untensed.finite = true;
     const predicate = (!scope ? leadingImperative(tokens, list) : undefined) ?? list.find((u) => u.kind === 'VP' && u.finite) ?? (describes ? undefined : untensed);
     if (!scope) verbless = predicate === undefined;
     if (predicate) {
