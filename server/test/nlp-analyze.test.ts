@@ -92,6 +92,15 @@ describe('analyzeSentence words', () => {
     // other clitics sound on their own
     ["it's", [['it', 'ɪt'], ["'s", 'z']]],
     ['qwzx', [['qwzx', '']]],
+    // a word said differently by part of speech takes the sound of the one it is here
+    ['I live here', [['I', 'aɪ'], ['live', 'lɪv'], ['here', 'hir']]],
+    ['a live show', [['a', 'ə'], ['live', 'laɪv'], ['show', 'ʃoʊ']]],
+    ['their lives', [['their', 'ðɛr'], ['lives', 'laɪvz']]],
+    ['he lives', [['he', 'hi'], ['lives', 'lɪvz']]],
+    ['I read books', [['I', 'aɪ'], ['read', 'rid'], ['books', 'bʊks']]],
+    ['I have read it', [['I', 'aɪ'], ['have', 'hæv'], ['read', 'rɛd'], ['it', 'ɪt']]],
+    ['a new record', [['a', 'ə'], ['new', 'nu'], ['record', 'ˈrɛkɚd']]],
+    ['Please record it', [['Please', 'pliz'], ['record', 'rɪˈkɔrd'], ['it', 'ɪt']]],
   ])('pronounces %s', (text, expected) => {
     expect(analyzeWith(lexicon, text).words.map((w) => [w.word, w.ipa])).toEqual(expected);
   });
@@ -232,6 +241,11 @@ describe('glosses a learner can trust', () => {
     ['The masses came.', 'masses', 'mass', expect.any(String) as unknown as string],
     ['We saw the ads.', 'ads', 'ad', '广告'],
     ['It was a greater loss.', 'greater', 'great', '伟大的'],
+    // a plural listed under a rare singular takes the common head word spelt as its plain singular
+    ['I love cookies.', 'cookies', 'cookie', '饼干'],
+    ['The mice ran.', 'mice', 'mouse', expect.any(String) as unknown as string],
+    // a name is no plural of a rare word
+    ['James called me.', 'James', 'james', ''],
   ])('%s: %s has lemma %s and gloss %s', (sentence, word, lemma, cn) => {
     const w = analyzeWith(lexicon, sentence).words.find((x) => x.word === word);
     expect([w?.lemma, w?.cn]).toEqual([lemma, cn]);

@@ -91,6 +91,7 @@ describe('tag corrections', () => {
     ['He added that around 1,100 cartoons were sent.', 'that', 'IN'],
     ['I know that is true.', 'that', 'DT'],
     ['I said that word.', 'that', 'DT'],
+    ['Americans love it.', 'love', 'VBP'],
     // "most" before a noun is the determiner, before an adjective the adverb
     ['Most investors have feared it.', 'Most', 'JJS'],
     ['It is the most popular place.', 'most', 'RBS'],

@@ -32,6 +32,41 @@ function apostrophes(s: string): string {
 const isNegation = (t: Token, next: Token | undefined) =>
   next !== undefined && next.pos !== '' && next.start === t.end && next.lemma === 'not' && /^n?'?t$/.test(apostrophes(next.word.toLowerCase()));
 
+// Words said differently by part of speech ("their lives" laɪvz, "he lives" lɪvz): which of CMUdict's
+// pronunciations (0 its first, 1 its second "word(2)", ...) goes with which tags; other tags keep the first.
+const HETERONYMS: Record<string, [RegExp, number][]> = {
+  live: [[/^VB[PG]?$/, 1]],
+  lives: [[/^NNS$/, 1]],
+  read: [[/^(VB|VBP|VBG|NN)$/, 1]],
+  use: [[/^VBP?$/, 1]],
+  uses: [[/^VBZ$/, 2]],
+  close: [[/^VBP?$/, 1]],
+  record: [[/^(NN|JJ)$/, 1], [/^VBP?$/, 2]],
+  present: [[/^VBP?$/, 1]],
+  object: [[/^VBP?$/, 1]],
+  project: [[/^VBP?$/, 1]],
+  produce: [[/^NN$/, 1]],
+  increase: [[/^NN$/, 1]],
+  desert: [[/^VBP?$/, 1]],
+  permit: [[/^NN$/, 1]],
+  content: [[/^JJ$/, 1]],
+  conduct: [[/^VBP?$/, 1]],
+  contract: [[/^VBP?$/, 1]],
+  refuse: [[/^NN$/, 1]],
+  subject: [[/^(NN|JJ)$/, 1]],
+  excuse: [[/^VBP?$/, 1]],
+  lead: [[/^(VB|VBP|NN)$/, 1]],
+  wind: [[/^NN$/, 1]],
+  minute: [[/^JJ$/, 1]],
+  wound: [[/^(NN|VBN|VB|VBP)$/, 1]],
+};
+
+function heteronymIpa(word: string, pos: string): string {
+  const forms = Object.hasOwn(HETERONYMS, word) ? HETERONYMS[word]! : undefined;
+  const k = forms?.find(([tags]) => tags.test(pos))?.[1];
+  return k === undefined ? '' : usIpa(`${word}(${k + 1})`);
+}
+
 function cmuIpa(word: string): string {
   const arpabet = Object.hasOwn(dictionary, word) ? dictionary[word] : undefined;
   if (!arpabet) return '';
@@ -69,7 +104,7 @@ function pronunciations(tokens: Token[]): string[] {
     const bare = /^\p{L}{2,}\.$/u.test(lowerWord) ? lowerWord.slice(0, -1) : lowerWord;
     // "Sept." and "Fri" are said as the month and day they stand for
     const spoken = Object.hasOwn(SPOKEN_AS, bare) ? SPOKEN_AS[bare]! : CALENDAR_NAMES.test(t.lemma) && t.lemma !== bare ? t.lemma : bare;
-    out[i] = clitic ?? (usIpa(spoken) || usIpa(t.lemma));
+    out[i] = clitic ?? (heteronymIpa(spoken, t.pos) || usIpa(spoken) || usIpa(t.lemma));
   }
   return out;
 }
@@ -105,7 +140,20 @@ function dictionaryLemma(lexicon: Lexicon, t: Token): string {
     const codes = e.exchange.find((x) => x.startsWith('1:'))?.slice(2) ?? '';
     return base && /^[a-z]+$/.test(base) && codes.includes(code) ? base : t.lemma;
   }
-  return e.exchange.includes(`${code}:${form}`) && /^[a-z]+$/i.test(e.name) ? e.name.toLowerCase() : t.lemma;
+  if (!e.exchange.includes(`${code}:${form}`) || !/^[a-z]+$/i.test(e.name)) return t.lemma;
+  // "cookies" is listed under the rare "cooky": the common head word spelt as the plain singular wins
+  const plain = code === 's' ? regularSingular(lexicon, form) : undefined;
+  // (frq is a rank: 1 the commonest, 0 none)
+  return plain && plain.frq > 0 && (e.frq <= 0 || plain.frq < e.frq) ? plain.name : e.name.toLowerCase();
+}
+
+function regularSingular(lexicon: Lexicon, form: string): Found | undefined {
+  for (const base of [form.slice(0, -1), form.replace(/es$/, '')]) {
+    const own = base !== form ? lookup(lexicon, base) : undefined;
+    // (a head word of its own, not a capitalised abbreviation, whose plural is not something else)
+    if (own && own.name === base && (own.exchange.includes(`s:${form}`) || !own.exchange.some((x) => x.startsWith('s:')))) return own;
+  }
+  return undefined;
 }
 
 // "Mr.", "Inc.": the form with its full stop when the dictionary explains it ("Co." 公司), else the
@@ -180,10 +228,12 @@ function glosses(lexicon: Lexicon, tokens: Token[]): string[] {
       out[i] = roles[i]!;
       return;
     }
-    // a name inside the sentence ("Smith", "Brown") is no common noun: no gloss rather than 铁匠
-    if (/^NNPS?$/.test(t.pos) && i > 0 && /^\p{Lu}/u.test(t.word) && !t.word.endsWith('.')) {
+    // a name inside the sentence ("Smith", "Brown") is no common noun: no gloss rather than 铁匠; nor is
+    // a name the plural of a rare word ("James" is no plural of "jame")
+    if (/^NNPS?$/.test(t.pos) && /^\p{Lu}/u.test(t.word) && !t.word.endsWith('.')) {
       const entry = lookup(lexicon, t.lemma) ?? lookup(lexicon, t.word);
-      if (entry && entry.name === entry.name.toLowerCase()) return;
+      const name = entry?.name.toLowerCase();
+      if (entry && ((i > 0 && entry.name === name) || (name !== t.lemma.toLowerCase() && name !== t.word.toLowerCase()))) return;
     }
     out[i] = lexicon.gloss(t.word, t.lemma, t.pos);
   });

@@ -143,7 +143,7 @@ export function presentTenseContext(tokens: WinkToken[], i: number): boolean {
   const k = helperIndex(tokens, i);
   const before = tokens[k];
   if (before === undefined || before.tag !== 'word') return false;
-  const subject = (before.pos === 'PRP' && /^(i|you|we|they)$/.test(before.normal)) || before.pos === 'NNS';
+  const subject = (before.pos === 'PRP' && /^(i|you|we|they)$/.test(before.normal)) || before.pos === 'NNS' || before.pos === 'NNPS';
   if (!subject || bareVerbContext(tokens, i)) return false;
   const ahead = tokens[k - 1];
   return !ahead || !(CAUSATIVES.has(ahead.normal) || ahead.pos === 'TO' || ahead.pos === 'MD' || ahead.pos === 'IN' || DO_FORMS.has(ahead.normal));

@@ -158,8 +158,12 @@ export const verbAfterPlease: TagRule = {
 export const nounAfterDeterminer: TagRule = {
   name: 'noun, not verb, after a determiner',
   example: 'Thanks for your help/NN.',
-  apply({ t, prev }) {
+  apply({ tokens, i, t, prev, next }) {
     if (t.pos === 'VB' && prev && /^(DT|PRP\$|JJ[RS]?|POS|CD|VBN|WDT|WP)$/.test(prev.pos) && canBe(t, 'NN')) t.pos = 'NN';
+    // "my fave", "the settle file": after an article or a possessive no present tense ("these look fine" has one)
+    else if (t.pos === 'VBP' && prev && (prev.pos === 'PRP$' || prev.pos === 'POS' || /^(the|a|an|every|each|another|no)$/.test(prev.normal)) && (canBe(t, 'NN') || canBe(t, 'JJ'))) t.pos = canBe(t, 'NN') ? 'NN' : 'JJ';
+    // "that part of the world", "which date will be used": no relative after a noun, and what follows is no object
+    else if (t.pos === 'VBP' && prev && /^(that|which|what|this)$/.test(prev.normal) && !/^(NN|PRP|,)/.test(tokens[i - 2]?.pos || tokens[i - 2]?.value || '') && canBe(t, 'NN') && (!next || next.tag !== 'word' || /^(IN|MD|VBZ|VBD)$/.test(next.pos))) t.pos = 'NN';
   },
 };
 
