@@ -59,6 +59,12 @@ describe('tag corrections', () => {
     ['PLEASE READ THIS NOTICE.', 'NOTICE', 'NN'],
     ['Thanks For The Prompt Service And Great Job', 'Great', 'JJ'],
     ['i wanna meet american girls', 'american', 'JJ'],
+    // an adjective in capitals for stress is still the adjective; a people's adjective before a people
+    ['Get your FREE download now.', 'FREE', 'JJ'],
+    ['WONDERFUL service.', 'WONDERFUL', 'JJ'],
+    ['It has turned even Iraqi Shiites against them.', 'Iraqi', 'JJ'],
+    ['A radical Shiite Muslim cleric spoke.', 'Shiite', 'JJ'],
+    ['Obama met Merkel in Berlin.', 'Merkel', 'NNP'],
     // words outside the tagger's lexicon
     ['The library book is overdue.', 'overdue', 'JJ'],
     ['i cant wait for the weekend', 'weekend', 'NN'],

@@ -42,7 +42,9 @@ export function properNounForm(tokens: WinkToken[], i: number): void {
   const beforeCommonNoun =
     next !== undefined && next.tag === 'word' && /^\p{Ll}/u.test(next.value) && /^(NNS?|JJ)$/.test(next.pos);
   const adjective = kinds.has('adj') || brillTags(t.value)?.includes('JJ') === true || (kinds.size === 0 && NATIONALITY.test(low) && low.length > 4);
-  if (beforeCommonNoun && adjective) {
+  // "Iraqi Shiites", "Sunni Arab regions", "Shiite Muslim cleric": a people's adjective before a people's name
+  const beforePeople = next !== undefined && next.tag === 'word' && capitalised(next.value) && (/^NNPS$/.test(next.pos) || (NATIONALITY.test(next.normal) && wordNetKinds(next.normal).has('adj')) || /^(arab|muslim|christian|jewish|sunni|shiite|shia)s?$/.test(next.normal));
+  if ((beforeCommonNoun || beforePeople) && adjective) {
     t.pos = 'JJ';
     return;
   }

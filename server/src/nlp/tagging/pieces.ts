@@ -152,6 +152,12 @@ export function recase(tokens: WinkToken[]): void {
     if (!common) return;
     // a shouted word comes among others ("PLEASE READ THIS"); one alone is an abbreviation ("US")
     const shouted = allCaps(t.value) && known && [written[i - 1], written[i + 1]].some((w) => w !== undefined && allCaps(w));
+    // "your FREE download", "WONDERFUL service": an adjective in capitals for stress
+    const stressed = allCaps(t.value) && t.value.length >= 3 && known && /^(JJ[RS]?|RB)$/.test(lexTags(low)![0]!);
+    if (stressed && (!atStart || /^\p{Ll}/u.test(written[i + 1] ?? ''))) {
+      t.value = low;
+      return;
+    }
     if ((atStart && !allCaps(t.value) && !(!titleCase && nameBeforeName(t.value, written[i + 1]))) || shouted) {
       t.value = low;
       return;
