@@ -147,6 +147,9 @@ describe('glosses a learner can trust', () => {
     ['I did not see it.', [['did', '助动词·构成否定'], ['not', '没']]],
     ['They have been waiting for an hour.', [['have', '助动词·完成时'], ['been', '助动词·进行时']]],
     ['The letters were written by him.', [['were', '助动词·被动'], ['by', '被']]],
+    // "be" before a state links to it
+    ['I am pleased with the service.', [['am', '是']]],
+    ['I was surprised by the news.', [['was', '助动词·被动']]],
     ['We will leave tomorrow.', [['will', '助动词·将来时']]],
     ['You must wear a helmet.', [['must', '情态动词·必须']]],
     ['You should not go.', [['should', '情态动词·应该·否定'], ['not', '不']]],
@@ -553,6 +556,17 @@ describe('clauses and phrases', () => {
         ["I","名词短语","主语","I"],
         ["know","动词短语","谓语","know"],
         ["to swim","不定式短语","宾语","swim"],
+      ],
+    ],
+    // after "be" a participle that names a state is its complement, not a passive
+    [
+      "I will still be very much involved with the project.",
+      [
+        ["I will still be very much involved with the project","主句","陈述","be"],
+        ["I","名词短语","主语","I"],
+        ["will still be","动词短语","谓语","be"],
+        ["very much involved","形容词短语","表语","involved"],
+        ["with the project","介词短语","状语","with"],
       ],
     ],
     // "It is ... that / who" puts a part in focus: the clause after it describes no noun

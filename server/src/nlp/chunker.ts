@@ -1,5 +1,6 @@
 import type { ClauseJson } from './types.js';
 import { CONTENT_NOUNS } from './tagging/index.js';
+import { STATE_PARTICIPLES } from './participles.js';
 import type { Token } from './tagger.js';
 
 export type { ClauseJson };
@@ -52,6 +53,7 @@ const TIME_NOUNS = new Set([
   'year', 'time', 'weekend', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday',
 ]);
 
+
 // "Hey Vladi", "Hello dear list members": the greeting is what the line says
 const GREETINGS = /^(hey|hello|hi|hiya|howdy|bye|goodbye)$/i;
 const TITLES = /^(dear|mr|mrs|ms|miss|dr|prof|sir)\.?$/i;
@@ -92,8 +94,19 @@ function chunk(tokens: Token[]): Unit[] {
       let finite = nextIsTensed;
       nextIsTensed = false;
       let head = i;
+      let state = -1;
       while (j < tokens.length) {
         const q = tag(j);
+        // "I am pleased", "I will be very much involved": after "be" a participle that names a
+        // state is its complement, not a passive
+        if (j > i && tokens[head]!.lemma === 'be') {
+          let k = j;
+          while (ADV.test(tag(k)) && !/^(not|n't)$/i.test(tokens[k]!.word)) k++;
+          if (/^VB[NG]$/.test(tag(k)) && STATE_PARTICIPLES.has(lower(tokens[k]!)) && lower(tokens[k + 1] ?? tokens[k]!) !== 'by') {
+            state = k;
+            break;
+          }
+        }
         if (q === 'MD' || VERB.test(q)) {
           // After a full tensed verb another tensed verb starts a group of its own: in "what he said
           // surprised everyone" the tagger reads "surprised" as a participle, but "said" takes none.
@@ -113,6 +126,10 @@ function chunk(tokens: Token[]): Unit[] {
       }
       if (tag(j) === 'RP') j++;
       units.push({ kind: 'VP', from: i, to: j, head, finite });
+      if (state >= 0) {
+        units.push({ kind: 'ADJP', from: j, to: state + 1, head: state, finite: false });
+        j = state + 1;
+      }
       i = j;
       continue;
     }

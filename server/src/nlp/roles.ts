@@ -1,3 +1,4 @@
+import { STATE_PARTICIPLES } from './participles.js';
 import type { Token } from './tagger.js';
 
 // Grammatical words get what they do instead of a content meaning, written "role·note" ("助动词·完成时")
@@ -105,7 +106,9 @@ export function roleGlosses(tokens: Token[], modalSense: (lemma: string) => stri
       return;
     }
     if (VERB.test(t.pos) && HELPED.has(t.lemma)) {
-      const verb = helpedVerb(tokens, i, question);
+      // "am pleased", "is gone": "be" links to a state, it forms no passive
+      const found = helpedVerb(tokens, i, question);
+      const verb = found && t.lemma === 'be' && STATE_PARTICIPLES.has(found.word.toLowerCase()) && tokens[tokens.indexOf(found) + 1]?.word.toLowerCase() !== 'by' ? undefined : found;
       if (verb) {
         if (t.lemma === 'have' && verb.pos === 'VBN') out[i] = t.pos === 'VBD' ? '助动词·过去完成时' : '助动词·完成时';
         else if ((t.lemma === 'be' || t.lemma === 'get') && verb.pos === 'VBN') out[i] = '助动词·被动';
