@@ -372,9 +372,9 @@ function run(command, args, options) {
 
 const vite = path.join(root, 'node_modules', '.bin', 'vite');
 
-/** Builds the app into `outDir`, its services at `origin` (type checking is the test run's business). */
-export async function buildApp(outDir, origin) {
-  await run(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], {
+/** Builds the app into `outDir`, its services at `origin` (type checking is the test run's business); unminified, a profile names its functions. */
+export async function buildApp(outDir, origin, { minify = true } = {}) {
+  await run(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn', ...(minify ? [] : ['--minify', 'false'])], {
     cwd: path.join(root, 'app'),
     env: { ...process.env, ...serviceEnv(origin) },
   });

@@ -8,6 +8,11 @@
 // QUORIN_BENCH_RUNS (default 3) runs; QUORIN_BENCH_PORT (default 45193, moved by
 // QUORIN_BENCH_PORT_OFFSET or QUORIN_E2E_PORT_OFFSET);
 // QUORIN_BENCH_PARAGRAPHS (default 200) paragraphs of 5 sentences in the long article.
+// QUORIN_BENCH_KINDS (default "short,long") the articles opened.
+// QUORIN_BENCH_TRACE=1: traces the scrolling and "Mark the rest known" too and prints the main
+// thread's self time by trace event name (the tracing itself slows the page: figures only).
+// QUORIN_BENCH_PROFILE=1: an unminified build, and the functions that took the most self time
+// (a CPU profile) while scrolling and after "Mark the rest known".
 // QUORIN_BENCH_MARKS=1: the same with word marks on (signed in, level 初中, every listed word of
 // the articles new, so every one is drawn marked), and the main thread's work when "Mark the
 // rest known" is pressed at the end of each article (goal: under 50 ms for 2,000 words; the long
@@ -36,6 +41,8 @@ import {
 import { signIn } from './listBench.mjs';
 
 const marks = process.env.QUORIN_BENCH_MARKS === '1';
+const tracing = process.env.QUORIN_BENCH_TRACE === '1';
+const profiling = process.env.QUORIN_BENCH_PROFILE === '1';
 const runs = numberFrom('QUORIN_BENCH_RUNS', 3);
 const port = benchPort(45193);
 const longParagraphs = numberFrom('QUORIN_BENCH_PARAGRAPHS', 200);
@@ -99,7 +106,7 @@ const wordCount = (article) => article.paragraphs.reduce((n, p) => n + p.sentenc
 const kinds = [
   { name: 'short', id: 1, paragraphs: 5 },
   { name: 'long', id: 2, paragraphs: longParagraphs },
-];
+].filter((k) => (process.env.QUORIN_BENCH_KINDS ?? 'short,long').split(',').includes(k.name));
 
 async function articleService(_req, res, url) {
   const m = /^\/api\/article\/(\d+)\/(summary|content)$/.exec(url.pathname);
@@ -137,9 +144,58 @@ async function longestTaskDuring(browser, page, body) {
   return (await mainThreadDuring(browser, page, body)).longest;
 }
 
-/** The page's main thread while `body` runs: its longest task and all its tasks' time, from a DevTools trace. */
+/**
+ * Self time by trace event name on one thread's events (sorted by start), the largest first: what
+ * filled the tasks. Scripts carry their file's name.
+ */
+function selfTimes(events) {
+  const self = new Map();
+  const stack = [];
+  for (const e of events) {
+    while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
+    const file = (e.args?.data?.url ?? e.args?.fileName ?? '').split('/').pop();
+    const name = file ? `${e.name} ${file}` : e.name;
+    self.set(name, (self.get(name) ?? 0) + e.dur);
+    const parent = stack.at(-1);
+    if (parent) self.set(parent.label, self.get(parent.label) - e.dur);
+    stack.push({ ts: e.ts, dur: e.dur, label: name });
+  }
+  return [...self].filter(([, v]) => v >= 1000).sort((a, b) => b[1] - a[1]).map(([k, v]) => [k, v / 1000]);
+}
+
+/** `body` under the page's CPU profiler, printing the functions with the most self time. */
+async function profiled(cdp, label, body) {
+  if (!profiling) return body();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  try {
+    return await body();
+  } finally {
+    const { profile } = await cdp.send('Profiler.stop');
+    const self = new Map();
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const deltas = profile.timeDeltas;
+    for (let i = 0; i < profile.samples.length; i++) {
+      const n = byId.get(profile.samples[i]);
+      const f = n.callFrame;
+      if (f.functionName === '(idle)' || f.functionName === '(program)') continue;
+      const name = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+      self.set(name, (self.get(name) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+    }
+    printTimes(`${label} (profile)`, [...self].sort((a, b) => b[1] - a[1]), 25);
+  }
+}
+
+const printTimes = (label, times, n = 14) =>
+  console.log(`  ${label}: ${times.slice(0, n).map(([k, v]) => `${k} ${v.toFixed(1)}`).join('; ')}`);
+
+/**
+ * The page's main thread while `body` runs: its longest task and all its tasks' time, from a
+ * DevTools trace; with QUORIN_BENCH_TRACE=1, also what filled them (`parts`, self time by name).
+ */
 async function mainThreadDuring(browser, page, body) {
-  await browser.startTracing(page, { categories: traceCategories });
+  await browser.startTracing(page, { categories: tracing ? [...traceCategories, 'v8.execute', 'blink', 'cc'] : traceCategories });
   let failure;
   try {
     await body();
@@ -164,8 +220,12 @@ async function mainThreadDuring(browser, page, body) {
     t.longest = Math.max(t.longest, e.dur ?? 0);
     byThread.set(thread, t);
   }
-  const busiest = [...byThread.values()].sort((x, y) => y.total - x.total)[0];
-  return busiest ? { longest: busiest.longest / 1000, total: busiest.total / 1000 } : { longest: NaN, total: NaN };
+  const [thread, busiest] = [...byThread].sort((x, y) => y[1].total - x[1].total)[0] ?? [];
+  if (!busiest) return { longest: NaN, total: NaN, parts: [] };
+  const parts = tracing
+    ? selfTimes(events.filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === thread).sort((a, b) => a.ts - b.ts || b.dur - a.dur))
+    : [];
+  return { longest: busiest.longest / 1000, total: busiest.total / 1000, parts };
 }
 
 // The page on top is the outlet's last.
@@ -244,7 +304,13 @@ async function once(browser, kind, drag) {
     });
 
     // Scrolling to the end by touch.
-    const scroll = await scrollToEnd(page, cdp, { drag, scrollState });
+    let scroll;
+    if (tracing) {
+      const traced = await mainThreadDuring(browser, page, async () => {
+        scroll = await scrollToEnd(page, cdp, { drag, scrollState });
+      });
+      printTimes(`scrolling ${drag} ${kind.name}`, traced.parts);
+    } else scroll = await profiled(cdp, `scrolling ${drag} ${kind.name}`, () => scrollToEnd(page, cdp, { drag, scrollState }));
     let rest = {};
     if (marks) {
       // "Mark the rest known" at the end: from the tap until no word is marked and the page has settled.
@@ -253,7 +319,7 @@ async function once(browser, kind, drag) {
       await page.waitForTimeout(1000);
       let handler = 0;
       let toFrame = 0;
-      const work = await mainThreadDuring(browser, page, async () => {
+      const work = await mainThreadDuring(browser, page, () => profiled(cdp, `the rest known ${kind.name}`, async () => {
         // The press's own work: the handler with React's render and commit, then the frame that shows it.
         [handler, toFrame] = await page.evaluate(
           () =>
@@ -273,7 +339,8 @@ async function once(browser, kind, drag) {
         );
         await page.waitForFunction(() => document.querySelector('.quorin-word-new') === null, null, { timeout: 60_000 });
         await page.waitForTimeout(500);
-      });
+      }));
+      if (tracing) printTimes(`the rest known ${kind.name}`, work.parts);
       rest = { restLongest: work.longest, restTotal: work.total, restHandler: handler, restFrame: toFrame };
     }
     return { open: painted - tap, opening, switching, switched, ...scroll, ...rest };
@@ -285,7 +352,7 @@ async function once(browser, kind, drag) {
 // ---------------------------------------------------------------------------------------------
 
 console.log('building the app');
-await buildApp(dir, origin);
+await buildApp(dir, origin, { minify: !profiling });
 const server = await serve(dir, { port, handle: await stubServices({ origin, extra: articleService }) });
 const browser = await launchBrowser();
 
