@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { atom, useAtom, useAtomValue, useStore } from 'jotai';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type RefObject } from 'react';
 import { ArticleSentenceSheet, WordDetailSheet, WordSourceContext, type WordDetail, type WordSource } from '../analysis';
 import { ArticleSentenceKey, useArticleContent, type Article, type Paragraph } from '../api';
 import { knowledgeAtom, knowledgePortAtom, marksOn, newLemmas } from '../knowledge';
@@ -10,7 +10,7 @@ import { TopBar } from '../shared/ui/TopBar';
 import { WindowedList } from '../shared/ui/WindowedList';
 import { ArticleMetaRow } from './ArticleMetaRow';
 import { LanguageButton } from './LanguageButton';
-import { ParagraphView, type OpenSentence, type WordMarking } from './ParagraphView';
+import { ParagraphView, type OpenSentence } from './ParagraphView';
 import { useLongPress } from './useLongPress';
 import { listedWordOf, wordAtPoint, wordIndexOf } from './wordMarks';
 import { ProgressIndicator } from './ProgressIndicator';
@@ -75,15 +75,12 @@ function pressedAt(article: Article, x: number, y: number, text: Element): Press
 // sentences, and a full one makes scrolling and the language switch slow.
 const ReadingView = memo(function ReadingView({ article, showChinese, onOpen, content, onWord, onMarkRest }: ReadingViewProps) {
   const knowledge = useAtomValue(knowledgeAtom);
-  const index = wordIndexOf(article);
-  // Marks only once the learner has said something: a level, or a word marked or saved.
-  const marking = useMemo<WordMarking | undefined>(
-    () => (index && marksOn(knowledge) ? { index, knowledge } : undefined),
-    [index, knowledge],
-  );
+  // Marks only once the learner has said something: a level, or a word marked or saved. The
+  // paragraphs follow the statuses themselves; they draw again only when marks come or go.
+  const marks = marksOn(knowledge) ? wordIndexOf(article) : undefined;
   const renderParagraph = useCallback(
-    (paragraph: Paragraph) => <ParagraphView paragraph={paragraph} showChinese={showChinese} onOpen={onOpen} marking={marking} />,
-    [showChinese, onOpen, marking],
+    (paragraph: Paragraph) => <ParagraphView paragraph={paragraph} showChinese={showChinese} onOpen={onOpen} marks={marks} />,
+    [showChinese, onOpen, marks],
   );
   const articleRef = useRef<HTMLElement>(null);
   const press = useLongPress(

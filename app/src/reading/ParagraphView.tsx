@@ -1,8 +1,8 @@
-import { memo, useMemo, type ReactNode } from 'react';
+import { useStore } from 'jotai';
+import { memo, useLayoutEffect, useRef } from 'react';
 import type { Paragraph } from '../api';
-import { statusOf, type Knowledge } from '../knowledge';
-import { SentenceBadge } from './SentenceBadge';
-import { segmentsOf, type Segment, type WordIndex } from './wordMarks';
+import { knowledgeAtom, statusOf, type Knowledge, type WordStatus } from '../knowledge';
+import { segmentsOf, type ListedWord, type Segment, type WordIndex } from './wordMarks';
 
 export type OpenSentence = (paragraphId: bigint, sentenceId: bigint) => void;
 
@@ -12,21 +12,9 @@ export function splitLastWord(text: string): [string, string] {
   return at < 0 ? ['', text] : [text.slice(0, at + 1), text.slice(at + 1)];
 }
 
-/** The article's words and the learner's knowledge of them, while words are marked. */
-export interface WordMarking {
-  readonly index: WordIndex;
-  readonly knowledge: Knowledge;
-}
-
-interface EnglishBlockProps {
-  paragraph: Paragraph;
-  onOpen: OpenSentence;
-  marking?: WordMarking;
-}
-
 interface SentenceParts {
   readonly split: [string, string];
-  readonly segments?: readonly [Segment[], Segment[]];
+  readonly segments: readonly [Segment[], Segment[]];
 }
 
 // A paragraph scrolled out and back in is cut into words once.
@@ -44,48 +32,121 @@ function segmentedOf(paragraph: Paragraph, index: WordIndex): SentenceParts[] {
   return parts;
 }
 
-// New words get a dotted underline and learning ones a tint: neither moves a letter.
-function marked(segments: readonly Segment[], k: Knowledge): ReactNode[] {
-  return segments.map((s, i) => {
-    if (typeof s === 'string') return s;
-    const status = statusOf(k, s.word);
-    return status === 'known' ? (
-      s.text
-    ) : (
-      <span key={i} className={`quorin-word-${status}`} data-lemma={s.word.lemma}>
-        {s.text}
-      </span>
-    );
+/** One of the listed words as drawn, and the status it is drawn with. */
+interface DrawnWord {
+  readonly el: HTMLElement;
+  readonly word: ListedWord;
+  status: WordStatus;
+}
+
+function drawStatus(w: DrawnWord, status: WordStatus): void {
+  w.status = status;
+  if (status === 'known') {
+    w.el.removeAttribute('class');
+    w.el.removeAttribute('data-lemma');
+  } else {
+    w.el.className = `quorin-word-${status}`;
+    w.el.dataset.lemma = w.word.lemma;
+  }
+}
+
+function appendText(parent: Node, text: string, segments: readonly Segment[] | undefined, k: Knowledge, words: DrawnWord[]): void {
+  if (!segments) {
+    if (text) parent.appendChild(parent.ownerDocument!.createTextNode(text));
+    return;
+  }
+  const doc = parent.ownerDocument!;
+  for (const s of segments) {
+    if (typeof s === 'string') parent.appendChild(doc.createTextNode(s));
+    else {
+      const el = doc.createElement('span');
+      el.textContent = s.text;
+      const w: DrawnWord = { el, word: s.word, status: 'known' };
+      // drawn before it joins the document, where a change would restyle it again
+      const status = statusOf(k, s.word);
+      if (status !== 'known') drawStatus(w, status);
+      parent.appendChild(el);
+      words.push(w);
+    }
+  }
+}
+
+/**
+ * The English block's content: each sentence, its last word and badge kept on one line, and with
+ * word marks on, every listed word in an element of its own. Built outside React: a paragraph
+ * holds some eighty words, and one element each through React made every paragraph that scrolled
+ * in costly.
+ */
+function drawEnglish(block: HTMLElement, paragraph: Paragraph, index: WordIndex | undefined, k: Knowledge): DrawnWord[] {
+  const doc = block.ownerDocument;
+  const words: DrawnWord[] = [];
+  const parts = index ? segmentedOf(paragraph, index) : undefined;
+  const out = doc.createDocumentFragment();
+  paragraph.sentences.forEach((s, i) => {
+    const [head, last] = parts?.[i]?.split ?? splitLastWord(s.sentence);
+    const sentence = doc.createElement('span');
+    sentence.dataset.sentence = String(s.sentenceId);
+    appendText(sentence, head, parts?.[i]?.segments[0], k, words);
+    // the badge stays on the line of its sentence's last word
+    const end = doc.createElement('span');
+    end.className = 'quorin-sentence-end';
+    appendText(end, last, parts?.[i]?.segments[1], k, words);
+    const badge = doc.createElement('button');
+    badge.type = 'button';
+    badge.className = 'quorin-sentence-badge';
+    badge.setAttribute('aria-label', `Sentence ${i + 1}`);
+    badge.dataset.at = String(i);
+    badge.textContent = String(i + 1);
+    end.appendChild(badge);
+    sentence.appendChild(end);
+    out.appendChild(sentence);
   });
+  block.replaceChildren(out);
+  return words;
+}
+
+// New words get a dotted underline and learning ones a tint: neither moves a letter. Only the
+// words whose status changed are touched, so a change restyles those and lays nothing out.
+function paint(words: readonly DrawnWord[], k: Knowledge): void {
+  for (const w of words) {
+    const status = statusOf(k, w.word);
+    if (status !== w.status) drawStatus(w, status);
+  }
+}
+
+interface EnglishBlockProps {
+  paragraph: Paragraph;
+  onOpen: OpenSentence;
+  /** The article's words while marks are drawn. */
+  marks?: WordIndex;
 }
 
 /**
  * A paragraph's English text, each sentence followed by its badge. The numbering restarts in
- * every paragraph; the badge opens the sentence by its "sentence_id", not by its number.
+ * every paragraph; the badge opens the sentence by its "sentence_id", not by its number. The marks
+ * follow the learner's knowledge without a render: every occurrence changes in the same task.
  */
-const EnglishBlock = memo(function EnglishBlock({ paragraph, onOpen, marking }: EnglishBlockProps) {
-  const index = marking?.index;
-  const parts = useMemo<SentenceParts[]>(
-    () => (index ? segmentedOf(paragraph, index) : paragraph.sentences.map((s) => ({ split: splitLastWord(s.sentence) }))),
-    [paragraph, index],
-  );
+const EnglishBlock = memo(function EnglishBlock({ paragraph, onOpen, marks }: EnglishBlockProps) {
+  const ref = useRef<HTMLParagraphElement>(null);
+  const store = useStore();
+  useLayoutEffect(() => {
+    const block = ref.current;
+    if (!block) return;
+    const words = drawEnglish(block, paragraph, marks, store.get(knowledgeAtom));
+    if (words.length === 0) return;
+    return store.sub(knowledgeAtom, () => paint(words, store.get(knowledgeAtom)));
+  }, [paragraph, marks, store]);
   return (
-    <p className="quorin-english-block" lang="en">
-      {paragraph.sentences.map((s, i) => {
-        const { split, segments } = parts[i]!;
-        const [head, last] = marking && segments ? [marked(segments[0], marking.knowledge), marked(segments[1], marking.knowledge)] : split;
-        return (
-          <span key={i} data-sentence={String(s.sentenceId)}>
-            {head}
-            {/* the badge stays on the line of its sentence's last word */}
-            <span className="quorin-sentence-end">
-              {last}
-              <SentenceBadge number={i + 1} onTap={() => onOpen(paragraph.id, s.sentenceId)} />
-            </span>
-          </span>
-        );
-      })}
-    </p>
+    <p
+      ref={ref}
+      className="quorin-english-block"
+      lang="en"
+      onClick={(e) => {
+        const badge = (e.target as Element).closest<HTMLElement>('.quorin-sentence-badge');
+        const sentence = badge && paragraph.sentences[Number(badge.dataset.at)];
+        if (sentence) onOpen(paragraph.id, sentence.sentenceId);
+      }}
+    />
   );
 });
 
@@ -109,14 +170,15 @@ export interface ParagraphViewProps {
   paragraph: Paragraph;
   showChinese: boolean;
   onOpen: OpenSentence;
-  marking?: WordMarking;
+  /** The article's words while marks are drawn. */
+  marks?: WordIndex;
 }
 
 /** One paragraph of the reading view: the English block, then the Chinese one when asked for. */
-export const ParagraphView = memo(function ParagraphView({ paragraph, showChinese, onOpen, marking }: ParagraphViewProps) {
+export const ParagraphView = memo(function ParagraphView({ paragraph, showChinese, onOpen, marks }: ParagraphViewProps) {
   return (
     <div className="quorin-paragraph" data-paragraph={String(paragraph.id)}>
-      <EnglishBlock paragraph={paragraph} onOpen={onOpen} marking={marking} />
+      <EnglishBlock paragraph={paragraph} onOpen={onOpen} marks={marks} />
       <div className="quorin-paragraph-band" style={{ height: showChinese ? paragraphBands.bilingual : paragraphBands.english }} />
       {showChinese && (
         <>
