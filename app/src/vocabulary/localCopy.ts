@@ -16,8 +16,21 @@ export const vocabularyDbName = (subject: string): string => userDatabaseName(su
 
 const storeName = 'words';
 /** Entries written per transaction, and read per request. */
-const writeSlice = 20;
+const writeSlice = 10;
 const readPage = 200;
+/** Longest wait for an idle moment before the next slices are written anyway. */
+const idleWaitMs = 1000;
+/** Idle time a slice is started in: about what writing one takes on a slow phone. */
+const sliceMs = 8;
+
+// The slices of a long write after the first wait for moments the page has nothing to draw and
+// fill them: a first copy of 10,000 words runs for seconds, and a slice just before a frame would
+// make a scroll stutter.
+const idle = (): Promise<{ timeRemaining(): number }> =>
+  new Promise((resume) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(resume, { timeout: idleWaitMs });
+    else setTimeout(() => resume({ timeRemaining: () => 0 }), 0);
+  });
 
 export function idbLocalCopy(name: string): LocalCopy {
   let db: Promise<IDBPDatabase> | undefined;
@@ -56,14 +69,24 @@ export function idbLocalCopy(name: string): LocalCopy {
     },
     put(entries) {
       // Each put copies its entry there and then: a whole notebook in one task would hold the
-      // screen for seconds on a phone, so it goes a slice per transaction.
+      // screen for seconds on a phone, so it goes a slice per transaction, the first at once.
+      // Transactions on one store apply in the order they were made.
       return inOrder(async () => {
-        for (let from = 0; from < entries.length && !destroyed; from += writeSlice) {
-          const tx = (await open()).transaction(storeName, 'readwrite');
-          // The bare store: a promise and two listeners per entry cost more than the copy itself.
-          const store = unwrap(tx.store);
-          for (const e of entries.slice(from, from + writeSlice)) store.put(e);
-          await tx.done;
+        let from = 0;
+        while (from < entries.length && !destroyed) {
+          const deadline = from === 0 ? undefined : await idle();
+          if (destroyed) return;
+          const d = await open();
+          const written: Promise<void>[] = [];
+          do {
+            const tx = d.transaction(storeName, 'readwrite');
+            // The bare store: a promise and two listeners per entry cost more than the copy itself.
+            const store = unwrap(tx.store);
+            for (const e of entries.slice(from, from + writeSlice)) store.put(e);
+            written.push(tx.done);
+            from += writeSlice;
+          } while (from < entries.length && deadline !== undefined && deadline.timeRemaining() > sliceMs);
+          await Promise.all(written);
         }
       });
     },
