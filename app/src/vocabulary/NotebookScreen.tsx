@@ -1,4 +1,4 @@
-import { ArrowUpTrayIcon, MagnifyingGlassIcon, TrashIcon } from '@heroicons/react/24/outline';
+import { ArrowUpTrayIcon, MagnifyingGlassIcon } from '@heroicons/react/24/outline';
 import { IonContent, IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
@@ -6,7 +6,7 @@ import { BottomSheet, WordCard } from '../analysis';
 import { platformAtom, requirePlatform } from '../platform';
 import { useNavigation } from '../shared/navigation';
 import { vocabularyReviewPath } from '../shared/routes';
-import { ContentCard } from '../shared/ui/ContentCard';
+import '../shared/ui/contentCard.css';
 import { IconButton } from '../shared/ui/IconButton';
 import { TopBar } from '../shared/ui/TopBar';
 import { ToastType, toastProviderAtom } from '../shared/ui/toast/toastProvider';
@@ -22,11 +22,33 @@ const ink = 'var(--quorin-ink)';
 const pageBackground = 'var(--quorin-page-background)';
 // A row with its word, pronunciation and translation lines.
 const rowEstimate = 96;
+// Rows beyond each edge of the view. Few, so that the window moves one row at a time: a fast flick
+// then draws a row in a frame, not three or four in one.
+const rowOverscan = 5;
 const undoForMs = 5000;
 
-const wordKey = (e: NotebookEntry) => e.word;
+/** An entry at its place in the list drawn. */
+interface Placed {
+  readonly entry: NotebookEntry;
+  readonly at: number;
+}
+// Rows are keyed by place, not by word: a new search writes its words into the rows already drawn
+// instead of taking them down and drawing new ones. Every row has one height, so a place's
+// measured height holds whatever word it shows.
+const placeKey = (p: Placed) => p.at;
+const placedLists = new WeakMap<readonly NotebookEntry[], readonly Placed[]>();
+function placed(list: readonly NotebookEntry[]): readonly Placed[] {
+  let out = placedLists.get(list);
+  if (out === undefined) {
+    out = list.map((entry, at) => ({ entry, at }));
+    placedLists.set(list, out);
+  }
+  return out;
+}
 const ipaOf = (e: Pick<NotebookEntry, 'ukIpa' | 'usIpa'>) => (e.ukIpa !== '' ? e.ukIpa : e.usIpa);
 
+// A row is drawn as a fast scroll brings it in: plain elements, the bin a background image of the
+// button (no SVG of its own), the pronunciation one text.
 const Row = memo(function Row({
   entry,
   now,
@@ -41,11 +63,11 @@ const Row = memo(function Row({
   const ipa = ipaOf(entry);
   const due = dueText(entry.card.due, now);
   return (
-    <ContentCard inset={0} className="quorin-vocabulary-row">
+    <div className="quorin-content-card quorin-vocabulary-row">
       <button type="button" className="quorin-vocabulary-row-open" onClick={() => onOpen(entry)}>
         <span className="quorin-vocabulary-row-head">
           <span className="quorin-vocabulary-row-word" lang="en">{entry.word}</span>
-          {ipa !== '' && <span className="quorin-vocabulary-row-ipa">/{ipa}/</span>}
+          {ipa !== '' && <span className="quorin-vocabulary-row-ipa">{`/${ipa}/`}</span>}
         </span>
         {/* There when empty too, for rows of one height. */}
         <span className="quorin-vocabulary-row-trans" lang="zh-CN">
@@ -55,8 +77,8 @@ const Row = memo(function Row({
           {due}
         </span>
       </button>
-      <IconButton label="Remove" icon={TrashIcon} size={20} color="#90a4ae" onClick={() => onRemove(entry)} className="quorin-vocabulary-row-remove" />
-    </ContentCard>
+      <button type="button" aria-label="Remove" title="Remove" className="quorin-icon-button quorin-vocabulary-row-remove" onClick={() => onRemove(entry)} />
+    </div>
   );
 });
 
@@ -82,7 +104,7 @@ interface SavedWordsProps {
   notebook: Notebook;
   version: number;
   due: number;
-  renderRow(entry: NotebookEntry): ReactNode;
+  renderRow(row: Placed): ReactNode;
   content: RefObject<HTMLIonContentElement | null>;
   onReview(): void;
 }
@@ -92,7 +114,7 @@ interface SavedWordsProps {
 const SavedWords = memo(function SavedWords({ notebook, version, due, renderRow, content, onReview }: SavedWordsProps) {
   const [query, setQuery] = useState('');
   const shownQuery = useDeferredValue(query);
-  const items = useMemo(() => notebook.search(shownQuery), [notebook, shownQuery, version]);
+  const items = useMemo(() => placed(notebook.search(shownQuery)), [notebook, shownQuery, version]);
   const empty = notebook.size === 0;
   return (
     <div className="quorin-vocabulary-body">
@@ -129,9 +151,10 @@ const SavedWords = memo(function SavedWords({ notebook, version, due, renderRow,
       ) : (
         <WindowedList
           items={items}
-          itemKey={wordKey}
+          itemKey={placeKey}
           renderItem={renderRow}
           estimateSize={rowEstimate}
+          overscan={rowOverscan}
           content={content}
           className="quorin-vocabulary-list"
           itemClassName="quorin-vocabulary-list-entry"
@@ -194,7 +217,7 @@ export function NotebookScreen() {
   };
 
   const renderRow = useCallback(
-    (entry: NotebookEntry) => <Row entry={entry} now={now} onOpen={onOpen} onRemove={onRemove} />,
+    ({ entry }: Placed) => <Row entry={entry} now={now} onOpen={onOpen} onRemove={onRemove} />,
     // A new minute is enough for the due texts.
     [onOpen, onRemove, minute],
   );
