@@ -137,6 +137,11 @@ test.describe.serial('notebook', () => {
     await search.fill('stud');
     await expect(rows).toHaveCount(1);
     await expect(rows.first()).toContainText('student');
+    // The top row showed the other word before the search: it opens the word it shows now.
+    await rows.first().getByRole('button').first().click();
+    await expect(wordSheet(page).locator('.quorin-word-card-name')).toHaveText('student');
+    await pressSystemBack(page);
+    await expect(wordSheet(page)).toHaveCount(0);
     await search.fill(/[\u4e00-\u9fff]+/.exec(trans)![0]);
     await expect(rows.first()).toContainText('mind');
     await search.fill('zzzz');
