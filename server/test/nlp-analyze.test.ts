@@ -772,6 +772,9 @@ describe('clauses and phrases', () => {
     // a lone past form right after the opening noun, with an object or a particle, is the tensed verb
     ['The broker called back shortly after I spoke to you.', 'called', '陈述'],
     ['An Iranian Opposition Group released what they call proof.', 'released', '陈述'],
+    // a past verb whose "I" is left out, as in a diary
+    ['Checked in real late, but staff was very kind.', 'Checked', '陈述'],
+    ['Called to check if they had a product.', 'Called', '陈述'],
     // a request that opens the sentence heads it, whatever tensed verb comes after
     ["Read the entire article; there's a punchline, too.", 'Read', '命令或请求'],
     ['Try googling it, you might get lucky.', 'Try', '命令或请求'],
@@ -795,6 +798,9 @@ describe('clauses and phrases', () => {
     ['Rooms clean.', 'clean', '陈述'],
     ['Good, friendly, reasonable service.', 'service', '陈述'],
     ['Any cheap hotels near the station?', 'hotels', '提问'],
+    // the feeling that opens the line heads it; the clause after it is its object
+    ['Glad I called before I arrived.', 'Glad', '陈述'],
+    ['Sorry I missed your call.', 'Sorry', '陈述'],
     // greetings head the line, not the name after them; "Dear" and a title do not
     ['Hey Vladi,', 'Hey', '陈述'],
     ['Hello dear list members,', 'Hello', '陈述'],

@@ -357,6 +357,7 @@ function findClauses(tokens: Token[], units: Unit[]): Span[] {
   });
   reportedSpeech(tokens, units, spans);
   quotedSpeech(tokens, units, spans);
+  feelingClause(tokens, units, spans);
   // "If she continues!", "How is your love life.": a clause that is the whole sentence is its main clause
   const first = tokens.findIndex((t) => t.pos !== '');
   let last = tokens.length - 1;
@@ -380,6 +381,15 @@ function reportedSpeech(tokens: Token[], units: Unit[], spans: Span[]): void {
   if (!units.some((u) => u.kind === 'VP' && u.finite && u.from >= from && u.to <= comma)) return;
   if (spans.some((sp) => sp.from <= from && sp.to >= comma)) return;
   spans.push({ from, to: comma, type: '宾语从句', fn: '宾语', body: from });
+}
+
+// "Glad I called", "Sorry I missed your call": what follows the feeling that opens the line is its object
+function feelingClause(tokens: Token[], units: Unit[], spans: Span[]): void {
+  const [first, subject, verb] = units;
+  if (first?.kind !== 'ADJP' || first.to - first.from !== 1 || !/^(glad|sorry|happy|sure|afraid|thankful|grateful|proud)$/i.test(tokens[first.head]!.word)) return;
+  if (tokens.slice(0, first.from).some((t) => t.pos !== '') || subject?.kind !== 'NP' || subject.from !== first.to || verb?.kind !== 'VP' || !verb.finite || verb.from !== subject.to) return;
+  if (spans.some((sp) => sp.from <= subject.from && sp.to > subject.from)) return;
+  spans.push({ from: subject.from, to: clauseEnd(tokens, units, subject.from, '宾语从句', false), type: '宾语从句', fn: '宾语', body: subject.from });
 }
 
 // '"We staged this fair," Masoud Shojai, head of the association, said.', '"...," says Brett Alexander':
@@ -529,7 +539,12 @@ function sentenceKind(tokens: Token[], main: Unit[]): string {
 // ("Do people box in Ireland?")
 function leadingImperative(tokens: Token[], list: Unit[]): Unit | undefined {
   const u = list.find((x) => x.kind !== 'ADVP');
-  if (u?.kind !== 'VP' || tokens[u.from]!.pos !== 'VB') return undefined;
+  if (u?.kind !== 'VP') return undefined;
+  // "Checked in real late, but staff was kind", "Called to check if": a past verb whose subject "I" is
+  // left out, as in a diary
+  const after = tokens[u.head + 1];
+  const diary = u.from === tokens.findIndex((t) => t.pos !== '') && u.head === u.from && /^VB[DN]$/.test(tokens[u.head]!.pos) && after !== undefined && (after.pos === 'RP' || after.pos === 'TO' || /^(in|out|back|up|off|over|down|away)$/i.test(after.word));
+  if (tokens[u.from]!.pos !== 'VB' && !diary) return undefined;
   if (tokens.slice(0, u.from).some((t) => t.pos !== '' && !/^(please|pls|plz|just|so|then|now|also|and|but|ok|okay)$/i.test(t.word))) return undefined;
   const next = list[list.indexOf(u) + 1];
   if (u.to - u.from === 1 && /^(do|be|have)$/.test(tokens[u.head]!.lemma) && next?.kind === 'NP' && next.from === u.to) return undefined;
