@@ -31,6 +31,14 @@ describe('tag corrections', () => {
     ['Kindly review the draft.', 'review', 'VB'],
     ['P.S. Tom, Please, contact Vernon.', 'contact', 'VB'],
     ['Which of these do you like: tea or coffee?', 'like', 'VB'],
+    // past tense or participle: the opening noun's own verb, a participle before the sentence's verb,
+    // the tense of the verb it is joined to
+    ['Oil companies evacuated offshore facilities as the storm grew.', 'evacuated', 'VBD'],
+    ['The information contained herein is based on sources.', 'contained', 'VBN'],
+    ['The troops fired into the crowd and left.', 'left', 'VBD'],
+    ['He was arrested and charged.', 'charged', 'VBN'],
+    ['I was sold a phone and sent it off.', 'sent', 'VBD'],
+    ['google nazi stolen art recovery', 'stolen', 'VBN'],
     // the past tense of a verb after the subject of its own clause
     ['Remember when people died because a newspaper printed those cartoons?', 'printed', 'VBD'],
     ['We met on May 26.', 'on', 'IN'],

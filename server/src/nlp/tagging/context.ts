@@ -128,16 +128,44 @@ export function openingSubjectPast(tokens: WinkToken[], i: number): boolean {
   if (!before || before.tag !== 'word' || !/^(NNS?|NNPS?)$/.test(before.pos)) return false;
   const next = tokens[i + 1];
   if (next && (next.normal === 'by' || next.pos === 'POS')) return false;
+  // (or the one after an opening phrase and its comma: "Authorised by Sharon, its military launched")
+  let start = 0;
   for (let k = i - 2; k >= 0; k--) {
     const p = tokens[k]!;
+    if (p.tag !== 'word' && p.value === ',' && k > 0 && k < i - 1 && /^(DT|PRP\$|NNPS?|NNS)$/.test(tokens[k + 1]!.pos)) {
+      start = k + 1;
+      break;
+    }
     if (p.tag !== 'word') return false;
     if (!/^(DT|PDT|JJ[RS]?|NNP?S?|CD|POS|PRP\$)$/.test(p.pos) && !(p.normal === 'of' && k > 0)) return false;
   }
+  // with a comma the past tense needs its object, and a tensed verb before the comma makes it a list
+  if (start > 0 && (!next || !/^(DT|PRP\$|JJ|NNS)$/.test(next.pos) || tokens.slice(0, start).some((p) => /^(VBD|VBZ|VBP|MD)$/.test(p.pos)))) return false;
+  // a tensed verb later makes this a participle after its noun, unless a clause of its own begins first
   for (let k = i + 1; k < tokens.length; k++) {
     const p = tokens[k]!;
+    if (CLAUSE_OPENERS.has(p.normal) || /^(WDT|WP|WRB)$/.test(p.pos)) break;
     if (/^(VBD|VBZ|VBP|MD)$/.test(p.pos) || BE_FORMS.has(p.normal) || HAVE_FORMS.has(p.normal)) return false;
   }
   return true;
+}
+
+// "The survey cited in the article shows", "Nothing contained herein should": a past form after the
+// opening noun phrase, with no object, and the sentence's own tensed verb later, is a participle.
+export function reducedRelative(tokens: WinkToken[], i: number): boolean {
+  const before = tokens[i - 1];
+  const next = tokens[i + 1];
+  if (!before || before.tag !== 'word' || !/^(NNS?|NNPS?)$/.test(before.pos) || !next || !/^(IN|RB|CD)$/.test(next.pos) || next.normal === 'that') return false;
+  for (let k = i - 2; k >= 0; k--) {
+    const p = tokens[k]!;
+    if (p.tag !== 'word' || !/^(DT|PDT|JJ[RS]?|NNP?S?|CD|POS|PRP\$)$/.test(p.pos)) return false;
+  }
+  for (let k = i + 1; k < tokens.length; k++) {
+    const p = tokens[k]!;
+    if (p.tag !== 'word' || CLAUSE_OPENERS.has(p.normal) || /^(WDT|WP|WRB|CC)$/.test(p.pos)) return false;
+    if (/^(VBZ|VBP|VBD|MD)$/.test(p.pos) || (BE_FORMS.has(p.normal) && !/^(be|been|being)$/.test(p.normal))) return true;
+  }
+  return false;
 }
 
 // "they know", "traders seem": a bare-verb reading right after a plural subject is the present tense.

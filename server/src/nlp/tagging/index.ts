@@ -89,6 +89,8 @@ export const RULES: readonly TagRule[] = [
   verbs.openingPast,
   verbs.participle,
   verbs.fragmentParticiple,
+  verbs.participleAfterNoun,
+  verbs.joinedPastForm,
   verbs.hadClitic,
   verbs.progressiveWithObject,
   verbs.passiveOfVerb,

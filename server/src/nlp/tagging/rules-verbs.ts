@@ -1,6 +1,6 @@
 // Rules about verbs: verb against noun readings, the bare verb, tense and participle.
-import { canBe, wordNetKinds } from './lexicons.js';
-import { bareVerbContext, helperBefore, lemmaForTag, nextPastAdverbs, openingSubjectPast, participleContext, pastTenseContext, presentTenseContext, presentVerbBefore, verbReading } from './context.js';
+import { brillTags, canBe, lexTags, wordNetKinds, type WinkToken } from './lexicons.js';
+import { bareVerbContext, helperBefore, reducedRelative, lemmaForTag, nextPastAdverbs, openingSubjectPast, participleContext, pastTenseContext, presentTenseContext, presentVerbBefore, verbReading } from './context.js';
 import { decide, type TagRule } from './rule.js';
 import { BE_FORMS, DEGREE, OMITTED_SUBJECT, word } from './words.js';
 
@@ -103,13 +103,51 @@ export const pastTense: TagRule = {
   },
 };
 
+// (a regular -ed form is both; the lexicons list some of those as participles only)
+const onlyParticiple = (t: WinkToken) => {
+  const tags = lexTags(t.normal) ?? brillTags(t.normal);
+  return !/ed$/.test(t.normal) && tags !== undefined && tags.includes('VBN') && !tags.includes('VBD');
+};
+
 export const openingPast: TagRule = {
   name: 'past tense after the opening noun phrase',
   example: 'The US troops fired/VBD into the hostile crowd.',
   apply(at) {
-    if (at.t.pos === 'VBN' && openingSubjectPast(at.tokens, at.i)) {
+    // ("stolen", "taken" are never past tenses)
+    if (at.t.pos === 'VBN' && !onlyParticiple(at.t) && openingSubjectPast(at.tokens, at.i)) {
       at.t.pos = 'VBD';
       decide(at, pastTense);
+    }
+  },
+};
+
+export const participleAfterNoun: TagRule = {
+  name: 'participle after the opening noun, before the verb',
+  example: 'The survey cited/VBN in the article shows it.',
+  apply({ tokens, i, t, decided }) {
+    if (decided?.has(pastTense.name)) return;
+    if (t.pos === 'VBD' && canBe(t, 'VBN') && reducedRelative(tokens, i)) t.pos = 'VBN';
+  },
+};
+
+export const joinedPastForm: TagRule = {
+  name: 'past form joined to another takes its tense',
+  example: 'The troops fired into the crowd and left/VBD.',
+  apply({ tokens, i, t, prev }) {
+    // "fired ... and left", "was arrested and charged": the verb before "and" says which
+    if (!/^VB[DN]$/.test(t.pos) || !prev || !/^(and|or)$/.test(prev.normal) || !canBe(t, t.pos === 'VBD' ? 'VBN' : 'VBD')) return;
+    for (let k = i - 2; k >= 0 && k >= i - 10; k--) {
+      const p = tokens[k]!;
+      if (p.tag !== 'word' && p.value !== ',') return;
+      if (p.tag !== 'word' || !/^(VB[DNZP]?|MD)$/.test(p.pos)) continue;
+      if (!/^VB[DN]$/.test(p.pos)) return;
+      const helped = helperBefore(tokens, k);
+      const past = p.pos === 'VBD' && !(helped && (BE_FORMS.has(helped.normal) || /^(had|has|have|'ve|'d)$/.test(helped.normal)));
+      // (an object after it makes it active: "was sold a phone and sent it off"; "by" makes it passive)
+      const after = tokens[i + 1];
+      if (past && after?.normal !== 'by') t.pos = 'VBD';
+      else if (!past && !(after && /^(DT|PRP\$?|JJ|NNS?)$/.test(after.pos))) t.pos = 'VBN';
+      return;
     }
   },
 };
