@@ -725,6 +725,10 @@ describe('clauses and phrases', () => {
     ['Having a pet is not easy.', ['Having a pet']],
     // an article or a possessive alone is no subject
     ['This is a must see for every fan.', ['This']],
+    // the relative word is the subject with adverbs before its verb, and when the tagger missed the verb
+    ['NASA will retire the shuttles in 2010, which only leaves it with 18 flights.', ['NASA', 'which']],
+    ['I am seeking anecdotes from dieters who successfully used a supplement.', ['I', 'who']],
+    ['Great service and hairstyles that last.', ['that']],
     // "you guys" is one subject; "that" before a name or a pronoun and a verb opens a clause
     ['you guys want to watch the game?', ['you guys']],
     ["I'm inclined to say that google is doing well.", ['I', 'google']],

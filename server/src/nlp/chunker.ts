@@ -869,9 +869,19 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
   // "see who is behind it" in the clause it opens
   for (const s of spans) {
     const word = tokens[s.from]!;
-    const verb = units.find((u) => u.from === s.from + 1);
-    if (verb?.kind !== 'VP') continue;
     const relative = (s.type === '定语从句' || s.type === CLEFT_CLAUSE) && (/^(WDT|WP)$/.test(word.pos) || lower(word) === 'that');
+    // "which only leaves", "who successfully used": adverbs may stand before the verb
+    let at = units.findIndex((u) => u.from === s.from + 1);
+    while (units[at]?.kind === 'ADVP' && units[at + 1]?.from === units[at]!.to) at++;
+    const verb = units[at];
+    // "companies who all bid higher", "cabs that ferry passengers": with no verb found in the clause the
+    // tagger missed it, and the relative word before a noun is still its subject
+    const verbless = relative && /^(who|which|that)$/.test(lower(word)) && tokens[s.from + 1]?.pos !== 'PRP' && !units.some((u) => u.kind === 'VP' && u.from > s.from && u.to <= s.to);
+    if (verbless) {
+      results.push({ from: s.from, order: 1, clause: { text: word.word, type: '关系代词', function: '主语', head_word: word.word } });
+      continue;
+    }
+    if (verb?.kind !== 'VP' || verb.from >= s.to) continue;
     // "a fight that left one dead", "what happened": straight after the word a past form is tensed
     const tensed = verb.finite || (verb.to - verb.from === 1 && /^VB[DN]$/.test(tokens[verb.head]!.pos));
     if (relative && tensed) {
