@@ -729,6 +729,10 @@ describe('clauses and phrases', () => {
     ['NASA will retire the shuttles in 2010, which only leaves it with 18 flights.', ['NASA', 'which']],
     ['I am seeking anecdotes from dieters who successfully used a supplement.', ['I', 'who']],
     ['Great service and hairstyles that last.', ['that']],
+    // a participle right after the noun describes it; "most" before "of" names the thing
+    ['The information contained herein is based on sources.', ['The information']],
+    ['Customers attracted by a simple interface are the least loyal.', ['Customers']],
+    ['Most of them are of high quality.', ['Most']],
     // "you guys" is one subject; "that" before a name or a pronoun and a verb opens a clause
     ['you guys want to watch the game?', ['you guys']],
     ["I'm inclined to say that google is doing well.", ['I', 'google']],

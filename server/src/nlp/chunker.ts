@@ -245,6 +245,8 @@ function nounPhrase(tokens: Token[], i: number): Unit | undefined {
   if (j === i) return undefined;
   // a trailing possessive without its noun stays with the phrase
   if (seenNoun) return { kind: 'NP', from: i, to: j, head: lastNoun, finite: false };
+  // "Most of them", "most of whom": a quantifier before "of" names the thing
+  if (j === i + 1 && /^(most|many|several|few|half)$/i.test(tokens[i]!.word) && lower(tokens[j] ?? tokens[i]!) === 'of') return { kind: 'NP', from: i, to: j, head: i, finite: false };
   if (lastAdj >= 0 && !hasDet) return { kind: 'ADJP', from: i, to: j, head: lastAdj, finite: false };
   if (lastAdj >= 0 || hasDet || tag(j - 1) === 'CD') return { kind: 'NP', from: i, to: j, head: j - 1, finite: false };
   return undefined;
@@ -749,7 +751,10 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
           // ("The meeting today is cancelled": a time word may stand there too)
           const timeWord = (x: Unit) => x.kind === 'NP' && x.to - x.from === 1 && TIME_NOUNS.has(tokens[x.head]!.lemma);
           // ("Some countries like Malaysia and Singapore promote": and a noun joined to a phrase's noun)
-          while (list[k] && (((list[k]!.kind === 'ADVP' || list[k]!.kind === 'PP' || (timeWord(list[k]!) && !time)) && list[k]!.from === list[k - 1]!.to) || joinedToPhrase(tokens, list, k))) k++;
+          // ("The information contained herein is", "customers attracted by an interface are": and a
+          // participle that describes it, right after it)
+          const describing = (x: Unit) => k === n + 1 && x.kind === 'VP' && !x.finite && x.to - x.from <= 2 && /^VB[GN]$/.test(tokens[x.head]!.pos);
+          while (list[k] && (((list[k]!.kind === 'ADVP' || list[k]!.kind === 'PP' || (timeWord(list[k]!) && !time) || describing(list[k]!)) && list[k]!.from === list[k - 1]!.to) || joinedToPhrase(tokens, list, k))) k++;
           const verbAfter = list[k];
           // "The man who lives next door is", "The fact that he left surprised": a clause between
           const clauseBetween = spans.find((sp) => (sp.type === '定语从句' || sp.type === '同位语从句') && sp.from >= list[k - 1]!.to && tokens.slice(list[k - 1]!.to, sp.from).every((t) => t.word === ','));
