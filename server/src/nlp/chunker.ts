@@ -753,8 +753,12 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
           // ("Some countries like Malaysia and Singapore promote": and a noun joined to a phrase's noun)
           // ("The information contained herein is", "customers attracted by an interface are": and a
           // participle that describes it, right after it)
-          const describing = (x: Unit) => k === n + 1 && x.kind === 'VP' && !x.finite && x.to - x.from <= 2 && /^VB[GN]$/.test(tokens[x.head]!.pos);
-          while (list[k] && (((list[k]!.kind === 'ADVP' || list[k]!.kind === 'PP' || (timeWord(list[k]!) && !time) || describing(list[k]!)) && list[k]!.from === list[k - 1]!.to) || joinedToPhrase(tokens, list, k))) k++;
+          while (
+            list[k] &&
+            (((list[k]!.kind === 'ADVP' || list[k]!.kind === 'PP' || (timeWord(list[k]!) && !time) || (k === n + 1 && describingParticiple(tokens, list[k]!, list[k + 1]))) && list[k]!.from === list[k - 1]!.to) ||
+              joinedToPhrase(tokens, list, k))
+          )
+            k++;
           const verbAfter = list[k];
           // "The man who lives next door is", "The fact that he left surprised": a clause between
           const clauseBetween = spans.find((sp) => (sp.type === '定语从句' || sp.type === '同位语从句') && sp.from >= list[k - 1]!.to && tokens.slice(list[k - 1]!.to, sp.from).every((t) => t.word === ','));
@@ -1050,6 +1054,10 @@ function joinedToPhrase(tokens: Token[], list: Unit[], n: number): boolean {
   }
   return true;
 }
+
+// ("The Fallujah fighting has killed": an -ing word right before the verb is a noun, not a participle)
+const describingParticiple = (tokens: Token[], x: Unit, next: Unit | undefined) =>
+  x.kind === 'VP' && !x.finite && x.to - x.from <= 2 && (tokens[x.head]!.pos === 'VBN' || (tokens[x.head]!.pos === 'VBG' && !(next?.kind === 'VP' && next.from === x.to)));
 
 // A helper that starts a clause or question ("Did he forget", "..., can you"), not a main verb "has".
 function opensClause(tokens: Token[], at: number): boolean {
