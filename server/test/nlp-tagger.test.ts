@@ -31,6 +31,14 @@ describe('tag corrections', () => {
     ['Kindly review the draft.', 'review', 'VB'],
     ['P.S. Tom, Please, contact Vernon.', 'contact', 'VB'],
     ['Which of these do you like: tea or coffee?', 'like', 'VB'],
+    // a sentence with its "I" left out keeps its past tense; a participle alone after its adverb
+    ['Stayed in the Seaview room here.', 'Stayed', 'VBD'],
+    ['Just received from your flower store.', 'received', 'VBD'],
+    ['Great shop, highly recommended.', 'recommended', 'VBN'],
+    ['Thanks again Nina.', 'Thanks', 'NN'],
+    ['Drop by my house tonight.', 'Drop', 'VB'],
+    ['Fast and affordable.', 'Fast', 'JJ'],
+    ['He ran fast and far.', 'fast', 'RB'],
     // past tense or participle: the opening noun's own verb, a participle before the sentence's verb,
     // the tense of the verb it is joined to
     ['Oil companies evacuated offshore facilities as the storm grew.', 'evacuated', 'VBD'],

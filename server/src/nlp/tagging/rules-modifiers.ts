@@ -1,5 +1,5 @@
 // Rules about adjectives, adverbs, numbers and quantifiers.
-import { canBe, lexTags, wordNetKinds } from './lexicons.js';
+import { canBe, lexTags, wordNetKinds, type WinkToken } from './lexicons.js';
 import { closesNounPhrase } from './context.js';
 import type { TagRule } from './rule.js';
 import { BE_FORMS, COMPASS, DEGREE, INTENSIFIERS, LINKING_FOR_COMPARISON, SUBJECT_PRONOUN, word } from './words.js';
@@ -62,6 +62,24 @@ export const adjectiveBeforeNoun: TagRule = {
     const beforeNoun = next !== undefined && /^NNS?$/.test(next.pos) && (!prev || prev.tag !== 'word' || /^(DT|PRP\$|JJ|IN|VB[DPZ]?)$/.test(prev.pos));
     if (t.pos === 'RB' && beforeNoun && tags !== undefined && (tags[0] === 'JJ' || FLAT_ADVERBS.has(t.normal))) t.pos = 'JJ';
     else if (t.normal === 'fun' && t.pos === 'NN' && prev && (/^(a|an|very|so|too|really|more|most)$/.test(prev.normal) || BE_FORMS.has(prev.normal)) && next?.normal !== 'of') t.pos = 'JJ';
+  },
+};
+
+export const joinedAdjective: TagRule = {
+  name: 'adjective joined to an adjective',
+  example: 'Service was friendly and very fast/JJ.',
+  apply({ tokens, i, t }) {
+    // "Fast and affordable.", "friendly and VERY fast": what "and" joins is of one kind
+    // (a degree word or one before what it modifies is the adverb: "very attentive", "well run")
+    const following = tokens[i + 1];
+    if (t.pos !== 'RB' || !canBe(t, 'JJ') || DEGREE.has(t.normal) || /^(super|well)$/.test(t.normal) || (following?.tag === 'word' && /^(JJ|RB|VB)/.test(following.pos))) return;
+    let k = i - 1;
+    if (tokens[k] && DEGREE.has(tokens[k]!.normal)) k--;
+    const before = tokens[k]?.tag === 'word' && /^(and|or|but)$/.test(tokens[k]!.normal) ? tokens[k - 1] : undefined;
+    const next = tokens[i + 1];
+    const after = next?.tag === 'word' && /^(and|or)$/.test(next.normal) ? tokens[i + 2] : undefined;
+    const adjective = (u: WinkToken | undefined) => u !== undefined && u.tag === 'word' && /^JJ$/.test(u.pos);
+    if (adjective(before) || (adjective(after) && !(tokens[i + 3]?.tag === 'word' && /^NN/.test(tokens[i + 3]!.pos)))) t.pos = 'JJ';
   },
 };
 

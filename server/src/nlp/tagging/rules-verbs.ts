@@ -42,6 +42,19 @@ export const imperativeOrJoinedVerb: TagRule = {
   },
 };
 
+export const openingImperative: TagRule = {
+  name: 'imperative opening the sentence before an adverb or preposition',
+  example: 'Work/VB hard and retire early.',
+  apply({ tokens, i, t, next }) {
+    // "Drop by my house", "Hop onto a bus"; "Amount of benefit", "Service with a smile" are nouns
+    const flat = /^(hard|fast)$/.test(next?.normal ?? '');
+    if (t.pos !== 'NN' || t.normal === 'thanks' || !next || next.tag !== 'word' || !(/^(RB|IN|RP)$/.test(next.pos) || flat) || /^(of|for|with|at|in|on|from|to)$/.test(next.normal)) return;
+    if (!tokens.slice(0, i).every((u) => u.tag === 'punctuation')) return;
+    const tags = lexTags(t.normal);
+    if (tags !== undefined && tags.includes('VB') && tags[0] !== 'NN' || (tags?.[0] === 'NN' && tags.includes('VB') && /^(hard|fast|by|onto|into|away|back|out|over|down|up|off|here|around)$/.test(next.normal))) t.pos = 'VB';
+  },
+};
+
 export const joinedPresentVerb: TagRule = {
   name: 'present verb joined to another or after that',
   example: 'I know or work/VBP there.',
@@ -157,12 +170,15 @@ export const fragmentParticiple: TagRule = {
   example: 'Great shop, highly recommended/VBN.',
   apply({ tokens, i, t, next }) {
     // "Highly recommended.", "Posted via Newsfeed", "Well kept"; "Called to check" left out its "I"
+    // ("Stayed in the room", "Just received from you": a past tense whose "I" is left out)
     if (t.pos !== 'VBD' || !canBe(t, 'VBN')) return;
-    if (next && next.tag === 'word' && !/^(by|via|for|from|with|in|and)$/.test(next.normal)) return;
     let k = i - 1;
-    while (k >= 0 && tokens[k]!.tag === 'word' && /^RB/.test(tokens[k]!.pos)) k--;
+    while (k >= 0 && tokens[k]!.tag === 'word' && /^RB/.test(tokens[k]!.pos) && (/ly$/.test(tokens[k]!.normal) || /^(well|enough|much)$/.test(tokens[k]!.normal))) k--;
     const opener = tokens[k];
-    if (opener === undefined || (opener.tag === 'punctuation' && opener.value !== '"' && opener.value !== "'")) t.pos = 'VBN';
+    const adverb = k < i - 1;
+    const alone = !next || next.tag !== 'word';
+    if (!alone && !(adverb && /^(by|via|for|from|with|in|and)$/.test(next.normal))) return;
+    if (opener === undefined || (adverb && opener.tag === 'punctuation' && opener.value !== '"' && opener.value !== "'")) t.pos = 'VBN';
   },
 };
 
