@@ -1,15 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { assetUrl } from './assetPath';
-import {
-  BrowserForeground,
-  createBrowserDeviceId,
-  createBrowserLauncher,
-  createBrowserLifecycle,
-  createBrowserLinks,
-  createBrowserLocks,
-  incomingLinkChannel,
-  tabWatch,
-} from './browser';
+import { createBrowserDeviceId, createBrowserLocks } from './browser';
+import { BrowserForeground, createBrowserLauncher, createBrowserLifecycle, createBrowserLinks, incomingLinkChannel, tabWatch } from './browserTabs';
 
 const link = 'http://127.0.0.1:5173/auth/callback/?code=abc&state=xyz';
 

@@ -14,12 +14,11 @@ export function shellName(win: Window = window): Name {
 }
 
 /**
- * A platform whose implementation (with its plugins' registrations) is loaded on the first call
- * rather than with the start-up bundle. Calls wait for it; a subscription ended before the load
- * finished is never made.
+ * Calls and subscriptions on an implementation loaded by the first of them. Calls wait for it; a
+ * subscription ended before the load finished is never made; a failed load is tried again next time.
  */
-export function deferredPlatform(name: Name, load: () => Promise<Platform>): Platform {
-  let loaded: Promise<Platform> | undefined;
+export function onDemand<P>(load: () => Promise<P>) {
+  let loaded: Promise<P> | undefined;
   const real = () => {
     loaded ??= load().catch((error: unknown) => {
       loaded = undefined;
@@ -28,11 +27,11 @@ export function deferredPlatform(name: Name, load: () => Promise<Platform>): Pla
     return loaded;
   };
   const call =
-    <A extends unknown[], R>(run: (p: Platform, ...args: A) => Promise<R>) =>
+    <A extends unknown[], R>(run: (p: P, ...args: A) => Promise<R>) =>
     async (...args: A): Promise<R> =>
       run(await real(), ...args);
   const subscription =
-    <A extends unknown[]>(run: (p: Platform, ...args: A) => (() => void) | undefined) =>
+    <A extends unknown[]>(run: (p: P, ...args: A) => (() => void) | undefined) =>
     (...args: A): (() => void) => {
       let stop: (() => void) | undefined;
       let ended = false;
@@ -48,6 +47,15 @@ export function deferredPlatform(name: Name, load: () => Promise<Platform>): Pla
         stop = undefined;
       };
     };
+  return { real, call, subscription };
+}
+
+/**
+ * A platform whose implementation (with its plugins' registrations) is loaded on the first call
+ * rather than with the start-up bundle.
+ */
+export function deferredPlatform(name: Name, load: () => Promise<Platform>): Platform {
+  const { real, call, subscription } = onDemand(load);
   return {
     name,
     secureStore: {
