@@ -136,7 +136,13 @@ export default defineConfig({
     target: 'es2022',
     // Every browser and web view this target runs in preloads modules itself: the polyfill would be
     // one more script fetched at start for nothing.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // A screen loaded on demand fetches its shared chunks as it parses: its files are on the
+      // device (the phone shells, the offline cache). Preloading them would take a list of every
+      // chunk's dependencies into the first script; the stylesheets stay listed, or they would not load.
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps),
+    },
     rolldownOptions: {
       input: { main: 'index.html', callback: 'auth/callback/index.html' },
       treeshake: {
