@@ -69,6 +69,17 @@ describe('envelope', () => {
     expect(cap.toasts).toEqual([]);
   });
 
+  // The browser's parser cannot tell these apart from the text: the strict reader decides.
+  it.each([
+    ['a key that is an index', '{"0":1,"name":"a"}', { name: 'a' }],
+    ['a key given twice with one value', '{"name":"a","name":"a"}', { name: 'a' }],
+    ['a key given twice with two values', '{"name":"a","name":"b"}', undefined],
+  ])('data with %s', async (_name, data, expected) => {
+    server.handle((_r, res) => sendJson(res, `{"status":{"code":0,"reason":"ok","message":"ok"},"data":${data}}`));
+    expect(await client.get('/api/x', decodeName)).toEqual(expected);
+    expect(cap.toasts).toEqual([]);
+  });
+
   it('decodes a list in order', async () => {
     server.handle((_r, res) => sendJson(res, envelope([{ name: 'b' }, { name: 'a' }])));
     expect(await client.getList('/api/x', decodeName)).toEqual([{ name: 'b' }, { name: 'a' }]);

@@ -299,9 +299,8 @@ class FetchApiClient implements ApiClient {
       if (isJsonMediaType(contentType)) {
         if (text.trim() === '') body = undefined;
         else {
-          const { parseJson } = await import('./jsonParse');
           try {
-            body = parseJson(text);
+            body = await parseAnswer(text);
           } catch {
             body = text; // decoding refuses it below
           }
@@ -391,6 +390,13 @@ function runDecoder<T>(decode: Decoder<T>, data: JsonObject, errorText: string):
 function withMessage(failure: ApiException, cause: unknown, timeout: TimeoutMark, limit: number): ApiException {
   const text = timeout.fired ? `receive time-out after ${limit} ms` : cause instanceof Error ? cause.message : String(cause);
   return new ApiException(failure.code, failure.reason, text);
+}
+
+// A well-formed answer needs only the quick way; the strict reader loads for the others.
+async function parseAnswer(text: string): Promise<unknown> {
+  const { misfit, quickParse } = await import('./jsonQuick');
+  const quick = quickParse(text);
+  return quick === misfit ? (await import('./jsonParse')).readJson(text) : quick;
 }
 
 export function createApiClient(deps: ApiClientDeps): ApiClient {
