@@ -1,7 +1,8 @@
 /// <reference types="vitest/config" />
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy, policyServicesFrom, type PolicyServices } from './src/shared/contentSecurityPolicy';
@@ -122,13 +123,43 @@ function themeStylesheetModule(): Plugin {
   };
 }
 
+// Ionic's content element, on every screen, takes one pure helper from Ionic's overlays module
+// (whether a sheet's content sizes itself). Bundled as it is, the whole overlays module (what
+// sheets and toasts run on, with its gesture blocker) would sit in the first chunk beside it, the
+// chunks that show sheets sharing it from there. The content element gets a copy of its own,
+// shaken down to that helper; the sheets keep the one module and its state. Ionic's file names
+// are hashes: they are read from its own files, and a change of that shape stops the build.
+function ionicContentOverlayHelper(): Plugin {
+  const components = dirname(createRequire(import.meta.url).resolve('@ionic/core/components/ion-content.js'));
+  const read = (file: string) => readFileSync(join(components, file), 'utf8');
+  const one = (file: string, pattern: RegExp): string => {
+    const found = [...read(file).matchAll(pattern)];
+    if (found.length !== 1) throw new Error(`@ionic/core/components/${file}: expected one match of ${pattern}, found ${found.length}`);
+    return found[0]![1]!;
+  };
+  const content = one('ion-content.js', /from"\.\/(p-[\w-]+\.js)"/g);
+  const overlays = one('index.js', /modalController[^}]*\}from"\.\/(p-[\w-]+\.js)"/g);
+  const taken = one(content, new RegExp(`import\\{([^}]*)\\}from"\\./${overlays.replace(/[.-]/g, '\\$&')}"`, 'g'));
+  if (taken.includes(',')) throw new Error(`@ionic/core/components/${content} takes ${taken} from the overlays module: more than the one helper`);
+  return {
+    name: 'quorin-ionic-content-overlay-helper',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (source !== `./${overlays}` || !importer?.endsWith(`${content}`) || dirname(importer) !== components) return null;
+      const resolved = await this.resolve(source, importer, { skipSelf: true });
+      return resolved && { ...resolved, id: `${resolved.id}?content-helper` };
+    },
+  };
+}
+
 const ionicComponent = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 const appModule = /[\\/]app[\\/]src[\\/].*\.tsx?$/;
 // The entries and the modules they import for what importing them does.
 const importedForEffect = /[\\/]src[\\/](main|main\.dev|app[\\/]prodEnv|app[\\/]earlyStart|account[\\/]callbackPage)\.tsx?$/;
 
 export default defineConfig({
-  plugins: [react(), themeStylesheetModule(), devEntry(), ...contentPolicy(), offlineBuild()],
+  plugins: [react(), themeStylesheetModule(), ionicContentOverlayHelper(), devEntry(), ...contentPolicy(), offlineBuild()],
   envPrefix: 'QUORIN_',
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
