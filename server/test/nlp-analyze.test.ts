@@ -780,6 +780,9 @@ describe('clauses and phrases', () => {
     // a lone past form right after the opening noun, with an object or a particle, is the tensed verb
     ['The broker called back shortly after I spoke to you.', 'called', '陈述'],
     ['An Iranian Opposition Group released what they call proof.', 'released', '陈述'],
+    // a time or manner word before a subject says when or how, it is no noun with a relative clause
+    ['This year it is very easy to make your contribution.', 'is', '陈述'],
+    ["That way we'll all be part of it.", 'be', '陈述'],
     // a past verb whose "I" is left out, as in a diary
     ['Checked in real late, but staff was very kind.', 'Checked', '陈述'],
     ['Called to check if they had a product.', 'Called', '陈述'],
@@ -806,6 +809,10 @@ describe('clauses and phrases', () => {
     ['Rooms clean.', 'clean', '陈述'],
     ['Good, friendly, reasonable service.', 'service', '陈述'],
     ['Any cheap hotels near the station?', 'hotels', '提问'],
+    // a noun and what is said of it: a relative clause without "that", or an adjective without "be"
+    ['Dentist you can trust', 'Dentist', '陈述'],
+    ['A way I could get there by boat', 'way', '陈述'],
+    ['Shuttle available to a private beach.', 'available', '陈述'],
     // the feeling that opens the line heads it; the clause after it is its object
     ['Glad I called before I arrived.', 'Glad', '陈述'],
     ['Sorry I missed your call.', 'Sorry', '陈述'],

@@ -352,7 +352,12 @@ function findClauses(tokens: Token[], units: Unit[]): Span[] {
       SUBJECT_PRONOUNS.has(lower(tokens[subject.head]!)) &&
       // "The only agreement I can find is", "All you want is": the sentence's own verb comes after
       // (a verb before counts only when it is not inside a clause of its own: "If there is no male they are")
-      units.some((x) => x.kind === 'VP' && ((x.to <= before.from && !spans.some((sp) => sp.from <= x.from && sp.to >= x.to)) || (x.finite && x.from >= u.to)));
+      (units.some((x) => x.kind === 'VP' && ((x.to <= before.from && !spans.some((sp) => sp.from <= x.from && sp.to >= x.to)) || (x.finite && x.from >= u.to))) ||
+        // "Dentist you can trust", "A way I could get there by boat": a line that is a noun and what is
+        // said of it
+        // (not "This year it is", "That way we'll be", "the following weekend i will": they say when or how)
+        (before === units[0] && /^NNS?$/.test(tokens[before.head]!.pos) && !TIME_NOUNS.has(tokens[before.head]!.lemma) && !/^(this|that)$/i.test(tokens[before.from]!.word) &&
+          !units.some((x) => x !== u && x.kind === 'VP' && x.finite)));
     if (!verbBefore && !nounBefore) return;
     const to = clauseEnd(tokens, units, subject.from, nounBefore ? '定语从句' : '宾语从句', false);
     if (to > u.from) spans.push({ from: subject.from, to, type: nounBefore ? '定语从句' : '宾语从句', fn: nounBefore ? '定语' : '宾语', body: subject.from });
@@ -627,7 +632,8 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
     const untensed = list.find((u) => u.kind === 'VP' && tokens[u.from]!.pos === 'VB' && /^(please|pls|plz)$/i.test(tokens[u.from - 1]?.word ?? '')) ?? list.find((u) => u.kind === 'VP');
     const afterNoun = untensed !== undefined && list.some((x) => x.kind === 'NP' && x.from < untensed.from);
     const nextUnit = untensed && list[list.indexOf(untensed) + 1];
-    const beforeNoun = untensed !== undefined && untensed.to - untensed.from === 1 && tokens[untensed.head]!.pos === 'VBN' && nextUnit?.kind === 'NP' && nextUnit.from === untensed.to;
+    // ("Well kept facility", "Highly recommended people": with its adverbs too)
+    const beforeNoun = untensed !== undefined && untensed.head === untensed.to - 1 && tokens.slice(untensed.from, untensed.head).every((t) => ADV.test(t.pos)) && tokens[untensed.head]!.pos === 'VBN' && nextUnit?.kind === 'NP' && nextUnit.from === untensed.to;
     // "The broker called back", "a group released what they call proof", "annotations made the following":
     // a lone past form right after the noun phrase that opens the line, with an object, a particle or a
     // question word after it, is the line's tensed verb the tagger took for a participle
@@ -669,7 +675,7 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
       const adjective =
         u0?.kind === 'ADJP' && (!u1 || (u1.kind !== 'NP' && u1.kind !== 'ADJP') || (tokens[u1.head]!.pos === 'PRP' && list[2]?.kind === 'VP'))
           ? u0
-          : u0?.kind === 'NP' && u1?.kind === 'ADJP' && u1.from === u0.to && list[2]?.kind !== 'NP' && u0.to - u0.from === 1 && /^NNP?S$/.test(tokens[u0.head]!.pos)
+          : u0?.kind === 'NP' && u1?.kind === 'ADJP' && u1.from === u0.to && list[2]?.kind !== 'NP' && tokens.slice(u0.from, u0.to).every((t) => /^NN/.test(t.pos))
             ? u1
             : undefined;
       // so is a date and time ("08/16/2000 12:05 PM")
