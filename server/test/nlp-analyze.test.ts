@@ -780,6 +780,12 @@ describe('clauses and phrases', () => {
     // a lone past form right after the opening noun, with an object or a particle, is the tensed verb
     ['The broker called back shortly after I spoke to you.', 'called', '陈述'],
     ['An Iranian Opposition Group released what they call proof.', 'released', '陈述'],
+    // "so" and a subject open a clause inside an opening clause; adverbs stand between helper and verb;
+    // "I don't know" after a comma reports nothing; a name called out stands outside the sentence
+    ['If they continue to add features so they can justify it, Google risks losing customers.', 'risks', '陈述'],
+    ['So I may as well just come out with it.', 'come', '陈述'],
+    ["There is a painting on my wall, first of all, I don't know.", 'is', '陈述'],
+    ['Malach, What you say makes sense.', 'makes', '陈述'],
     // a time or manner word before a subject says when or how, it is no noun with a relative clause
     ['This year it is very easy to make your contribution.', 'is', '陈述'],
     ["That way we'll all be part of it.", 'be', '陈述'],

@@ -118,7 +118,7 @@ function chunk(tokens: Token[]): Unit[] {
           if (FINITE.test(q)) finite = true;
           head = j;
           j++;
-        } else if (ADV.test(q) && (VERB.test(tag(j + 1)) || (ADV.test(tag(j + 1)) && VERB.test(tag(j + 2))))) {
+        } else if (ADV.test(q) && adverbsBeforeVerb(tokens, j)) {
           j++;
         } else if ((lower(tokens[j]!) === 'not' || lower(tokens[j]!) === "n't") && ADV.test(q)) {
           j++;
@@ -185,6 +185,13 @@ function chunk(tokens: Token[]): Unit[] {
     i++;
   }
   return units;
+}
+
+// "may as well just come": adverbs between a helper and its verb
+function adverbsBeforeVerb(tokens: Token[], j: number): boolean {
+  let k = j;
+  while (k < j + 4 && ADV.test(tokens[k]?.pos ?? '')) k++;
+  return VERB.test(tokens[k]?.pos ?? '');
 }
 
 // Only helpers (be, have, do, get, modals) take another verb into their group; after a full verb the
@@ -259,7 +266,9 @@ function findClauses(tokens: Token[], units: Unit[]): Span[] {
   for (let i = 0; i < tokens.length; i++) {
     const t = tokens[i]!;
     const w = lower(t);
-    const prev = previousWord(tokens, i);
+    // "Malach, What you say makes sense": a name called out before the comma stands outside the sentence
+    const called = i >= 2 && tokens[i - 1]!.word === ',' && tokens.slice(0, i - 1).every((x) => x.pos === '' || /^NNPS?$/.test(x.pos));
+    const prev = called ? -1 : previousWord(tokens, i);
     const prevTag = prev >= 0 ? tokens[prev]!.pos : '';
     const afterComma = prev >= 0 && prev < i - 1; // a boundary lies between
     let type = '';
@@ -379,6 +388,8 @@ function reportedSpeech(tokens: Token[], units: Unit[], spans: Span[]): void {
   const subject = units.at(-2);
   if (!last || !subject || last.kind !== 'VP' || !last.finite || subject.kind !== 'NP' || subject.to !== last.from) return;
   if (!REPORTING_VERBS.has(tokens[last.head]!.lemma) && !SAYING_VERBS.has(tokens[last.head]!.lemma)) return;
+  // "..., I don't know" says nothing of what came before
+  if (tokens.slice(last.from, last.to).some((t) => t.lemma === 'not')) return;
   if (tokens.slice(last.to).some((t) => t.pos !== '')) return;
   let comma = subject.from - 1;
   while (comma >= 0 && tokens[comma]!.pos === '' && tokens[comma]!.word !== ',') comma--;
@@ -500,7 +511,8 @@ function clauseEnd(tokens: Token[], units: Unit[], from: number, type: string, a
     }
     // "If you want easy then go with a gold fish": "then" starts the main clause
     if (predicateSeen && type === '状语从句' && lower(t) === 'then') return k;
-    if (predicateSeen && isOpener(t)) nested = true;
+    // ("If they add features so they can justify it, Google risks": "so" opens a clause within it)
+    if (predicateSeen && (isOpener(t) || (lower(t) === 'so' && tokens[k + 1]?.pos === 'PRP'))) nested = true;
     const u = unitAt.get(k);
     if (!u || u.kind !== 'VP' || !u.finite) continue;
     if (!predicateSeen) {
