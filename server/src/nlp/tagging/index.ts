@@ -108,6 +108,12 @@ export const RULES: readonly TagRule[] = [
   verbs.verbAfterPluralSubject,
 ];
 
+// Each word's rules in order: the rules for any word and those for that word alone; most words
+// skip the word-bound rules without calling them.
+const GENERAL_RULES = RULES.filter((r) => !r.words);
+const RULES_BY_WORD = new Map<string, readonly TagRule[]>();
+for (const r of RULES) for (const w of r.words ?? []) if (!RULES_BY_WORD.has(w)) RULES_BY_WORD.set(w, RULES.filter((x) => !x.words || x.words.has(w)));
+
 /** For measuring: a rule to leave out, and a count of how often each rule changed a token. */
 export interface RuleWatch {
   skip?: string;
@@ -130,7 +136,7 @@ export function refineTags(tokens: WinkToken[], watch?: RuleWatch): void {
     at.prev = tokens[i - 1];
     at.next = tokens[i + 1];
     at.decided = undefined;
-    for (const rule of RULES) {
+    for (const rule of RULES_BY_WORD.get(t.normal) ?? GENERAL_RULES) {
       // the rules for any token come first; the rest are for words
       if (!rule.anyToken && t.tag !== 'word') break;
       if (watch === undefined) {

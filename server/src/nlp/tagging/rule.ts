@@ -33,5 +33,7 @@ export interface TagRule {
   guard?: boolean;
   /** Also for tokens that are not words (symbols, ordinals). */
   anyToken?: boolean;
+  /** Only for these words (lower case): the pass does not call the rule for any other. */
+  words?: ReadonlySet<string>;
   apply(at: At): 'stop' | void;
 }

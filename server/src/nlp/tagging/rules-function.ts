@@ -8,6 +8,7 @@ import { ADVERB_PARTICLES, APPROXIMATORS, BE_FORMS, CONTENT_NOUNS, PARTICLES, wo
 
 export const infinitiveTo: TagRule = {
   name: 'to: infinitive marker or preposition',
+  words: new Set(['to']),
   example: 'We talked to/IN them.',
   apply({ tokens, i, t }) {
     if (t.normal === 'to') {
@@ -19,6 +20,7 @@ export const infinitiveTo: TagRule = {
 
 export const imperativeDo: TagRule = {
   name: "imperative do before n't",
+  words: new Set(['do']),
   example: 'But do/VB not tell him.',
   apply({ t, prev, next }) {
     if (t.normal === 'do' && t.pos === 'VBP' && (!prev || prev.tag !== 'word' || prev.pos === 'CC') && next && (next.normal === "n't" || next.normal === 'not')) t.pos = 'VB';
@@ -27,6 +29,7 @@ export const imperativeDo: TagRule = {
 
 export const whichDeterminer: TagRule = {
   name: 'which as wh-determiner',
+  words: new Set(['which']),
   example: 'The town in which/WDT she lived is small.',
   guard: true,
   apply({ t }) {
@@ -36,6 +39,7 @@ export const whichDeterminer: TagRule = {
 
 export const soAdverb: TagRule = {
   name: 'so joining clauses as an adverb',
+  words: new Set(['so']),
   example: 'It was late, so/RB I left.',
   apply({ t, next }) {
     if (t.normal === 'so' && t.pos === 'IN' && word(next) !== 'that') t.pos = 'RB';
@@ -44,6 +48,7 @@ export const soAdverb: TagRule = {
 
 export const asAdverb: TagRule = {
   name: 'first as of as good as, and as well',
+  words: new Set(['as']),
   example: 'It was as/RB big as a house.',
   guard: true,
   apply({ tokens, i, t, next }) {
@@ -56,6 +61,7 @@ export const asAdverb: TagRule = {
 
 export const approximator: TagRule = {
   name: "a number's adverb",
+  words: APPROXIMATORS,
   example: 'We waited about/RB 200 days.',
   apply({ tokens, i, t, prev, next }) {
     // "about 200", "over 1,100"; after a preposition "about" measures ("in about a month")
@@ -70,6 +76,7 @@ export const approximator: TagRule = {
 
 export const relativeThatAfterNoun: TagRule = {
   name: 'relative that after a noun',
+  words: new Set(['that']),
   example: 'The car that/WDT broke down is mine.',
   apply(at) {
     const { tokens, i, t, prev, next } = at;
@@ -83,6 +90,7 @@ export const relativeThatAfterNoun: TagRule = {
 
 export const relativeThatAfterName: TagRule = {
   name: 'relative that after a name',
+  words: new Set(['that']),
   example: 'It is the European Union that/WDT meets today.',
   apply(at) {
     const { t, prev, next } = at;
@@ -95,6 +103,7 @@ export const relativeThatAfterName: TagRule = {
 
 export const thatPronounAfterVerb: TagRule = {
   name: 'pronoun that after a verb',
+  words: new Set(['that']),
   example: 'We will work that/DT out.',
   apply({ t, prev, next }) {
     if (t.normal === 'that' && t.pos === 'IN' && prev && /^(VB|PRP)/.test(prev.pos) && (!next || next.tag !== 'word' || /^(RB|RP|CC)$/.test(next.pos) || (next.pos === 'IN' && next.normal !== 'of'))) t.pos = 'DT';
@@ -103,6 +112,7 @@ export const thatPronounAfterVerb: TagRule = {
 
 export const thatPronounBeforeVerb: TagRule = {
   name: 'pronoun that before its verb',
+  words: new Set(['that']),
   example: 'That/DT is not true.',
   apply({ t, prev, next, decided }) {
     if (decided?.has(relativeThatAfterNoun.name) || decided?.has(relativeThatAfterName.name)) return;
@@ -112,6 +122,7 @@ export const thatPronounBeforeVerb: TagRule = {
 
 export const particle: TagRule = {
   name: 'particle, adverb or preposition',
+  words: new Set([...PARTICLES, ...ADVERB_PARTICLES]),
   example: 'Never give up/RP hope.',
   apply({ tokens, i, t, state }) {
     if ((t.pos === 'IN' || t.pos === 'RB' || t.pos === 'RP') && (PARTICLES.has(t.normal) || ADVERB_PARTICLES.has(t.normal))) particleOrPreposition(tokens, i, state.whBefore);
@@ -128,6 +139,7 @@ export const noteWhWord: TagRule = {
 
 export const onceConjunction: TagRule = {
   name: 'once as a conjunction',
+  words: new Set(['once']),
   example: 'Call me once/IN you get there.',
   apply({ t, next }) {
     if (t.normal === 'once' && t.pos === 'RB' && next && /^(PRP|DT|NNP|NNS?|EX)$/.test(next.pos)) t.pos = 'IN';
@@ -136,6 +148,7 @@ export const onceConjunction: TagRule = {
 
 export const closingThough: TagRule = {
   name: 'though closing a clause is an adverb',
+  words: new Set(['though']),
   example: 'It is kind of expensive though/RB.',
   apply({ t, prev, next }) {
     // "expensive though.", "hard to get into though because of the road works"; "even though" joins
@@ -145,6 +158,7 @@ export const closingThough: TagRule = {
 
 export const objectHer: TagRule = {
   name: 'object her',
+  words: new Set(['her']),
   example: 'I gave her/PRP the book.',
   apply({ t, next }) {
     if (t.normal === 'her' && t.pos === 'PRP$' && (!next || next.tag !== 'word' || /^(DT|IN|TO|RB|RP|CC|PRP|VB[DGNPZ]?|MD|WDT|WP)$/.test(next.pos))) t.pos = 'PRP';
@@ -153,6 +167,7 @@ export const objectHer: TagRule = {
 
 export const placeThere: TagRule = {
   name: 'there as a place',
+  words: new Set(['there']),
   example: 'We met there/RB yesterday.',
   apply({ tokens, i, t, prev }) {
     if (t.normal !== 'there' || t.pos !== 'EX') return;
@@ -167,6 +182,7 @@ export const placeThere: TagRule = {
 
 export const pairedConjunction: TagRule = {
   name: 'either ... or, both ... and',
+  words: new Set(['either', 'neither', 'both']),
   example: 'Either/CC you stay or you go.',
   apply({ tokens, i, t, next }) {
     if (t.pos === 'DT' && (t.normal === 'either' || t.normal === 'neither' || t.normal === 'both') && next && !/^NNS?$/.test(next.pos)) {
@@ -186,6 +202,7 @@ export const exclamation: TagRule = {
 
 export const thatJoinsClause: TagRule = {
   name: 'that before a clause joins it',
+  words: new Set(['that']),
   example: 'I think that/IN Google is serious.',
   apply({ t, prev, next }) {
     if (t.normal === 'that' && t.pos === 'DT' && !(prev && /^(IN|TO)$/.test(prev.pos) && !/^(so|now|such|in|except|given)$/.test(prev.normal)) && next && (/^(PRP|NNP|EX)$/.test(next.pos) || (next.pos === 'DT' && next.normal !== 'which') || (next.tag === 'punctuation' && /^["\u201c]$/.test(next.value)))) t.pos = 'IN';
@@ -197,6 +214,7 @@ const CLAUSE_VERBS = new Set(['say', 'add', 'think', 'believe', 'hope', 'know', 
 
 export const thatAfterClauseVerb: TagRule = {
   name: 'that after a verb of saying or thinking',
+  words: new Set(['that']),
   example: 'He added that/IN around 1,100 cartoons were sent.',
   apply({ tokens, i, t, next }) {
     if (t.normal !== 'that' || t.pos !== 'DT' || !next || next.tag !== 'word') return;
@@ -214,6 +232,7 @@ export const thatAfterClauseVerb: TagRule = {
 
 export const whatDeterminer: TagRule = {
   name: 'what a: the determiner',
+  words: new Set(['what']),
   example: 'What/WDT a view!',
   apply({ t, next }) {
     if (t.normal === 'what' && t.pos === 'WP' && next && (next.normal === 'a' || next.normal === 'an' || /^JJ/.test(next.pos))) t.pos = 'WDT';
@@ -222,6 +241,7 @@ export const whatDeterminer: TagRule = {
 
 export const whateverPronoun: TagRule = {
   name: 'whatever as a pronoun',
+  words: new Set(['whatever']),
   example: 'Take whatever/WP you need.',
   apply({ t, next }) {
     if (t.normal === 'whatever' && t.pos === 'WDT' && (!next || next.tag !== 'word' || /^(PRP|NNP|DT)$/.test(next.pos))) t.pos = 'WP';
@@ -230,6 +250,7 @@ export const whateverPronoun: TagRule = {
 
 export const please: TagRule = {
   name: 'please as an exclamation',
+  words: new Set(['please']),
   example: 'Please/UH call me.',
   apply({ t, prev }) {
     if (t.normal === 'please' && prev?.pos !== 'TO') t.pos = 'UH';

@@ -14,6 +14,7 @@ export const lyAdverb: TagRule = {
 
 export const clockHalf: TagRule = {
   name: 'am and pm after a time',
+  words: new Set(['am', 'pm']),
   example: 'The meeting is at 10 am/NN tomorrow.',
   apply({ t, prev }) {
     if ((t.normal === 'am' || t.normal === 'pm') && prev?.pos === 'CD') t.pos = 'NN';
@@ -22,6 +23,7 @@ export const clockHalf: TagRule = {
 
 export const intensifier: TagRule = {
   name: 'degree word before an adjective',
+  words: INTENSIFIERS,
   example: 'The food was real/RB cheap.',
   apply({ t, next }) {
     if (t.pos === 'JJ' && INTENSIFIERS.has(t.normal) && next && /^(JJ[RS]?|RB[RS]?)$/.test(next.pos)) t.pos = 'RB';
@@ -30,6 +32,7 @@ export const intensifier: TagRule = {
 
 export const muchAdverb: TagRule = {
   name: 'much with no noun after it',
+  words: new Set(['much']),
   example: 'I miss it too much/RB.',
   apply({ t, next }) {
     if (t.normal === 'much' && t.pos === 'JJ' && !(next && /^(NN|JJ)/.test(next.pos))) t.pos = 'RB';
@@ -38,6 +41,7 @@ export const muchAdverb: TagRule = {
 
 export const onlyAdjective: TagRule = {
   name: 'only, prior, alike as adjectives',
+  words: new Set(['only', 'prior', 'alike']),
   example: 'She is the only/JJ one here.',
   apply({ t, prev }) {
     if (t.pos === 'RB' && ((t.normal === 'only' && prev && /^(DT|PRP\$|POS)$/.test(prev.pos)) || t.normal === 'prior' || t.normal === 'alike')) t.pos = 'JJ';
@@ -88,6 +92,7 @@ const FLAT_ADVERBS = new Set(['hard', 'fast', 'early', 'late', 'straight', 'loud
 
 export const flatAdverb: TagRule = {
   name: 'flat adverb after a verb',
+  words: FLAT_ADVERBS,
   example: 'They work hard/RB every day.',
   apply({ tokens, i, t, next }) {
     if (t.pos !== 'JJ' || !FLAT_ADVERBS.has(t.normal) || (next && next.tag === 'word' && /^(NN|JJ)/.test(next.pos))) return;
@@ -103,6 +108,7 @@ export const flatAdverb: TagRule = {
 
 export const mostDeterminer: TagRule = {
   name: 'most before a noun or of',
+  words: new Set(['most']),
   example: 'Most/JJS investors have feared it.',
   apply({ t, next }) {
     // "most investors", "most of them"; "most popular" stays the adverb
@@ -112,6 +118,7 @@ export const mostDeterminer: TagRule = {
 
 export const onePronoun: TagRule = {
   name: 'one as a pronoun',
+  words: new Set(['one']),
   example: 'I like this one/NN better.',
   apply({ t, prev, next }) {
     if (t.normal === 'one' && t.pos === 'CD' && prev && /^(DT|WDT|JJ[RS]?|PRP\$)$/.test(prev.pos) && !(next && (/^(NNS?|JJ)$/.test(next.pos) || next.normal === 'of'))) t.pos = 'NN';
@@ -120,6 +127,7 @@ export const onePronoun: TagRule = {
 
 export const comparativeAdverb: TagRule = {
   name: 'later, sooner, longer as comparatives',
+  words: new Set(['later', 'sooner', 'longer']),
   example: 'Talk to you later/RBR.',
   apply({ t }) {
     if ((t.normal === 'later' || t.normal === 'sooner' || t.normal === 'longer') && t.pos === 'RB') t.pos = 'RBR';
@@ -136,6 +144,7 @@ export const comparativeAfterVerb: TagRule = {
 
 export const floatingQuantifier: TagRule = {
   name: 'floating all and both',
+  words: new Set(['all', 'both']),
   example: 'We were all/RB tired.',
   apply({ t, prev, next }) {
     if ((t.normal === 'all' || t.normal === 'both') && t.pos === 'DT' && prev && (/^(VB[DPZN]?|MD)$/.test(prev.pos) || (prev.pos === 'PRP' && SUBJECT_PRONOUN.test(prev.normal))) && !(next && (/^(DT|PRP\$|NNS?|NNPS?|CD|PRP)$/.test(next.pos) || next.normal === 'of'))) t.pos = 'RB';
@@ -144,6 +153,7 @@ export const floatingQuantifier: TagRule = {
 
 export const rightAdverb: TagRule = {
   name: 'right before a preposition',
+  words: new Set(['right']),
   example: 'He left right/RB after the talk.',
   apply({ t, next }) {
     if (t.normal === 'right' && /^(NN|JJ)$/.test(t.pos) && next && /^(IN|RB|RP)$/.test(next.pos) && next.normal !== 'of') t.pos = 'RB';
@@ -152,6 +162,7 @@ export const rightAdverb: TagRule = {
 
 export const wayAdverb: TagRule = {
   name: 'way before a comparative',
+  words: new Set(['way']),
   example: 'This one is way/RB better.',
   apply({ t, prev, next }) {
     if (t.normal === 'way' && t.pos === 'NN' && next && /^(JJR|RBR)$/.test(next.pos) && prev?.pos !== 'DT') t.pos = 'RB';
@@ -160,6 +171,7 @@ export const wayAdverb: TagRule = {
 
 export const compassAdverb: TagRule = {
   name: 'compass point before of',
+  words: COMPASS,
   example: 'Fallujah is 50 km west/RB of Baghdad.',
   apply({ t, prev, next }) {
     if (COMPASS.has(t.normal) && t.pos !== 'RB' && word(next) === 'of' && !(prev && /^(DT|IN)$/.test(prev.pos))) t.pos = 'RB';
@@ -168,6 +180,7 @@ export const compassAdverb: TagRule = {
 
 export const predeterminer: TagRule = {
   name: 'all, both, half before a determiner',
+  words: new Set(['all', 'both', 'half']),
   example: 'I waited half/PDT an hour.',
   apply({ t, next }) {
     if ((t.normal === 'all' || t.normal === 'both' || t.normal === 'half') && next && /^(DT|PRP\$)$/.test(next.pos) && next.normal !== 'that' && next.normal !== 'this') t.pos = 'PDT';

@@ -5,6 +5,7 @@ import { MASS_PLURALS } from './words.js';
 
 export const pluralWithoutEnding: TagRule = {
   name: 'plural without a plural ending',
+  words: new Set(['police', 'species', 'cattle', 'clergy']),
   example: 'The police/NNS are here.',
   apply({ t, prev, next }) {
     if ((t.normal === 'police' || t.normal === 'species' || t.normal === 'cattle' || t.normal === 'clergy') && t.pos === 'NN' && !(prev && /^(a|an|this|that|every|each|one)$/.test(prev.normal)) && !(next && /^NN/.test(next.pos))) t.pos = 'NNS';
@@ -13,6 +14,7 @@ export const pluralWithoutEnding: TagRule = {
 
 export const massPlural: TagRule = {
   name: 'mass noun that looks plural',
+  words: MASS_PLURALS,
   example: 'The data/NN is clear.',
   apply({ t }) {
     if (t.pos === 'NNS' && MASS_PLURALS.has(t.normal)) t.pos = 'NN';
@@ -21,6 +23,7 @@ export const massPlural: TagRule = {
 
 export const closingRegards: TagRule = {
   name: 'regards as a closing',
+  words: new Set(['regards']),
   example: 'Best regards/NNS,',
   apply({ t, next }) {
     if (t.normal === 'regards' && t.pos === 'VBZ' && (!next || next.tag !== 'word')) t.pos = 'NNS';
@@ -37,6 +40,7 @@ export const pluralAfterDeterminer: TagRule = {
 
 export const thanks: TagRule = {
   name: 'thanks on its own',
+  words: new Set(['thanks']),
   example: 'Thanks/NN for the help.',
   apply({ t, prev }) {
     if (t.normal === 'thanks' && t.pos === 'NNS' && (!prev || prev.tag !== 'word')) t.pos = 'NN';

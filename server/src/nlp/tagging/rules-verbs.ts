@@ -6,6 +6,7 @@ import { BE_FORMS, DEGREE, OMITTED_SUBJECT, word } from './words.js';
 
 export const omittedSubject: TagRule = {
   name: 'sentence opening with its subject left out',
+  words: OMITTED_SUBJECT,
   example: 'Hope/VBP you enjoy it.',
   apply({ i, t, prev, next }) {
     if (OMITTED_SUBJECT.has(t.normal) && /^(VB|NN|NNP)$/.test(t.pos) && (i === 0 || (i === 1 && prev?.pos === 'RB')) && next && /^(PRP\$?|DT|IN|EX)$/.test(next.pos)) t.pos = 'VBP';
@@ -14,6 +15,7 @@ export const omittedSubject: TagRule = {
 
 export const homeAdverb: TagRule = {
   name: 'home after a verb of going',
+  words: new Set(['home']),
   example: 'We came home/RB late.',
   apply({ t, prev }) {
     if (t.normal === 'home' && /^(VB|VBP|NN)$/.test(t.pos) && prev && /^VB/.test(prev.pos) && /^(go|come|get|drive|walk|head|run|fly|return|arrive|send|bring|take|ride|stay|be)$/.test(prev.lemma ?? prev.normal)) t.pos = 'RB';
@@ -22,6 +24,7 @@ export const homeAdverb: TagRule = {
 
 export const likeVerb: TagRule = {
   name: 'like after its subject is the verb',
+  words: new Set(['like']),
   example: 'I really like/VBP reading books.',
   apply({ tokens, i, t, prev, next }) {
     if (t.normal !== 'like' || t.pos !== 'IN') return;
@@ -90,6 +93,7 @@ export const verbAfterModal: TagRule = {
 
 export const thankYou: TagRule = {
   name: 'thank you',
+  words: new Set(['thank']),
   example: 'Thank/VBP you for coming.',
   apply({ t, prev, next }) {
     if (t.normal === 'thank' && word(next) === 'you' && (!prev || prev.tag !== 'word')) t.pos = 'VBP';
