@@ -786,6 +786,8 @@ describe('clauses and phrases', () => {
     ['So I may as well just come out with it.', 'come', '陈述'],
     ["There is a painting on my wall, first of all, I don't know.", 'is', '陈述'],
     ['Malach, What you say makes sense.', 'makes', '陈述'],
+    // a past form right after the clause's noun and before its phrase describes the noun
+    ["As the survey cited in the above-linked article shows, most users don't intend to use Gmail.", 'intend', '陈述'],
     // a time or manner word before a subject says when or how, it is no noun with a relative clause
     ['This year it is very easy to make your contribution.', 'is', '陈述'],
     ["That way we'll all be part of it.", 'be', '陈述'],

@@ -491,7 +491,7 @@ const isOpener = (t: Token) => t.pos === 'WDT' || t.pos === 'WP' || t.pos === 'W
 function clauseEnd(tokens: Token[], units: Unit[], from: number, type: string, atStart: boolean): number {
   const unitAt = new Map<number, Unit>();
   for (const u of units) unitAt.set(u.from, u);
-  let predicateSeen = false;
+  let predicateSeen: Unit | undefined;
   let nested = false;
   for (let k = from; k < tokens.length; k++) {
     const t = tokens[k]!;
@@ -516,7 +516,7 @@ function clauseEnd(tokens: Token[], units: Unit[], from: number, type: string, a
     const u = unitAt.get(k);
     if (!u || u.kind !== 'VP' || !u.finite) continue;
     if (!predicateSeen) {
-      predicateSeen = true;
+      predicateSeen = u;
       continue;
     }
     if (nested || (u.from > 0 && tokens[u.from - 1]!.pos === 'CC')) continue;
@@ -525,6 +525,18 @@ function clauseEnd(tokens: Token[], units: Unit[], from: number, type: string, a
     let b = i - 1;
     while (units[b]?.kind === 'ADVP' && units[b]!.to === units[b + 1]!.from) b--;
     const subject = units[b]?.kind === 'NP' && units[b]!.to === units[b + 1]!.from && units[b]!.from > from ? units[b] : undefined;
+    // "As the survey cited in the article shows, ...": a lone past form right after the clause's noun and
+    // before its phrase describes the noun; the verb after the phrase is the clause's own
+    const first = predicateSeen;
+    const p = units.indexOf(first);
+    if (
+      first.to - first.from === 1 && tokens[first.head]!.pos === 'VBD' && units[p - 1]?.kind === 'NP' && units[p - 1]!.to === first.from && units[p + 1]?.kind === 'PP' && units[p + 1]!.from === first.to &&
+      !(subject !== undefined && (SUBJECT_PRONOUNS.has(lower(tokens[subject.head]!)) || units[b - 1]?.to !== subject.from))
+    ) {
+      first.finite = false;
+      predicateSeen = u;
+      continue;
+    }
     // "who had one and I loved it": a new subject after "and" starts a clause of its own
     if (subject && tokens[subject.from - 1]?.pos === 'CC') return subject.from - 1;
     // "the first time I saw it I was young": I, he, she, we, they start the next clause
