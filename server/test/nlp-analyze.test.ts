@@ -817,6 +817,8 @@ describe('clauses and phrases', () => {
     ['Rooms clean.', 'clean', '陈述'],
     ['Good, friendly, reasonable service.', 'service', '陈述'],
     ['Any cheap hotels near the station?', 'hotels', '提问'],
+    // an -ing verb after a preposition is its object, not the line's predicate
+    ['Very efficient at treating chronic pain!', 'efficient', '感叹'],
     // a noun and what is said of it: a relative clause without "that", or an adjective without "be"
     ['Dentist you can trust', 'Dentist', '陈述'],
     ['A way I could get there by boat', 'way', '陈述'],

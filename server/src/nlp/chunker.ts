@@ -653,7 +653,14 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
     // With no tensed verb, an -ing or -ed form after a noun describes it: "Thanks for the message
     // regarding an intern", "Revised Article 4.6" is headed by its noun
     // "Attached please find the guarantee": with no tensed verb, the bare verb of a request heads the clause
-    const untensed = list.find((u) => u.kind === 'VP' && tokens[u.from]!.pos === 'VB' && /^(please|pls|plz)$/i.test(tokens[u.from - 1]?.word ?? '')) ?? list.find((u) => u.kind === 'VP');
+    // ("Very efficient at treating chronic pain", "sorry for not sending it": an -ing verb after a preposition
+    // is its object, never the line's predicate)
+    const afterPreposition = (u: Unit) => {
+      let k = u.from - 1;
+      while (k >= 0 && /^(not|n't|never)$/i.test(tokens[k]!.word)) k--;
+      return tokens[u.from]!.pos === 'VBG' && tokens[k]?.pos === 'IN';
+    };
+    const untensed = list.find((u) => u.kind === 'VP' && tokens[u.from]!.pos === 'VB' && /^(please|pls|plz)$/i.test(tokens[u.from - 1]?.word ?? '')) ?? list.find((u) => u.kind === 'VP' && !afterPreposition(u));
     const afterNoun = untensed !== undefined && list.some((x) => x.kind === 'NP' && x.from < untensed.from);
     const nextUnit = untensed && list[list.indexOf(untensed) + 1];
     // ("Well kept facility", "Highly recommended people": with its adverbs too)
