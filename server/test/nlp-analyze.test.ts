@@ -84,6 +84,7 @@ describe('analyzeSentence words', () => {
     ["won't", [["won't", 'woʊnt']]],
     // typed without the apostrophe, the same sound
     ['dont', [['do', 'doʊ'], ['nt', 'nt']]],
+    ['hes', [['he', 'hi'], ['s', 'z']]],
     // abbreviations sound like the word they stand for, not "drive"
     ['Dr', [['Dr', 'ˈdɑktɚ']]],
     ['U.S.', [['U.S.', 'ˌjuˈɛs']]],
@@ -176,6 +177,10 @@ describe('glosses a learner can trust', () => {
     ['and where about is the Eurostar located', [['is', '助动词·被动']]],
     ['Never did I think so.', [['did', '助动词·表示强调']]],
     ['cos ill be going alone', [['ll', '助动词·将来时'], ['be', '助动词·进行时']]],
+    ['they wont have any problem', [['wont', '助动词·将来时·否定']]],
+    // do with not is the helper even where the tagger took its verb for something else
+    ['so that doesnt matter.', [['does', '助动词·构成否定']]],
+    ['Moral of the story: Dont drink Coke.', [['Do', '助动词·构成否定']]],
     // a helper without a verb after it is the verb itself
     ['She has the bomb at the top of her list.', [['has', '有']]],
     ['Is this okay with you?', [['Is', '是']]],

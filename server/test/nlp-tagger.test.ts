@@ -191,6 +191,8 @@ describe('tag corrections', () => {
     ['im here', 'm', 'be'],
     ['ill be there', 'll', 'will'],
     ['youd like it', 'd', 'would'],
+    ['hes been away', 's', 'have'],
+    ['they wont go', 'wont', 'will'],
     ['Tell me.', 'me', 'i'],
     ['I would go.', 'would', 'would'],
     ['an apple', 'an', 'a'],
@@ -216,6 +218,13 @@ describe('tag corrections', () => {
     ['ill be there', [['i', 'PRP'], ['ll', 'MD'], ['be', 'VB'], ['there', 'RB']]],
     ['id just come', [['i', 'PRP'], ['d', 'MD'], ['just', 'RB'], ['come', 'VB']]],
     ['ill people need help', [['ill', 'JJ'], ['people', 'NNS'], ['need', 'VBP'], ['help', 'VB']]],
+    // "well", "wont", "hes", "itd" typed for "we'll", "won't", "he's", "it'd"
+    ['Well be back often.', [['We', 'PRP'], ['ll', 'MD'], ['be', 'VB'], ['back', 'RB'], ['often', 'RB'], ['.', '']]],
+    ['we might as well be there', [['we', 'PRP'], ['might', 'MD'], ['as', 'RB'], ['well', 'RB'], ['be', 'VB'], ['there', 'RB']]],
+    ['they wont have it', [['they', 'PRP'], ['wont', 'MD'], ['have', 'VB'], ['it', 'PRP']]],
+    ['hes got a cat', [['he', 'PRP'], ['s', 'VBZ'], ['got', 'VBN'], ['a', 'DT'], ['cat', 'NN']]],
+    ['itd help a lot', [['it', 'PRP'], ['d', 'MD'], ['help', 'VB'], ['a', 'DT'], ['lot', 'NN']]],
+    ['Its now called Sushi Lover.', [['It', 'PRP'], ['s', 'VBZ'], ['now', 'RB'], ['called', 'VBN'], ['Sushi', expect.any(String)], ['Lover', 'NNP'], ['.', '']]],
     // slashed shorthand stays one word
     ['tea w/o sugar b/c it is sweet', [['tea', 'NN'], ['w/o', 'IN'], ['sugar', 'NN'], ['b/c', 'IN'], ['it', 'PRP'], ['is', 'VBZ'], ['sweet', 'JJ']]],
   ])('splits %j into the words a reader sees, each where it is written', (sentence, expected) => {

@@ -99,7 +99,9 @@ function pronunciations(tokens: Token[]): string[] {
         continue;
       }
     }
-    const clitic = Object.hasOwn(CLITIC_IPA, lowerWord) ? CLITIC_IPA[lowerWord] : undefined;
+    // the same pieces typed without their apostrophe ("hes", "im", "youll")
+    const piece = i > 0 && tokens[i - 1]!.end === t.start && /^(s|m|re|ve|ll|d)$/.test(lowerWord) && /^(be|have|will|would)$/.test(t.lemma) ? `'${lowerWord}` : lowerWord;
+    const clitic = Object.hasOwn(CLITIC_IPA, piece) ? CLITIC_IPA[piece] : undefined;
     // an abbreviation's full stop is not spoken ("Mr." as "mr")
     const bare = /^\p{L}{2,}\.$/u.test(lowerWord) ? lowerWord.slice(0, -1) : lowerWord;
     // "Sept." and "Fri" are said as the month and day they stand for

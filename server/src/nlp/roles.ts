@@ -91,7 +91,7 @@ export function roleGlosses(tokens: Token[], modalSense: (lemma: string) => stri
     const next = tokens[i + 1];
     if (t.pos === 'MD') {
       // "can't", "won't", "should not": the modal's own gloss says it is negated
-      const negated = /n't$/i.test(t.word.replace(/\u2019/g, "'")) || isNegation(next);
+      const negated = /n't$/i.test(t.word.replace(/\u2019/g, "'")) || /^wont$/i.test(t.word) || isNegation(next);
       out[i] = (WILL.has(t.lemma) ? '助动词·将来时' : `情态动词${noted(modalSense(t.lemma))}`) + (negated ? '·否定' : '');
       return;
     }
@@ -123,8 +123,9 @@ export function roleGlosses(tokens: Token[], modalSense: (lemma: string) => stri
           const asks = question || (between.some((u) => !skippable(u)) && !turned);
           out[i] = negated ? '助动词·构成否定' : asks ? '助动词·构成疑问' : '助动词·表示强调';
         }
-      } else if (t.lemma === 'do' && isNegation(next) && (tokens[i + 2] === undefined || tokens[i + 2]!.pos === '' || tokens[i + 2]!.pos === 'CC')) {
-        // "other countries do not and will not have": the verb is left out
+      } else if (t.lemma === 'do' && isNegation(next)) {
+        // "do not" is always the helper: "other countries do not and will not have" leaves the verb out,
+        // "doesnt matter", "dont like the pad thai" have one the tagger read as something else
         out[i] = '助动词·构成否定';
       } else if (t.lemma === 'be' && prev?.pos === 'VBN' && (previousWord(tokens, tokens.indexOf(prev)) === undefined || /^(IN|VBN)$/.test(previousWord(tokens, tokens.indexOf(prev))!.pos))) {
         // "Attached is a new link", "As discussed, attached is a draft": the participle put first

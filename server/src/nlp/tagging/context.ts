@@ -228,7 +228,9 @@ export function refineLemma(t: WinkToken): void {
 /** Lemmas that depend on the next words: "'s" and "'d" are "have" before a participle ("it's been", "he'd gone"). */
 export function contextLemmas(tokens: WinkToken[]): void {
   tokens.forEach((t, i) => {
-    const clitic = t.value.toLowerCase().replace('\u2019', "'");
+    const typed = t.value.toLowerCase().replace('\u2019', "'");
+    // ("hes been", "itd gone": the same pieces typed without their apostrophe)
+    const clitic = (t as { entityType?: string }).entityType === 'clitic' && (typed === 's' || typed === 'd') ? `'${typed}` : typed;
     if (clitic !== "'s" && clitic !== "'d") return;
     const verb = nextPastAdverbs(tokens, i);
     if (!verb || verb.tag !== 'word') return;

@@ -28,22 +28,33 @@ export const BARE_CONTRACTIONS: Record<string, [number, string, string]> = {
   shouldnt: [6, 'RB', 'not'], cant: [2, 'RB', 'not'], im: [1, 'VBP', 'be'], ive: [1, 'VBP', 'have'],
   thats: [4, 'VBZ', 'be'], alot: [1, 'NN', 'lot'], youre: [3, 'VBP', 'be'], theyre: [4, 'VBP', 'be'], whats: [4, 'VBZ', 'be'],
   aint: [2, 'RB', 'not'], youve: [3, 'VBP', 'have'], theyve: [4, 'VBP', 'have'], youll: [3, 'MD', 'will'], theyll: [4, 'MD', 'will'],
-  itll: [2, 'MD', 'will'], youd: [3, 'MD', 'would'], theyd: [4, 'MD', 'would'], theres: [5, 'VBZ', 'be'], wouldve: [5, 'VB', 'have'], couldve: [5, 'VB', 'have'], shouldve: [6, 'VB', 'have'],
+  hes: [2, 'VBZ', 'be'], shes: [3, 'VBZ', 'be'], itll: [2, 'MD', 'will'], youd: [3, 'MD', 'would'], theyd: [4, 'MD', 'would'], theres: [5, 'VBZ', 'be'], wouldve: [5, 'VB', 'have'], couldve: [5, 'VB', 'have'], shouldve: [6, 'VB', 'have'],
 };
 
 // "ill" and "id" are words of their own too ("ill people", "an id card"): "I'll" and "I'd" only before a
 // verb ("ill be there", "id just come", "id rather not").
-const I_CLITICS: Record<string, [number, string, string]> = { ill: [1, 'MD', 'will'], id: [1, 'MD', 'would'] };
+// So are "itd", "well" and "wont" ("we'll be back", "they wont have"), but "as well be" is well.
+const I_CLITICS: Record<string, [number, string, string]> = {
+  ill: [1, 'MD', 'will'], id: [1, 'MD', 'would'], itd: [2, 'MD', 'would'], well: [2, 'MD', 'will'], wont: [2, 'RB', 'not'],
+};
 const AFTER_I_CLITIC = /^(be|have|like|love|rather|better|never|just|probably|really|definitely|also|still|need|go|get|do|say|see|try|call|send|let|make|take|give|think)$/;
 
-function iClitic(low: string, next: WinkToken | undefined): [number, string, string] | undefined {
+function iClitic(low: string, prev: WinkToken | undefined, next: WinkToken | undefined): [number, string, string] | undefined {
   if (next === undefined || next.tag !== 'word') return undefined;
   const after = next.value.toLowerCase();
-  return AFTER_I_CLITIC.test(after) || lexTags(after)?.[0] === 'VB' ? I_CLITICS[low] : undefined;
+  const tags = lexTags(after);
+  if (low === 'well') {
+    // "well be back", "well all be part of it"; "might as well be", "very well be"
+    const before = prev?.value.toLowerCase() ?? '';
+    return /^(be|have|never|all|see|need)$/.test(after) && !/^(as|very|so|pretty|quite|too|how|may|might|could|just)$/.test(before) ? I_CLITICS[low] : undefined;
+  }
+  // ("wont to", "his wont." are the old noun and adjective)
+  if (low === 'wont') return /^(to|of|the|a|an|his|her|their|its)$/.test(after) ? undefined : I_CLITICS[low];
+  return AFTER_I_CLITIC.test(after) || tags?.[0] === 'VB' || (low !== 'id' && tags?.includes('VB') === true) ? I_CLITICS[low] : undefined;
 }
 
 // "its" that stands for "it is": before what cannot follow a possessive ("its not", "its a", "its still").
-export const IT_IS_NEXT = /^(a|an|the|not|so|very|really|just|still|too|all|been|going|gonna|ok|okay|like|only|always|never|kind|pretty|probably|because|about|in|on|at|to|for|what|that|my|your|his|her|our|their|almost|also|actually|definitely)$/;
+export const IT_IS_NEXT = /^(a|an|the|not|so|very|really|just|still|too|all|been|going|gonna|ok|okay|like|only|always|never|kind|pretty|probably|because|about|in|on|at|to|for|what|that|my|your|his|her|our|their|almost|also|actually|definitely|now|here|there|called|getting|got)$/;
 
 // "its illegal to sell", "its stolen.": an adjective or participle that describes no noun after it
 // follows "it is", not the possessive ("its own car", "its new policy").
@@ -56,7 +67,7 @@ function itIsBefore(next: WinkToken, after: WinkToken | undefined): boolean {
 }
 
 // Words that may split, to skip the rest quickly.
-export const SPLIT_CANDIDATE = /^(?:[a-z]{1,6}(?:nt|m|ve|s|re|ll)|i[dl]l?|(?:you|they)d|alot|cannot|you'(?:re|ve|ll|d)|[a-z]{2,6}n't)$/i;
+export const SPLIT_CANDIDATE = /^(?:[a-z]{1,6}(?:nt|m|ve|s|re|ll)|i[dl]l?|(?:you|they|it)d|alot|cannot|you'(?:re|ve|ll|d)|[a-z]{2,6}n't)$/i;
 
 // "you're", "you'll": the tokeniser keeps these whole (it splits "they're"); the clitic's tag and form.
 const YOU_CLITICS: Record<string, [number, string, string]> = {
@@ -64,13 +75,13 @@ const YOU_CLITICS: Record<string, [number, string, string]> = {
 };
 
 /** The stem and clitic a word splits into, or undefined. */
-export function contraction(t: WinkToken, next: WinkToken | undefined, after?: WinkToken): [number, string, string] | undefined {
+export function contraction(t: WinkToken, next: WinkToken | undefined, after?: WinkToken, prev?: WinkToken): [number, string, string] | undefined {
   if (t.tag !== 'word' || !SPLIT_CANDIDATE.test(t.value)) return undefined;
   const low = t.value.toLowerCase();
   if (Object.hasOwn(YOU_CLITICS, low)) return YOU_CLITICS[low];
   // the tokeniser splits every "n't" but that of "couldn't"
   if (low.endsWith("n't")) return [low.length - 3, 'RB', 'not'];
-  if (low === 'ill' || low === 'id') return /^[Ii][a-z]+$/.test(t.value) ? iClitic(low, next) : undefined;
+  if (Object.hasOwn(I_CLITICS, low)) return /^[A-Za-z][a-z]+$/.test(t.value) ? iClitic(low, prev, next) : undefined;
   if (low === 'its') return next && next.tag === 'word' && (IT_IS_NEXT.test(next.value.toLowerCase()) || itIsBefore(next, after)) ? [2, 'VBZ', 'be'] : undefined;
   return Object.hasOwn(BARE_CONTRACTIONS, low) ? BARE_CONTRACTIONS[low] : undefined;
 }
@@ -82,7 +93,7 @@ export function contraction(t: WinkToken, next: WinkToken | undefined, after?: W
  */
 export function splitPieces(tokens: WinkToken[], spans: number[]): { tokens: WinkToken[]; spans: number[] } {
   const splits = (t: WinkToken, i: number) =>
-    (t.tag === 'time' && /\s/.test(t.value)) || (t.tag === 'word' && SPLIT_CANDIDATE.test(t.value) && (/^cannot$/i.test(t.value) || contraction(t, tokens[i + 1], tokens[i + 2]) !== undefined));
+    (t.tag === 'time' && /\s/.test(t.value)) || (t.tag === 'word' && SPLIT_CANDIDATE.test(t.value) && (/^cannot$/i.test(t.value) || contraction(t, tokens[i + 1], tokens[i + 2], tokens[i - 1]) !== undefined));
   if (!tokens.some(splits)) return { tokens, spans };
   const outTokens: WinkToken[] = [];
   const outSpans: number[] = [];
@@ -91,7 +102,7 @@ export function splitPieces(tokens: WinkToken[], spans: number[]): { tokens: Win
     const start = spans[2 * i]!;
     const end = spans[2 * i + 1]!;
     const time = t.tag === 'time' ? /^(\S+)(\s+)(\S+)$/.exec(t.value) : null;
-    const clitic = contraction(t, tokens[i + 1], tokens[i + 2]);
+    const clitic = contraction(t, tokens[i + 1], tokens[i + 2], tokens[i - 1]);
     if (/^cannot$/i.test(t.value)) {
       outTokens.push({ ...t, value: t.value.slice(0, 3) }, { ...t, value: t.value.slice(3) });
       outSpans.push(start, start + 3, start + 3, end);

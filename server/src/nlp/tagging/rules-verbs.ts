@@ -33,7 +33,7 @@ export const likeVerb: TagRule = {
     if (subject && /^(i|you|we|they)$/.test(subject.normal)) t.pos = 'VBP';
     else if (next?.tag !== 'word') return;
     // "don't like", "would like", "to like"
-    else if (prev && (prev.normal === "n't" || prev.normal === 'not' || prev.pos === 'MD' || prev.pos === 'TO')) t.pos = 'VB';
+    else if (prev && (prev.normal === "n't" || prev.normal === 'nt' || prev.normal === 'not' || prev.pos === 'MD' || prev.pos === 'TO')) t.pos = 'VB';
   },
 };
 
