@@ -734,6 +734,11 @@ describe('clauses and phrases', () => {
     ['NASA will retire the shuttles in 2010, which only leaves it with 18 flights.', ['NASA', 'which']],
     ['I am seeking anecdotes from dieters who successfully used a supplement.', ['I', 'who']],
     ['Great service and hairstyles that last.', ['that']],
+    // a noun naming the opening one again before the verb stands beside the subject; "this" before an
+    // adjective and no noun is a pronoun
+    ["Mahmoud Zahar, Hamas's leader declared the cease fire.", ['Mahmoud Zahar']],
+    ['Last night, the power went out.', ['the power']],
+    ['Is this okay with you?', ['this']],
     // a participle right after the noun describes it; "most" before "of" names the thing
     ['The information contained herein is based on sources.', ['The information']],
     ['Customers attracted by a simple interface are the least loyal.', ['Customers']],

@@ -255,6 +255,8 @@ function nounPhrase(tokens: Token[], i: number): Unit | undefined {
   // "Most of them", "most of whom": a quantifier before "of" names the thing
   if (j === i + 1 && /^(most|many|several|few|half)$/i.test(tokens[i]!.word) && lower(tokens[j] ?? tokens[i]!) === 'of') return { kind: 'NP', from: i, to: j, head: i, finite: false };
   if (lastAdj >= 0 && !hasDet) return { kind: 'ADJP', from: i, to: j, head: lastAdj, finite: false };
+  // "Is this okay with you?": a demonstrative before an adjective and no noun is a pronoun of its own
+  if (lastAdj > i && hasDet && /^(this|that|these|those)$/i.test(tokens[i]!.word) && !NOUN.test(tag(j))) return { kind: 'NP', from: i, to: i + 1, head: i, finite: false };
   if (lastAdj >= 0 || hasDet || tag(j - 1) === 'CD') return { kind: 'NP', from: i, to: j, head: j - 1, finite: false };
   return undefined;
 }
@@ -744,6 +746,16 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
     const linking = predicate !== undefined && LINKING_VERBS.has(tokens[clauseHead.get(scope) ?? predicate.head]!.lemma);
     const finiteAt = new Set(list.filter((u) => u.kind === 'VP' && u.finite).map((u) => u.from));
     const joinedVerbs = new Set(list.map((u) => (u as Unit & { joined?: Unit }).joined).filter((u): u is Unit => u !== undefined));
+    // "Mahmoud Zahar, Hamas's leader declared": the noun that opens the line, a comma and a noun that names
+    // it again right before the verb; the second stands beside the subject
+    const [a0, a1] = list;
+    let apposed: Unit | undefined;
+    if (!scope && a0?.kind === 'NP' && a1?.kind === 'NP' && tokens[a0.to]?.word === ',' && a1.from === a0.to + 1 && a0.from === tokens.findIndex((t) => t.pos !== '') &&
+      !TIME_NOUNS.has(tokens[a0.head]!.lemma) && tokens[a0.head]!.pos !== 'PRP' && tokens[a1.from]!.pos !== 'PRP' && NOUN.test(tokens[a0.head]!.pos)) {
+      let k = 2;
+      while (list[k]?.kind === 'PP' && list[k]!.from === list[k - 1]!.to) k++;
+      if (list[k]?.kind === 'VP' && list[k]!.finite && list[k]!.from === list[k - 1]!.to) apposed = a1;
+    }
     list.forEach((u, n) => {
       const before = list[n - 1];
       const adjacentBefore = before && before.to === u.from ? before : undefined;
@@ -802,7 +814,12 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
           const verbStart = clauseBetween ? clauseBetween.to : list[k - 1]!.to;
           const beforeTensed =
             (verbAfter !== undefined && verbAfter.kind === 'VP' && finiteAt.has(verbAfter.from) && (verbStart === verbAfter.from || (clauseBetween !== undefined && tokens.slice(verbStart, verbAfter.from).every((t) => t.pos === '')))) ||
-            appositionBefore(tokens, list, n, spans, finiteAt);
+            appositionBefore(tokens, list, n, spans, finiteAt) ||
+            (apposed !== undefined && n === 0);
+          if (u === apposed) {
+            results.push({ from: u.from, order: 1, clause: { text: textOf(u.from, u.to), type: PHRASE_TYPE.NP, function: '同位语', head_word: tokens[u.head]!.word } });
+            return;
+          }
           let m = n + 1;
           while (list[m]?.kind === 'ADVP') m++;
           const betweenHelperAndVerb = adjacentBefore?.kind === 'VP' && adjacentBefore === predicate && list[m] !== undefined && joinedVerbs.has(list[m]!);
