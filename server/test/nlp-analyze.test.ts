@@ -827,6 +827,8 @@ describe('clauses and phrases', () => {
     ['Rooms clean.', 'clean', '陈述'],
     ['Good, friendly, reasonable service.', 'service', '陈述'],
     ['Any cheap hotels near the station?', 'hotels', '提问'],
+    ['Clean & tidy with good atmosphere & pleasant staff.', 'Clean', '陈述'],
+    ['Stylish and contemporary, no matter your size.', 'Stylish', '陈述'],
     // an -ing verb after a preposition is its object, not the line's predicate
     ['Very efficient at treating chronic pain!', 'efficient', '感叹'],
     // a noun and what is said of it: a relative clause without "that", or an adjective without "be"

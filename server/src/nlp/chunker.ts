@@ -706,7 +706,8 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
       // what the fragment is about, unless it is one of a list before a noun ("Good, friendly service")
       const [u0, u1] = list;
       const adjective =
-        u0?.kind === 'ADJP' && (!u1 || (u1.kind !== 'NP' && u1.kind !== 'ADJP') || (tokens[u1.head]!.pos === 'PRP' && list[2]?.kind === 'VP'))
+        // ("Clean & tidy with good atmosphere", "Stylish and contemporary": two joined adjectives too)
+        u0?.kind === 'ADJP' && (!u1 || (u1.kind !== 'NP' && u1.kind !== 'ADJP') || (tokens[u1.head]!.pos === 'PRP' && list[2]?.kind === 'VP') || (u1.kind === 'ADJP' && u1.from === u0.to + 1 && /^(and|&|or)$/i.test(tokens[u0.to]!.word)))
           ? u0
           : u0?.kind === 'NP' && u1?.kind === 'ADJP' && u1.from === u0.to && list[2]?.kind !== 'NP' && tokens.slice(u0.from, u0.to).every((t) => /^NN/.test(t.pos))
             ? u1
