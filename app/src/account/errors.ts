@@ -57,3 +57,12 @@ export function describeFailure(error: unknown): string {
   }
   return 'unknown failure';
 }
+
+/**
+ * A refresh the provider will never grant (refresh token revoked, rotated away or missing) ends
+ * like a 401: the user is signed out. Anything else (no network, provider down) keeps the session.
+ */
+export function isRefusal(error: unknown): boolean {
+  if (error instanceof ProviderHttpError) return error.errorCode === 'invalid_grant';
+  return error instanceof AuthError && error.kind === 'authenticationError' && error.message === 'not_authenticated';
+}

@@ -1,19 +1,9 @@
 import { useStore } from 'jotai';
 import { TokenUnavailable, accountPortAtom, type AccountPort } from '../api';
-import { logger } from '../shared/logger';
 import type { AppStore } from '../shared/store';
 import { deviceIdAtom, deviceIdTextAtom } from './deviceId';
-import { AuthError, ProviderHttpError, describeFailure } from './errors';
+import { logFailure } from './failureLog';
 import { authClientAtom, authSessionAtom, isSignedIn, signOut } from './session';
-
-/**
- * A refresh the provider will never grant (refresh token revoked, rotated away or missing) ends
- * like a 401: the user is signed out. Anything else (no network, provider down) keeps the session.
- */
-function isRefusal(error: unknown): boolean {
-  if (error instanceof ProviderHttpError) return error.errorCode === 'invalid_grant';
-  return error instanceof AuthError && error.kind === 'authenticationError' && error.message === 'not_authenticated';
-}
 
 /** The access token for a backend request: "" when nobody is signed in, without touching the store. */
 export async function bearerToken(store: AppStore): Promise<string> {
@@ -22,7 +12,8 @@ export async function bearerToken(store: AppStore): Promise<string> {
     const record = await store.get(authClientAtom).getAccessToken();
     return record?.token ?? '';
   } catch (error) {
-    logger.error(`access token unavailable: ${describeFailure(error)}`);
+    // The failure came from the sign-in code, which brought the error kinds with it.
+    const [{ isRefusal }] = await Promise.all([import('./errors'), logFailure('access token unavailable', error)]);
     throw new TokenUnavailable(isRefusal(error));
   }
 }
@@ -51,7 +42,7 @@ export async function prepareAccount(store: AppStore): Promise<void> {
   try {
     await client.isAuthenticated();
   } catch (error) {
-    logger.error(`reading the stored ID token failed: ${describeFailure(error)}`);
+    await logFailure('reading the stored ID token failed', error);
   }
 }
 

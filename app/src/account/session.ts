@@ -1,9 +1,8 @@
 import { atom, useAtomValue } from 'jotai';
-import { logger } from '../shared/logger';
 import type { AppStore } from '../shared/store';
 import { platformAtom, requirePlatform } from '../platform';
 import { authConfigFor, endSessionUrl } from './authConfig';
-import { describeFailure } from './errors';
+import { logFailure } from './failureLog';
 import type { IdTokenClaims } from './idTokenParse';
 import { LazyAuthClient, type AccountClient } from './lazyAuthClient';
 
@@ -64,7 +63,7 @@ export const authSessionAtom = atom(
           ? Object.freeze({ loginState: 'success', subject: typeof claims.sub === 'string' ? claims.sub : undefined, claims })
           : failedState;
       } catch (error) {
-        logger.error(`reading the session failed: ${describeFailure(error)}`);
+        await logFailure('reading the session failed', error);
         next = failedState;
       }
       if (run.ticket === ticket) set(sessionStateAtom, next);
@@ -86,7 +85,7 @@ export const authSessionAtom = atom(
         try {
           await client().signIn();
         } catch (error) {
-          logger.error(`sign-in failed: ${describeFailure(error)}`);
+          await logFailure('sign-in failed', error);
         }
         await reload();
         return;
@@ -98,7 +97,7 @@ export const authSessionAtom = atom(
         try {
           await client().signOut();
         } catch (error) {
-          logger.error(`sign-out failed: ${describeFailure(error)}`);
+          await logFailure('sign-out failed', error);
         }
         openEndSessionPage(get(platformAtom));
         await reload();
