@@ -87,6 +87,26 @@ describe('the sign-in client before its code is needed', () => {
     expect(loads).toBe(1);
   });
 
+  it("keeps start-up's read of the ID token once the token store has loaded", async () => {
+    platform.secureStore.map.set(idTokenKey, await provider.idToken());
+    platform.secureStore.map.set(accessTokenKey, validRecord('at-stored'));
+    const client = lazyClient();
+    expect(await client.isAuthenticated()).toBe(true);
+    // Gone from the store now: the session is what was read, not a second read.
+    platform.secureStore.map.delete(idTokenKey);
+    expect((await client.getAccessToken())?.token).toBe('at-stored');
+    expect((await client.idTokenClaims())?.sub).toBe('user-1');
+  });
+
+  it('reads an unreadable stored ID token as signed out and clears the stored session', async () => {
+    platform.secureStore.map.set(idTokenKey, 'not-a-token');
+    platform.secureStore.map.set(refreshTokenKey, 'rt-1');
+    platform.secureStore.map.set(accessTokenKey, validRecord('at-stored'));
+    const client = lazyClient();
+    expect(await client.isAuthenticated()).toBe(false);
+    expect([...platform.secureStore.map.keys()]).toEqual([]);
+  });
+
   it('tries the load again after a failed one', async () => {
     platform.secureStore.map.set(refreshTokenKey, 'rt-1');
     failLoads = 1;

@@ -53,11 +53,15 @@ export class TokenStore {
    * `shared`: other tabs of the web build write the same secure store, so a record found expired
    * in memory is looked up there again before it is removed (another tab may have refreshed it).
    */
+  /** `read`: the ID token already read from the store before this one was made (start-up's read). */
   constructor(
     private readonly secure: SecureStore,
     private readonly clock: Clock = systemClock,
     private readonly shared = false,
-  ) {}
+    read?: IdToken,
+  ) {
+    this.#idToken = read;
+  }
 
   /**
    * Bumped whenever the stored tokens stop belonging to the session that was running (sign-out,
