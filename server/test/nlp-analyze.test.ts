@@ -651,6 +651,18 @@ describe('clauses and phrases', () => {
     expect(clauses.filter((c) => c.type === '定语从句').map((c) => c.text)).toEqual([relative]);
   });
 
+  // after "be" a clause says what the subject is; after a preposition a relative word describes the noun
+  it.each<[string, string[]]>([
+    ['The problem is that customers are not loyal.', ['表语从句']],
+    ['What they wonder is whether Google can be more.', ['主语从句', '表语从句']],
+    ['It is meant only for the person to which it is addressed.', ['定语从句']],
+    ['I want a partner with whom I can build a home.', ['定语从句']],
+    ['I think that he left.', ['宾语从句']],
+  ])('names the clauses of "%s"', (sentence, types) => {
+    const { clauses } = analyzeWith(lexicon, sentence);
+    expect(clauses.filter((c) => c.type.endsWith('从句')).map((c) => c.type)).toEqual(types);
+  });
+
   // a past verb straight after the noun phrase that opens the sentence is its predicate, not a participle
   it.each([
     ['The US troops fired into the hostile crowd, killing 4.', 'The US troops', 'fired'],
@@ -734,6 +746,7 @@ describe('clauses and phrases', () => {
     ['NASA will retire the shuttles in 2010, which only leaves it with 18 flights.', ['NASA', 'which']],
     ['I am seeking anecdotes from dieters who successfully used a supplement.', ['I', 'who']],
     ['Great service and hairstyles that last.', ['that']],
+    ['They staffed the CPA with Neoconservatives, most of whom had no experience.', ['They', 'most of whom']],
     // a noun naming the opening one again before the verb stands beside the subject; "this" before an
     // adjective and no noun is a pronoun
     ["Mahmoud Zahar, Hamas's leader declared the cease fire.", ['Mahmoud Zahar']],

@@ -338,6 +338,19 @@ function findClauses(tokens: Token[], units: Unit[]): Span[] {
       }
     }
     if (!type) continue;
+    // "The problem is that ...", "What they wonder is whether ...": after "be" the clause says what the
+    // subject is
+    if (type === '宾语从句' && VERB.test(prevTag) && tokens[prev]!.lemma === 'be') {
+      type = '表语从句';
+      fn = '表语';
+    }
+    // "the person to which it is addressed", "a partner with whom you can", "most of whom had": a relative
+    // word after a preposition describes the noun before it
+    const owner = prevTag === 'IN' ? tokens[previousWord(tokens, prev)] : undefined;
+    if (type === '宾语从句' && /^(which|whom|whose)$/.test(w) && owner !== undefined && (NOUN.test(owner.pos) || /^(most|many|some|all|both|none|each|several|few|one|any)$/i.test(owner.word))) {
+      type = '定语从句';
+      fn = '定语';
+    }
     // "As long as you ...", "Even if it rains": only the opener's own adverbs before it
     const opensSentence = prev < 0 || tokens.slice(0, i).every((x) => x.pos === '' || (ADV.test(x.pos) && !/^(not|n't)$/.test(lower(x))));
     const to = clauseEnd(tokens, units, i + 1, type, opensSentence);
@@ -949,6 +962,13 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
     // "a fight that left one dead", "what happened": straight after the word a past form is tensed
     const tensed = verb.finite || (verb.to - verb.from === 1 && /^VB[DN]$/.test(tokens[verb.head]!.pos));
     if (relative && tensed) {
+      // "most of whom had": the quantifier with its "of whom" is the subject
+      const of = tokens[s.from - 1];
+      const quantifier = of !== undefined && lower(of) === 'of' ? tokens[s.from - 2] : undefined;
+      if (quantifier && /^(most|many|some|all|both|none|each|several|few|one|any)$/i.test(quantifier.word)) {
+        results.push({ from: s.from - 2, order: 1, clause: { text: textOf(s.from - 2, s.from + 1), type: PHRASE_TYPE.NP, function: '主语', head_word: quantifier.word } });
+        continue;
+      }
       results.push({ from: s.from, order: 1, clause: { text: word.word, type: '关系代词', function: '主语', head_word: word.word } });
     } else if (!relative && tensed && /^(who|whoever|what|whatever)$/.test(lower(word)) && askedAfterVerb(tokens, s.from) && whSubject(tokens, units, verb)) {
       results.push({ from: s.from, order: 1, clause: { text: word.word, type: '连接代词', function: '主语', head_word: word.word } });
