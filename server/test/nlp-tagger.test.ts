@@ -63,6 +63,10 @@ describe('tag corrections', () => {
     ['The meeting, which lasted an hour, was long.', 'which', 'WDT'],
     ['The European Union that meets today agreed.', 'that', 'WDT'],
     ['We called her that because of the star.', 'that', 'DT'],
+    // a relative "that" after those or a noun, and its verb before an object
+    ['There are a lot that make you wonder.', 'make', 'VBP'],
+    ['It goes to all those that show you affection.', 'that', 'WDT'],
+    ['I know that man.', 'that', 'DT'],
     ['You should work that out first.', 'that', 'DT'],
     // capitalised common words at the start stay common; names stay names
     ['Overdue books cost money.', 'Overdue', 'JJ'],

@@ -80,8 +80,10 @@ export const relativeThatAfterNoun: TagRule = {
   example: 'The car that/WDT broke down is mine.',
   apply(at) {
     const { tokens, i, t, prev, next } = at;
-    const verbNext = t.normal === 'that' && next !== undefined && next.pos === 'NN' && canBe(next, 'VB') && tokens[i + 2] !== undefined && /^(DT|JJ|NNS|PRP\$?)$/.test(tokens[i + 2]!.pos);
-    if (t.normal === 'that' && (t.pos === 'IN' || (t.pos === 'DT' && verbNext)) && prev && /^NNS?$/.test(prev.pos) && !CONTENT_NOUNS.has(prev.normal) && !completeClauseAfter(tokens, i)) {
+    const verbNext = t.normal === 'that' && next !== undefined && /^(NN|VBP?)$/.test(next.pos) && canBe(next, 'VB') && tokens[i + 2] !== undefined && /^(DT|JJ|NNS|PRP\$?)$/.test(tokens[i + 2]!.pos);
+    // ("all those that show you", "a lot that make you wonder")
+    const noun = prev !== undefined && (/^NNS?$/.test(prev.pos) || (verbNext && /^(those|these|ones)$/.test(prev.normal)));
+    if (t.normal === 'that' && (t.pos === 'IN' || (t.pos === 'DT' && verbNext)) && noun && !CONTENT_NOUNS.has(prev.normal) && !completeClauseAfter(tokens, i)) {
       t.pos = 'WDT';
       decide(at, relativeThatAfterNoun);
     }

@@ -217,7 +217,9 @@ export const nounAfterDeterminer: TagRule = {
   name: 'noun, not verb, after a determiner',
   example: 'Thanks for your help/NN.',
   apply({ tokens, i, t, prev, next }) {
-    if (t.pos === 'VB' && prev && /^(DT|PRP\$|JJ[RS]?|POS|CD|VBN|WDT|WP)$/.test(prev.pos) && canBe(t, 'NN')) t.pos = 'NN';
+    // ("a lot that make you wonder": after a relative that and before an object, the verb)
+    if (t.pos === 'VB' && prev?.pos === 'WDT' && /^(that|which)$/.test(prev.normal) && next?.tag === 'word' && /^(PRP|DT|PRP\$)$/.test(next.pos)) t.pos = 'VBP';
+    else if (t.pos === 'VB' && prev && /^(DT|PRP\$|JJ[RS]?|POS|CD|VBN|WDT|WP)$/.test(prev.pos) && canBe(t, 'NN')) t.pos = 'NN';
     // "my fave", "the settle file": after an article or a possessive no present tense ("these look fine" has one)
     else if (t.pos === 'VBP' && prev && (prev.pos === 'PRP$' || prev.pos === 'POS' || /^(the|a|an|every|each|another|no)$/.test(prev.normal)) && (canBe(t, 'NN') || canBe(t, 'JJ'))) t.pos = canBe(t, 'NN') ? 'NN' : 'JJ';
     // "that part of the world", "which date will be used": no relative after a noun, and what follows is no object
