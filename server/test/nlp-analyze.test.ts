@@ -563,6 +563,19 @@ describe('clauses and phrases', () => {
         ["to swim","不定式短语","宾语","swim"],
       ],
     ],
+    // "as if" opens one clause
+    [
+      "It looks as if Hamas has thrown in the towel.",
+      [
+        ["It looks","主句","陈述","looks"],
+        ["It","名词短语","主语","It"],
+        ["looks","动词短语","谓语","looks"],
+        ["as if Hamas has thrown in the towel","状语从句","状语","thrown"],
+        ["Hamas","名词短语","主语","Hamas"],
+        ["has thrown","动词短语","谓语","thrown"],
+        ["in the towel","介词短语","状语","in"],
+      ],
+    ],
     // after "be" a participle that names a state is its complement, not a passive
     [
       "I will still be very much involved with the project.",

@@ -314,7 +314,8 @@ function findClauses(tokens: Token[], units: Unit[]): Span[] {
         type = '状语从句';
         fn = '状语';
       }
-    } else if (t.pos === 'IN' && (w === 'that' || ADVERBIAL_SUBORDINATORS.has(w)) && hasClauseAfter(tokens, units, i)) {
+    } else if (t.pos === 'IN' && (w === 'that' || ADVERBIAL_SUBORDINATORS.has(w)) && !(w === 'as' && /^(if|though)$/i.test(tokens[i + 1]?.word ?? '')) && hasClauseAfter(tokens, units, i)) {
+      // ("as if", "as though" open one clause, from their second word)
       if (w === 'that') {
         if (prev < 0) {
           type = '主语从句';
@@ -359,7 +360,8 @@ function findClauses(tokens: Token[], units: Unit[]): Span[] {
       type = '状语从句';
       fn = '状语';
     }
-    if (to > i + 1) spans.push({ from: i, to, type, fn, body: i + 1 });
+    const start = /^(if|though)$/.test(w) && tokens[i - 1] !== undefined && lower(tokens[i - 1]!) === 'as' ? i - 1 : i;
+    if (to > i + 1) spans.push({ from: start, to, type, fn, body: i + 1 });
   }
   // "I think it's late", "the book I bought": a clause with no word to introduce it
   units.forEach((u, n) => {
