@@ -22,6 +22,8 @@ const readPage = 200;
 const idleWaitMs = 1000;
 /** Idle time a slice is started in: about what writing one takes on a slow phone. */
 const sliceMs = 8;
+/** Time after which an idle moment starts no more slices: a key pressed meanwhile waits no longer. */
+const idleTaskMs = 12;
 
 // The slices of a long write after the first wait for moments the page has nothing to draw and
 // fill them: a first copy of 10,000 words runs for seconds, and a slice just before a frame would
@@ -77,6 +79,7 @@ export function idbLocalCopy(name: string): LocalCopy {
           const deadline = from === 0 ? undefined : await idle();
           if (destroyed) return;
           const d = await open();
+          const started = performance.now();
           const written: Promise<void>[] = [];
           do {
             const tx = d.transaction(storeName, 'readwrite');
@@ -85,7 +88,12 @@ export function idbLocalCopy(name: string): LocalCopy {
             for (const e of entries.slice(from, from + writeSlice)) store.put(e);
             written.push(tx.done);
             from += writeSlice;
-          } while (from < entries.length && deadline !== undefined && deadline.timeRemaining() > sliceMs);
+          } while (
+            from < entries.length &&
+            deadline !== undefined &&
+            deadline.timeRemaining() > sliceMs &&
+            performance.now() - started < idleTaskMs
+          );
           await Promise.all(written);
         }
       });
