@@ -1,10 +1,7 @@
-// What the app keeps on the device for the signed-in user. Only the session's handle and the readers
-// of kept data are here for the first screen; the database and the switch between users load on
-// demand (./runtime, ./session).
-import type { Getter } from 'jotai';
-import { logger } from '../shared/logger';
+// What the app keeps on the device for the signed-in user. Only the session's handle is here for
+// the first screen; the readers of kept data (./keptFor), the database and the switch between users
+// (./runtime, ./session) come with the screens and holders that use them.
 import type { AppStore } from '../shared/store';
-import type { KeptFamily } from './keptDb';
 import { keptSessionAtom } from './keptSession';
 
 export type { KeptFamily } from './keptDb';
@@ -56,35 +53,4 @@ export function setKeptUser(store: AppStore, subject: string | undefined): Promi
   return runtime.then(() => undefined);
 }
 
-/** The kept data of the session current when called; reads and writes after it ended do nothing. */
-export interface Kept {
-  read<T>(kind: string, key: string): Promise<T | undefined>;
-  /** Never rejects (a failure is logged); callers need not wait for it. */
-  write(kind: string, key: string, value: unknown, family: KeptFamily, group: string): Promise<void>;
-}
-
-const nothingKept: Kept = { read: async () => undefined, write: async () => {} };
-
-export function keptFor(get: Getter): Kept {
-  const session = get(keptSessionAtom);
-  if (session === undefined) return nothingKept;
-  const live = async () => {
-    const runtime = await session.runtime;
-    return get(keptSessionAtom) === session ? runtime : undefined;
-  };
-  return {
-    async read<T>(kind: string, key: string) {
-      try {
-        return (await (await live())?.read(kind, key)) as T | undefined;
-      } catch (e) {
-        logger.error(`reading kept ${kind} failed: ${(e as Error).message}`);
-        return undefined;
-      }
-    },
-    write(kind, key, value, family, group) {
-      return live()
-        .then((r) => r?.write(kind, key, value, family, group))
-        .catch((e: unknown) => logger.error(`keeping ${kind} failed: ${(e as Error).message}`));
-    },
-  };
-}
+export { keptFor, type Kept } from './keptFor';
