@@ -63,6 +63,10 @@ describe('tag corrections', () => {
     ['The meeting, which lasted an hour, was long.', 'which', 'WDT'],
     ['The European Union that meets today agreed.', 'that', 'WDT'],
     ['We called her that because of the star.', 'that', 'DT'],
+    // "all" floating after its subject, against "all" as the subject or the object
+    ["It's all about the money.", 'all', 'RB'],
+    ['Hope all is well with you.', 'all', 'DT'],
+    ['I look forward to seeing you all there.', 'all', 'DT'],
     // a relative "that" after those or a noun, and its verb before an object
     ['There are a lot that make you wonder.', 'make', 'VBP'],
     ['It goes to all those that show you affection.', 'that', 'WDT'],

@@ -146,8 +146,16 @@ export const floatingQuantifier: TagRule = {
   name: 'floating all and both',
   words: new Set(['all', 'both']),
   example: 'We were all/RB tired.',
-  apply({ t, prev, next }) {
-    if ((t.normal === 'all' || t.normal === 'both') && t.pos === 'DT' && prev && (/^(VB[DPZN]?|MD)$/.test(prev.pos) || (prev.pos === 'PRP' && SUBJECT_PRONOUN.test(prev.normal))) && !(next && (/^(DT|PRP\$|NNS?|NNPS?|CD|PRP)$/.test(next.pos) || next.normal === 'of'))) t.pos = 'RB';
+  apply({ tokens, i, t, prev, next }) {
+    if ((t.normal === 'all' || t.normal === 'both') && t.pos === 'DT' && prev && (/^(VB[DPZN]?|MD)$/.test(prev.pos) || (prev.pos === 'PRP' && SUBJECT_PRONOUN.test(prev.normal))) && !(next && (/^(DT|PRP\$|NNS?|NNPS?|CD|PRP)$/.test(next.pos) || next.normal === 'of'))) {
+      // "all is well", "they all have": the subject; "place all direct advocates", "mix it all up": the object
+      const verbNext = next !== undefined && /^(VBZ|VBP|VBD)$/.test(next.pos);
+      const verbBefore = (u: WinkToken | undefined) => u !== undefined && /^VB/.test(u.pos) && !BE_FORMS.has(u.normal) && !/^(s|m|re|r)$/.test(u.normal);
+      // ("seeing you all there": after the verb's own object as well)
+      const afterVerb = verbBefore(prev) || (prev.pos === 'PRP' && verbBefore(tokens[i - 2]));
+      const object = afterVerb && next !== undefined && (/^(JJ|RP)$/.test(next.pos) || next.normal === 'there' || (prev.pos === 'PRP' && next.normal === 'up'));
+      if (!verbNext && !object) t.pos = 'RB';
+    }
   },
 };
 
