@@ -222,10 +222,21 @@ async function mainThreadDuring(browser, page, body) {
   }
   const [thread, busiest] = [...byThread].sort((x, y) => y[1].total - x[1].total)[0] ?? [];
   if (!busiest) return { longest: NaN, total: NaN, parts: [] };
-  const parts = tracing
-    ? selfTimes(events.filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === thread).sort((a, b) => a.ts - b.ts || b.dur - a.dur))
-    : [];
-  return { longest: busiest.longest / 1000, total: busiest.total / 1000, parts };
+  const own = tracing ? events.filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === thread).sort((a, b) => a.ts - b.ts || b.dur - a.dur) : [];
+  const parts = tracing ? selfTimes(own) : [];
+  // The tasks in order, each with what filled it.
+  const isTask = (e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask';
+  const tasks = [];
+  for (const e of own) if (isTask(e) && !tasks.some((t) => t.ts <= e.ts && t.ts + t.dur >= e.ts + e.dur)) tasks.push(e);
+  const t0 = tasks[0]?.ts ?? 0;
+  const steps = tasks
+    .filter((t) => t.dur >= 3000)
+    .map((t) => ({
+      at: (t.ts - t0) / 1000,
+      ms: t.dur / 1000,
+      parts: selfTimes(own.filter((e) => e !== t && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + t.dur)).slice(0, 6),
+    }));
+  return { longest: busiest.longest / 1000, total: busiest.total / 1000, parts, steps };
 }
 
 // The page on top is the outlet's last.
@@ -310,6 +321,7 @@ async function once(browser, kind, drag) {
         scroll = await scrollToEnd(page, cdp, { drag, scrollState });
       });
       printTimes(`scrolling ${drag} ${kind.name}`, traced.parts);
+      for (const t of traced.steps.filter((x) => x.ms >= 40)) printTimes(`  task at ${t.at.toFixed(0)} ms, ${t.ms.toFixed(1)} ms`, t.parts);
     } else scroll = await profiled(cdp, `scrolling ${drag} ${kind.name}`, () => scrollToEnd(page, cdp, { drag, scrollState }));
     let rest = {};
     if (marks) {
@@ -340,7 +352,10 @@ async function once(browser, kind, drag) {
         await page.waitForFunction(() => document.querySelector('.quorin-word-new') === null, null, { timeout: 60_000 });
         await page.waitForTimeout(500);
       }));
-      if (tracing) printTimes(`the rest known ${kind.name}`, work.parts);
+      if (tracing) {
+        printTimes(`the rest known ${kind.name}`, work.parts);
+        for (const t of work.steps) printTimes(`  task at ${t.at.toFixed(0)} ms, ${t.ms.toFixed(1)} ms`, t.parts);
+      }
       rest = { restLongest: work.longest, restTotal: work.total, restHandler: handler, restFrame: toFrame };
     }
     return { open: painted - tap, opening, switching, switched, ...scroll, ...rest };

@@ -183,6 +183,17 @@ describe('ArticleContentScreen word marks', () => {
     expect(document.querySelector('[data-paragraph="2"] .quorin-english-block')!.textContent).toBe('Roofs give a harvest, roof after roof.1');
   });
 
+  it('marks go when the learner takes back everything said, and come back with a level', async () => {
+    const { h } = await openMarked('zk');
+    expect(marked('roof')).toHaveLength(3);
+    h.store.set(knowledgeMarksAtom, { level: '', known: new Set<string>() });
+    await waitFor(() => expect(document.querySelectorAll('[class^="quorin-word-"], [data-lemma]')).toHaveLength(0));
+    expect(document.querySelector('[data-paragraph="2"] .quorin-english-block')!.textContent).toBe('Roofs give a harvest, roof after roof.1');
+    h.store.set(knowledgeMarksAtom, { level: 'zk', known: new Set(['harvest']) });
+    await waitFor(() => expect(marked('roof')).toEqual(['quorin-word-new', 'quorin-word-new', 'quorin-word-new']));
+    expect(marked('harvest')).toEqual([]);
+  });
+
   it('"Mark the rest known" marks every new lemma once, and undo takes exactly those back', async () => {
     const { port } = await openMarked('zk');
     fireEvent.click(screen.getByRole('button', { name: 'Mark the rest known' }));

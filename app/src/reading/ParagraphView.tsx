@@ -2,6 +2,7 @@ import { useStore } from 'jotai';
 import { memo, useLayoutEffect, useRef } from 'react';
 import type { Paragraph } from '../api';
 import { knowledgeAtom, statusOf, type Knowledge, type WordStatus } from '../knowledge';
+import { afterFrames, isOnScreen, watchOnScreen } from './onScreen';
 import { segmentsOf, type ListedWord, type Segment, type WordIndex } from './wordMarks';
 
 export type OpenSentence = (paragraphId: bigint, sentenceId: bigint) => void;
@@ -124,7 +125,8 @@ interface EnglishBlockProps {
 /**
  * A paragraph's English text, each sentence followed by its badge. The numbering restarts in
  * every paragraph; the badge opens the sentence by its "sentence_id", not by its number. The marks
- * follow the learner's knowledge without a render: every occurrence changes in the same task.
+ * follow the learner's knowledge without a render: every occurrence on screen changes in the
+ * same task, the rest right after.
  */
 const EnglishBlock = memo(function EnglishBlock({ paragraph, onOpen, marks }: EnglishBlockProps) {
   const ref = useRef<HTMLParagraphElement>(null);
@@ -134,7 +136,25 @@ const EnglishBlock = memo(function EnglishBlock({ paragraph, onOpen, marks }: En
     if (!block) return;
     const words = drawEnglish(block, paragraph, marks, store.get(knowledgeAtom));
     if (words.length === 0) return;
-    return store.sub(knowledgeAtom, () => paint(words, store.get(knowledgeAtom)));
+    const unwatch = watchOnScreen(block);
+    let waiting: (() => void) | undefined;
+    const unsubscribe = store.sub(knowledgeAtom, () => {
+      waiting?.();
+      waiting = undefined;
+      // The paragraphs drawn ahead of the screen follow in the frames after: the press that
+      // changed a thousand words restyles those in sight only.
+      if (isOnScreen(block)) paint(words, store.get(knowledgeAtom));
+      else
+        waiting = afterFrames(() => {
+          waiting = undefined;
+          paint(words, store.get(knowledgeAtom));
+        });
+    });
+    return () => {
+      unsubscribe();
+      unwatch();
+      waiting?.();
+    };
   }, [paragraph, marks, store]);
   return (
     <p
