@@ -46,6 +46,7 @@ export const RULES: readonly TagRule[] = [
   mod.clockHalf,
   fn.objectHer,
   names.usCountry,
+  names.articleOfName,
   fn.placeThere,
   fn.pairedConjunction,
   fn.exclamation,

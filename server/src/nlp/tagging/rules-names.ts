@@ -114,6 +114,17 @@ export const verbInName: TagRule = {
   },
 };
 
+export const articleOfName: TagRule = {
+  name: 'article joined to a name',
+  example: 'Muqtada al/NNP-Sadr spoke.',
+  words: new Set(['al', 'el']),
+  apply({ tokens, i, t, next }) {
+    // "al-Sadr", "el-Baradei": the article is part of the name
+    const name = tokens[i + 2];
+    if (next?.value === '-' && name !== undefined && name.tag === 'word' && capitalised(name.value)) t.pos = 'NNP';
+  },
+};
+
 export const usCountry: TagRule = {
   name: 'US the country',
   example: 'Our troops left the US/NNP in May.',
