@@ -1,5 +1,5 @@
 import { IonRouterOutlet } from '@ionic/react';
-import { IonReactMemoryRouter, IonReactRouter } from '@ionic/react-router';
+import { IonReactRouter } from '@ionic/react-router';
 import { createContext, lazy, Suspense, useState, type ReactElement } from 'react';
 import { Route, useLocation, useParams } from 'react-router-dom';
 import { useDeviceId } from '../../account';
@@ -92,29 +92,22 @@ function browserLaunch(): string[] {
   return chain;
 }
 
-export interface AppRouterProps {
-  /** Tests: run on an in-memory history starting at this platform location. */
-  memoryLocation?: string;
+/** The screens over the router around them: the navigation, with the locations to push at launch, and the outlet. */
+export function RoutedScreens({ then }: { then: readonly string[] }) {
+  return (
+    <NavigationProvider then={then}>
+      <Outlet />
+    </NavigationProvider>
+  );
 }
 
 /** The one router of the app: a stack of screens over the route table, with an error page. */
-export function AppRouter({ memoryLocation }: AppRouterProps) {
-  const [chain] = useState(() => (memoryLocation !== undefined ? resetChain(initialLocation(memoryLocation)) : browserLaunch()));
-  const [first = '/home', ...then] = chain;
-  if (memoryLocation !== undefined) {
-    return (
-      <IonReactMemoryRouter initialEntries={[first]}>
-        <NavigationProvider then={then}>
-          <Outlet />
-        </NavigationProvider>
-      </IonReactMemoryRouter>
-    );
-  }
+export function AppRouter() {
+  // The first location is the browser's own already (browserLaunch replaced it).
+  const [[, ...then]] = useState(browserLaunch);
   return (
     <IonReactRouter>
-      <NavigationProvider then={then}>
-        <Outlet />
-      </NavigationProvider>
+      <RoutedScreens then={then} />
     </IonReactRouter>
   );
 }

@@ -1,1 +1,1 @@
-export { AppRouter, ErrorPage, type AppRouterProps } from './AppRouter';
+export { AppRouter, ErrorPage, RoutedScreens } from './AppRouter';

@@ -9,7 +9,7 @@ import { accountPortAtom, apiClientSettingsAtom, decodeVersionInfo, defaultApiCl
 import { createFakePlatform, type FakePlatform } from '../../platform/testing/fake';
 import { platformAtom } from '../../platform';
 import { versionSourcesAtom, type VersionSources } from '../../settings';
-import { AppRouter } from '../router';
+import { MemoryAppRouter } from './memoryRouter';
 import { toastProviderAtom, type ToastRequest } from '../../shared/ui';
 
 setupIonicReact({ mode: 'md' });
@@ -104,7 +104,7 @@ export function makeHarness(options: HarnessOptions | VersionSources = {}): Harn
 export function renderApp(harness: Harness, location = '/') {
   return render(
     <Provider store={harness.store}>
-      <AppRouter memoryLocation={location} />
+      <MemoryAppRouter location={location} />
     </Provider>,
   );
 }
