@@ -208,36 +208,40 @@ function startsOwnGroup(previous: Token, next: string): 'tensed' | 'plain' | fal
   return next === 'VBN' && FINITE.test(previous.pos) && !LINKING_VERBS.has(previous.lemma) ? 'tensed' : 'plain';
 }
 
+// A plain function, not a closure made on every call: this runs for every word.
+function tagAt(tokens: Token[], k: number): string {
+  return tokens[k]?.pos ?? '';
+}
+
 /** A noun phrase (or an adjective phrase when it has no noun) starting at i. */
 function nounPhrase(tokens: Token[], i: number): Unit | undefined {
-  const tag = (k: number) => tokens[k]?.pos ?? '';
-  if (tag(i) === 'PRP' || tag(i) === 'EX') return { kind: 'NP', from: i, to: i + 1, head: i, finite: false };
+  if (tagAt(tokens, i) === 'PRP' || tagAt(tokens, i) === 'EX') return { kind: 'NP', from: i, to: i + 1, head: i, finite: false };
   let j = i;
   let seenNoun = false;
   let lastNoun = -1;
   let lastAdj = -1;
   let hasDet = false;
   while (j < tokens.length) {
-    const q = tag(j);
-    if (j > i && inWordHyphens.has(tokens[j]!) && (NOUN.test(tag(j + 1)) || ADJ.test(tag(j + 1)) || tag(j + 1) === 'CD')) {
+    const q = tagAt(tokens, j);
+    if (j > i && inWordHyphens.has(tokens[j]!) && (NOUN.test(tagAt(tokens, j + 1)) || ADJ.test(tagAt(tokens, j + 1)) || tagAt(tokens, j + 1) === 'CD')) {
       // "Al-Qaeda", "F-16-launched": the parts of one word
       j++;
       continue;
     }
     if (q === 'PDT' || q === 'DT' || q === 'PRP$' || q === 'WP$') {
       // "On April 3 his chief aide": a number before a determiner ends its own phrase
-      if ((seenNoun && tag(j - 1) !== 'POS') || (j > i && tag(j - 1) === 'CD')) break;
+      if ((seenNoun && tagAt(tokens, j - 1) !== 'POS') || (j > i && tagAt(tokens, j - 1) === 'CD')) break;
       hasDet = true;
     } else if (q === 'CD') {
       // "Adobe Acrobat Reader 4.0 may": a number that ends a name belongs to it
-      const endsName = /^NNPS?$/.test(tag(j - 1)) && !NOUN.test(tag(j + 1)) && !ADJ.test(tag(j + 1)) && tag(j + 1) !== 'CD';
-      if (seenNoun && tag(j - 1) !== 'POS' && !endsName) break;
+      const endsName = /^NNPS?$/.test(tagAt(tokens, j - 1)) && !NOUN.test(tagAt(tokens, j + 1)) && !ADJ.test(tagAt(tokens, j + 1)) && tagAt(tokens, j + 1) !== 'CD';
+      if (seenNoun && tagAt(tokens, j - 1) !== 'POS' && !endsName) break;
     } else if (ADJ.test(q)) {
-      if (seenNoun && tag(j - 1) !== 'POS') break;
+      if (seenNoun && tagAt(tokens, j - 1) !== 'POS') break;
       lastAdj = j;
-    } else if (ADV.test(q) && ADJ.test(tag(j + 1)) && !seenNoun) {
+    } else if (ADV.test(q) && ADJ.test(tagAt(tokens, j + 1)) && !seenNoun) {
       // "very big"
-    } else if ((q === 'VBG' || q === 'VBN') && j > i && !seenNoun && NOUN.test(tag(j + 1))) {
+    } else if ((q === 'VBG' || q === 'VBN') && j > i && !seenNoun && NOUN.test(tagAt(tokens, j + 1))) {
       // "the living room", "a broken heart"
     } else if (NOUN.test(q)) {
       // "a red dress yesterday": the time word is a phrase of its own
@@ -256,8 +260,8 @@ function nounPhrase(tokens: Token[], i: number): Unit | undefined {
   if (j === i + 1 && /^(most|many|several|few|half)$/i.test(tokens[i]!.word) && lower(tokens[j] ?? tokens[i]!) === 'of') return { kind: 'NP', from: i, to: j, head: i, finite: false };
   if (lastAdj >= 0 && !hasDet) return { kind: 'ADJP', from: i, to: j, head: lastAdj, finite: false };
   // "Is this okay with you?": a demonstrative before an adjective and no noun is a pronoun of its own
-  if (lastAdj > i && hasDet && /^(this|that|these|those)$/i.test(tokens[i]!.word) && !NOUN.test(tag(j))) return { kind: 'NP', from: i, to: i + 1, head: i, finite: false };
-  if (lastAdj >= 0 || hasDet || tag(j - 1) === 'CD') return { kind: 'NP', from: i, to: j, head: j - 1, finite: false };
+  if (lastAdj > i && hasDet && /^(this|that|these|those)$/i.test(tokens[i]!.word) && !NOUN.test(tagAt(tokens, j))) return { kind: 'NP', from: i, to: i + 1, head: i, finite: false };
+  if (lastAdj >= 0 || hasDet || tagAt(tokens, j - 1) === 'CD') return { kind: 'NP', from: i, to: j, head: j - 1, finite: false };
   return undefined;
 }
 
@@ -672,12 +676,7 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
     // "Attached please find the guarantee": with no tensed verb, the bare verb of a request heads the clause
     // ("Very efficient at treating chronic pain", "sorry for not sending it": an -ing verb after a preposition
     // is its object, never the line's predicate)
-    const afterPreposition = (u: Unit) => {
-      let k = u.from - 1;
-      while (k >= 0 && /^(not|n't|never)$/i.test(tokens[k]!.word)) k--;
-      return tokens[u.from]!.pos === 'VBG' && tokens[k]?.pos === 'IN';
-    };
-    const untensed = list.find((u) => u.kind === 'VP' && tokens[u.from]!.pos === 'VB' && /^(please|pls|plz)$/i.test(tokens[u.from - 1]?.word ?? '')) ?? list.find((u) => u.kind === 'VP' && !afterPreposition(u));
+    const untensed = list.find((u) => u.kind === 'VP' && tokens[u.from]!.pos === 'VB' && /^(please|pls|plz)$/i.test(tokens[u.from - 1]?.word ?? '')) ?? list.find((u) => u.kind === 'VP' && !afterPreposition(tokens, u));
     const afterNoun = untensed !== undefined && list.some((x) => x.kind === 'NP' && x.from < untensed.from);
     const nextUnit = untensed && list[list.indexOf(untensed) + 1];
     // ("Well kept facility", "Highly recommended people": with its adverbs too)
@@ -814,13 +813,12 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
           // and verb in a question; "there" of "there is" is none: the noun after the verb is
           let k = n + 1;
           // ("The meeting today is cancelled": a time word may stand there too)
-          const timeWord = (x: Unit) => x.kind === 'NP' && x.to - x.from === 1 && TIME_NOUNS.has(tokens[x.head]!.lemma);
           // ("Some countries like Malaysia and Singapore promote": and a noun joined to a phrase's noun)
           // ("The information contained herein is", "customers attracted by an interface are": and a
           // participle that describes it, right after it)
           while (
             list[k] &&
-            (((list[k]!.kind === 'ADVP' || list[k]!.kind === 'PP' || (timeWord(list[k]!) && !time) || (k === n + 1 && describingParticiple(tokens, list[k]!, list[k + 1]))) && list[k]!.from === list[k - 1]!.to) ||
+            (((list[k]!.kind === 'ADVP' || list[k]!.kind === 'PP' || (timeWord(tokens, list[k]!) && !time) || (k === n + 1 && describingParticiple(tokens, list[k]!, list[k + 1]))) && list[k]!.from === list[k - 1]!.to) ||
               joinedToPhrase(tokens, list, k))
           )
             k++;
@@ -1133,6 +1131,14 @@ function joinedToPhrase(tokens: Token[], list: Unit[], n: number): boolean {
 }
 
 // ("The Fallujah fighting has killed": an -ing word right before the verb is a noun, not a participle)
+const timeWord = (tokens: Token[], x: Unit) => x.kind === 'NP' && x.to - x.from === 1 && TIME_NOUNS.has(tokens[x.head]!.lemma);
+
+function afterPreposition(tokens: Token[], u: Unit): boolean {
+  let k = u.from - 1;
+  while (k >= 0 && /^(not|n't|never)$/i.test(tokens[k]!.word)) k--;
+  return tokens[u.from]!.pos === 'VBG' && tokens[k]?.pos === 'IN';
+}
+
 const describingParticiple = (tokens: Token[], x: Unit, next: Unit | undefined) =>
   x.kind === 'VP' && !x.finite && x.to - x.from <= 2 && (tokens[x.head]!.pos === 'VBN' || (tokens[x.head]!.pos === 'VBG' && !(next?.kind === 'VP' && next.from === x.to)));
 
