@@ -63,6 +63,9 @@ describe('tag corrections', () => {
     ['The meeting, which lasted an hour, was long.', 'which', 'WDT'],
     ['The European Union that meets today agreed.', 'that', 'WDT'],
     ['We called her that because of the star.', 'that', 'DT'],
+    // an -ing word after a determiner with nothing it could take is a noun
+    ["My piece on Arafat's passing for al-Qaeda appeared.", 'passing', 'NN'],
+    ['A horseman charging up a cliff.', 'charging', 'VBG'],
     // "all" floating after its subject, against "all" as the subject or the object
     ["It's all about the money.", 'all', 'RB'],
     ['Hope all is well with you.', 'all', 'DT'],

@@ -77,6 +77,7 @@ export const RULES: readonly TagRule[] = [
   nouns.closingRegards,
   nouns.pluralAfterDeterminer,
   nouns.thanks,
+  nouns.gerundAfterDeterminer,
   verbs.homeAdverb,
   verbs.likeVerb,
   verbs.imperativeOrJoinedVerb,

@@ -46,3 +46,18 @@ export const thanks: TagRule = {
     if (t.normal === 'thanks' && t.pos === 'NNS' && (!prev || prev.tag !== 'word')) t.pos = 'NN';
   },
 };
+
+export const gerundAfterDeterminer: TagRule = {
+  name: '-ing word after a determiner is a noun',
+  example: 'The Fallujah fighting/NN has killed many.',
+  apply({ tokens, i, t, prev, next }) {
+    // "Arafat's passing for", "the fighting has", "this posting this evening": no helper, and nothing
+    // after it that it could take as an object or describe
+    if (t.pos !== 'VBG' || !prev || prev.tag !== 'word') return;
+    // (a name between counts: "the Fallujah fighting"; a plain noun does not: "a horseman charging up")
+    const det = /^(DT|PRP\$|POS)$/.test(prev.pos) || (prev.pos === 'NNP' && /^(DT|PRP\$|POS)$/.test(tokens[i - 2]?.pos ?? ''));
+    // ("your going" is mostly "you're going" typed wrong)
+    if (!det || prev.normal === 'your' || (prev.pos === 'DT' && !/^(the|a|an|this|any|no|some)$/.test(prev.normal))) return;
+    if (!next || next.tag !== 'word' || /^(IN|VBZ|VBD|MD|CC|TO)$/.test(next.pos)) t.pos = 'NN';
+  },
+};
