@@ -752,6 +752,8 @@ describe('clauses and phrases', () => {
     ['We will be distributing the shares reflected on your statement.', ['We']],
     ['In this case, following the talent leads me to think.', ['following the talent']],
     ['I hope the weather holds.', ['I', 'the weather']],
+    ['I suspect the plan will fail.', ['I', 'the plan']],
+    ['We discovered the door was open.', ['We', 'the door']],
     ['Having a pet is not easy.', ['Having a pet']],
     // an article or a possessive alone is no subject
     ['This is a must see for every fan.', ['This']],

@@ -461,7 +461,8 @@ const REPORTING_VERBS = new Set([
 // after them may be a subject.
 const CLAUSE_TAKING_VERBS = new Set([
   ...REPORTING_VERBS, ...SAYING_VERBS, 'suggest', 'show', 'ensure', 'remember', 'forget', 'learn', 'decide', 'prove', 'confirm', 'worry',
-  'pray', 'promise', 'recommend', 'demand', 'read', 'figure', 'predict', 'reckon', 'swear', 'wonder', 'mention', 'fear', 'trust', 'pretend', 'seem', 'appear',
+  'pray', 'promise', 'recommend', 'demand', 'read', 'figure', 'predict', 'reckon', 'swear', 'wonder', 'mention', 'fear', 'trust', 'pretend', 'seem', 'appear', 'indicate', 'suspect', 'recall', 'assure', 'guarantee', 'imply', 'discover',
+  'conclude', 'acknowledge', 'deny', 'estimate', 'reveal', 'hear', 'sense', 'determine', 'notice', 'observe', 'insist', 'suggest',
 ]);
 const SUBJECT_PRONOUNS = new Set(['i', 'you', 'he', 'she', 'we', 'they', 'it']);
 
