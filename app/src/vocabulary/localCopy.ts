@@ -18,20 +18,26 @@ const storeName = 'words';
 /** Entries written per transaction, and read per request. */
 const writeSlice = 10;
 const readPage = 200;
-/** Longest wait for an idle moment before the next slices are written anyway. */
+/** Longest wait for an idle moment before the next slice is written anyway. */
 const idleWaitMs = 1000;
-/** Idle time a slice is started in: about what writing one takes on a slow phone. */
+/** Idle time a moment must have to be used: less, and a frame is due (the page is scrolling, say). */
+const idleRoomMs = 20;
+/** Idle time another slice is started in: about what writing one takes on a slow phone. */
 const sliceMs = 8;
 /** Time after which an idle moment starts no more slices: a key pressed meanwhile waits no longer. */
 const idleTaskMs = 12;
 
-// The slices of a long write after the first wait for moments the page has nothing to draw and
-// fill them: a first copy of 10,000 words runs for seconds, and a slice just before a frame would
-// make a scroll stutter.
-const idle = (): Promise<{ timeRemaining(): number }> =>
+interface Deadline {
+  readonly didTimeout: boolean;
+  timeRemaining(): number;
+}
+
+// The slices of a long write after the first wait for pauses of the page and fill them: a first
+// copy of 10,000 words runs for seconds, and a slice just before a frame would make a scroll stutter.
+const idle = (): Promise<Deadline> =>
   new Promise((resume) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(resume, { timeout: idleWaitMs });
-    else setTimeout(() => resume({ timeRemaining: () => 0 }), 0);
+    else setTimeout(() => resume({ didTimeout: true, timeRemaining: () => 0 }), 0);
   });
 
 export function idbLocalCopy(name: string): LocalCopy {
@@ -76,10 +82,15 @@ export function idbLocalCopy(name: string): LocalCopy {
       return inOrder(async () => {
         let from = 0;
         while (from < entries.length && !destroyed) {
-          const deadline = from === 0 ? undefined : await idle();
-          if (destroyed) return;
+          let more = () => false;
+          if (from > 0) {
+            const deadline = await idle();
+            if (destroyed) return;
+            if (!deadline.didTimeout && deadline.timeRemaining() < idleRoomMs) continue;
+            const started = performance.now();
+            more = () => !deadline.didTimeout && deadline.timeRemaining() > sliceMs && performance.now() - started < idleTaskMs;
+          }
           const d = await open();
-          const started = performance.now();
           const written: Promise<void>[] = [];
           do {
             const tx = d.transaction(storeName, 'readwrite');
@@ -88,12 +99,7 @@ export function idbLocalCopy(name: string): LocalCopy {
             for (const e of entries.slice(from, from + writeSlice)) store.put(e);
             written.push(tx.done);
             from += writeSlice;
-          } while (
-            from < entries.length &&
-            deadline !== undefined &&
-            deadline.timeRemaining() > sliceMs &&
-            performance.now() - started < idleTaskMs
-          );
+          } while (from < entries.length && more());
           await Promise.all(written);
         }
       });
