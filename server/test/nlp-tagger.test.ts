@@ -63,6 +63,9 @@ describe('tag corrections', () => {
     ['The meeting, which lasted an hour, was long.', 'which', 'WDT'],
     ['The European Union that meets today agreed.', 'that', 'WDT'],
     ['We called her that because of the star.', 'that', 'DT'],
+    // a bare verb opening the sentence before its object is an imperative, not a question's helper
+    ['Have fun.', 'Have', 'VB'],
+    ['Have you seen it?', 'Have', 'VBP'],
     // an -ing word after a determiner with nothing it could take is a noun
     ["My piece on Arafat's passing for al-Qaeda appeared.", 'passing', 'NN'],
     ['A horseman charging up a cliff.', 'charging', 'VBG'],

@@ -82,6 +82,7 @@ export const RULES: readonly TagRule[] = [
   verbs.likeVerb,
   verbs.imperativeOrJoinedVerb,
   verbs.openingImperative,
+  verbs.openingBareVerb,
   verbs.joinedPresentVerb,
   verbs.adjectiveNotVerbAfterBe,
   verbs.presentAfterRelative,

@@ -58,6 +58,16 @@ export const openingImperative: TagRule = {
   },
 };
 
+export const openingBareVerb: TagRule = {
+  name: 'bare verb opening the sentence before its object',
+  example: 'Have/VB a nice day.',
+  apply({ tokens, i, t, next }) {
+    // "Have fun.", "Get a room."; "Have you seen it?" and "Do people box?" ask, "Love the new website!" left out its "I"
+    if (t.pos !== 'VBP' || OMITTED_SUBJECT.has(t.normal) || t.normal === 'do' || !next || next.tag !== 'word' || !/^(DT|PRP\$|JJ|NNS?)$/.test(next.pos)) return;
+    if (tokens.slice(0, i).every((u) => u.tag === 'punctuation')) t.pos = 'VB';
+  },
+};
+
 export const joinedPresentVerb: TagRule = {
   name: 'present verb joined to another or after that',
   example: 'I know or work/VBP there.',
