@@ -712,6 +712,8 @@ describe('clauses and phrases', () => {
     ['Adobe Acrobat Reader 4.0 may be downloaded for free.', ['Adobe Acrobat Reader 4.0']],
     ['Nina Chahine, 19, said her wedding was set for July 13.', ['Nina Chahine', 'her wedding']],
     ['What foods do you eat in Miramar?', ['you']],
+    // a clause inside a question asks nothing: its verb has its object after it
+    ['Did he forget that he already has a memoir called "A Charge to Keep"?', ['he', 'he']],
     // after "like", a fronted "attached" or "here", and a question asked after a comma, the subject follows
     ['Sounds like your cat is stressed out.', ['your cat']],
     ['Attached is an image of the GISB.', ['an image']],

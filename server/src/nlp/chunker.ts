@@ -705,7 +705,10 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
       // in a question the tagger's past tense after the subject is the participle ("When was Miramar founded?")
       const untensed = verb?.kind === 'VP' && (!verb.finite || (question && tokens[verb.head]!.pos === 'VBD' && verb.to - verb.from === 1));
       // the helper comes before its subject ("I'm a journalist specializing in health" has it after)
-      const helperFirst = question || !(list[n - 1]?.kind === 'NP' && list[n - 1]!.to === predicate.from);
+      // ("he already has a memoir called": adverbs may stand between the subject and the verb)
+      let sb = n - 1;
+      while (list[sb]?.kind === 'ADVP' && list[sb]!.to === list[sb + 1]!.from) sb--;
+      const helperFirst = (question && !scope) || !(list[sb]?.kind === 'NP' && list[sb]!.to === list[sb + 1]!.from);
       const inverted = helperFirst && subject?.kind === 'NP' && subject.from === predicate.to && verb !== undefined && untensed && verb.from === list[v - 1]!.to && AUXILIARIES_AND_MODALS.test(tokens[predicate.head]!.lemma + '/' + tokens[predicate.head]!.pos);
       // "Attached is a new link": the participle put before "is" heads the clause
       const before = list[n - 1];
@@ -839,8 +842,10 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
           while (list[m]?.kind === 'ADVP') m++;
           const betweenHelperAndVerb = adjacentBefore?.kind === 'VP' && adjacentBefore === predicate && list[m] !== undefined && joinedVerbs.has(list[m]!);
           // "How are you?", "Is it ready?": in a question the subject follows the verb
+          // (only where the question is asked: "Did he forget that he already has a memoir called X?" asks
+          // nothing inside its "that" clause)
           const invertedSubject =
-            question && adjacentBefore?.kind === 'VP' && adjacentBefore === predicate && list.indexOf(predicate) <= 1 && list[0] === predicate && /^(VB[DPZ]|MD)$/.test(tokens[predicate.head]!.pos) && AUXILIARIES_AND_MODALS.test(`${tokens[predicate.head]!.lemma}/${tokens[predicate.head]!.pos}`);
+            question && !scope && adjacentBefore?.kind === 'VP' && adjacentBefore === predicate && list.indexOf(predicate) <= 1 && list[0] === predicate && /^(VB[DPZ]|MD)$/.test(tokens[predicate.head]!.pos) && AUXILIARIES_AND_MODALS.test(`${tokens[predicate.head]!.lemma}/${tokens[predicate.head]!.pos}`);
           // "..., what can I say?", "there are 2 eggs, will they hatch?": a helper after a question word or a
           // break, then a pronoun and its verb
           const helper = adjacentBefore;
