@@ -176,8 +176,12 @@ test('a level marks new words; a long press marks one known everywhere; the rest
   // The rest known, then undo.
   const rest = top(page).getByRole('button', { name: 'Mark the rest known' });
   await rest.scrollIntoViewIfNeeded();
+  const restAt = (await top(page).locator('.quorin-mark-rest').boundingBox())!;
   await rest.click();
   await expect(top(page).locator('.quorin-english-block [data-lemma]')).toHaveCount(0);
+  // the end of the text stays where it was under the finger
+  await expect(rest).toHaveCount(0);
+  expect((await top(page).locator('.quorin-mark-rest').boundingBox())!).toEqual(restAt);
   const undoBar = page.locator('.quorin-reading-undo');
   await expect(undoBar).toContainText(`已将 ${newCount - 1} 个词标为已知`);
   await expect

@@ -71,6 +71,9 @@ function pressedAt(article: Article, x: number, y: number, text: Element): Press
   };
 }
 
+// One function for every render: the list then skips its walk when the marks change.
+const paragraphKey = (paragraph: Paragraph) => String(paragraph.id);
+
 // Only the paragraphs near the screen are in the document: an article may run to a thousand
 // sentences, and a full one makes scrolling and the language switch slow.
 const ReadingView = memo(function ReadingView({ article, showChinese, onOpen, content, onWord, onMarkRest }: ReadingViewProps) {
@@ -99,6 +102,9 @@ const ReadingView = memo(function ReadingView({ article, showChinese, onOpen, co
     return () => el?.removeEventListener('ionScrollStart', cancel);
   }, [content, cancel]);
   const restCount = article.vocabulary ? newLemmas(knowledge, article.vocabulary.words).length : 0;
+  const offeredRef = useRef(false);
+  if (restCount > 0) offeredRef.current = true;
+  const offered = offeredRef.current;
   return (
     <article
       ref={articleRef}
@@ -122,7 +128,7 @@ const ReadingView = memo(function ReadingView({ article, showChinese, onOpen, co
       {article.paragraphs.length > 0 && (
         <WindowedList
           items={article.paragraphs}
-          itemKey={(paragraph) => String(paragraph.id)}
+          itemKey={paragraphKey}
           renderItem={renderParagraph}
           estimateSize={paragraphEstimate}
           content={content}
@@ -131,13 +137,18 @@ const ReadingView = memo(function ReadingView({ article, showChinese, onOpen, co
           aria-label="Paragraphs"
         />
       )}
-      {restCount > 0 && (
+      {(restCount > 0 || offered) && (
         <>
           <div className="quorin-reading-gap-32" />
           <div className="quorin-mark-rest">
-            <button type="button" className="quorin-mark-rest-button" aria-label="Mark the rest known" onClick={onMarkRest}>
-              <span lang="zh-CN">{contentTexts.markRest}</span>
-            </button>
+            {restCount > 0 ? (
+              <button type="button" className="quorin-mark-rest-button" aria-label="Mark the rest known" onClick={onMarkRest}>
+                <span lang="zh-CN">{contentTexts.markRest}</span>
+              </button>
+            ) : (
+              // the button's room stays: the end of the text does not jump under the finger
+              <div className="quorin-mark-rest-room" />
+            )}
           </div>
         </>
       )}
