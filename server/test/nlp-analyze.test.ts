@@ -693,8 +693,9 @@ describe('clauses and phrases', () => {
     ["I'm a decision-maker and I can make good decisions.", ['I', 'I']],
     ['I have also tried monthly data and the results are the same.', ['I', 'the results']],
     ['Jill finishes her course today and she and her friends are going to party.', ['Jill', 'she and her friends']],
-    // a number ends its phrase before a determiner
+    // a number ends its phrase before a determiner, and a year before a name
     ['On April 3 his chief aide was suddenly arrested.', ['his chief aide']],
+    ['In 2024 Dr Smith had 3 cats.', ['Dr Smith']],
     // an -ing verb with its object is the subject; a fragment without a verb has none
     ['Resolving this conflict would be the most effective weapon.', ['Resolving this conflict']],
     ['To pander to the mythical Arab street, of course.', []],

@@ -208,6 +208,8 @@ function startsOwnGroup(previous: Token, next: string): 'tensed' | 'plain' | fal
   return next === 'VBN' && FINITE.test(previous.pos) && !LINKING_VERBS.has(previous.lemma) ? 'tensed' : 'plain';
 }
 
+const CALENDAR = /^(jan|feb|mar|apr|may|jun|jul|aug|sep|sept|oct|nov|dec)[a-z]*\.?$/i;
+
 // A plain function, not a closure made on every call: this runs for every word.
 function tagAt(tokens: Token[], k: number): string {
   return tokens[k]?.pos ?? '';
@@ -246,6 +248,10 @@ function nounPhrase(tokens: Token[], i: number): Unit | undefined {
     } else if (NOUN.test(q)) {
       // "a red dress yesterday": the time word is a phrase of its own
       if (seenNoun && DEICTIC_TIME.has(lower(tokens[j]!))) break;
+      // "In 2024 Dr Smith had", "on April 2 AP reported": a name after a year or a date starts the subject
+      const date = j > i && tagAt(tokens, j - 1) === 'CD' && (/^\d{4}$/.test(tokens[j - 1]!.word) || CALENDAR.test(tokens[j - 2]?.word ?? ''));
+      // (not in a name that starts with a number: "2000 Carr Futures")
+      if (date && /^NNPS?$/.test(q) && (j - 1 > i || tagAt(tokens, i - 1) === 'IN')) break;
       seenNoun = true;
       lastNoun = j;
     } else if (q === 'POS' && seenNoun) {
