@@ -671,6 +671,9 @@ describe('clauses and phrases', () => {
     ['It is meant only for the person to which it is addressed.', ['定语从句']],
     ['I want a partner with whom I can build a home.', ['定语从句']],
     ['I think that he left.', ['宾语从句']],
+    // "when" after a noun describes it only when the noun is a time
+    ['I want to be a teacher when I grow up.', ['状语从句']],
+    ['I remember the day when we met.', ['定语从句']],
   ])('names the clauses of "%s"', (sentence, types) => {
     const { clauses } = analyzeWith(lexicon, sentence);
     expect(clauses.filter((c) => c.type.endsWith('从句')).map((c) => c.type)).toEqual(types);
@@ -713,6 +716,7 @@ describe('clauses and phrases', () => {
     ['Adobe Acrobat Reader 4.0 may be downloaded for free.', ['Adobe Acrobat Reader 4.0']],
     ['Nina Chahine, 19, said her wedding was set for July 13.', ['Nina Chahine', 'her wedding']],
     ['What foods do you eat in Miramar?', ['you']],
+    ['How old are you?', ['you']],
     // a clause inside a question asks nothing: its verb has its object after it
     ['Did he forget that he already has a memoir called "A Charge to Keep"?', ['he', 'he']],
     // after "like", a fronted "attached" or "here", and a question asked after a comma, the subject follows

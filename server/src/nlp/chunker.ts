@@ -313,7 +313,8 @@ function findClauses(tokens: Token[], units: Unit[]): Span[] {
           type = '状语从句';
           fn = '状语';
         }
-      } else if (NOUN.test(prevTag) && w !== 'how') {
+      } else if (NOUN.test(prevTag) && w !== 'how' && (w !== 'when' || TIME_NOUNS.has(tokens[prev]!.lemma) || /^(moment|period|age|era|season|hour|minute|occasion|point|stage|days)$/.test(tokens[prev]!.lemma))) {
+        // ("the day when we met" describes the day; "a teacher when I grow up" says when)
         type = '定语从句';
         fn = '定语';
       } else if ((VERB.test(prevTag) || prevTag === 'PRP' || ADJ.test(prevTag)) && tokens[i + 1]?.pos !== 'TO') {
@@ -850,8 +851,10 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
           // "How are you?", "Is it ready?": in a question the subject follows the verb
           // (only where the question is asked: "Did he forget that he already has a memoir called X?" asks
           // nothing inside its "that" clause)
+          // ("How old are you?": the question word's adjective may come first)
           const invertedSubject =
-            question && !scope && adjacentBefore?.kind === 'VP' && adjacentBefore === predicate && list.indexOf(predicate) <= 1 && list[0] === predicate && /^(VB[DPZ]|MD)$/.test(tokens[predicate.head]!.pos) && AUXILIARIES_AND_MODALS.test(`${tokens[predicate.head]!.lemma}/${tokens[predicate.head]!.pos}`);
+            question && !scope && adjacentBefore?.kind === 'VP' && adjacentBefore === predicate &&
+            (list[0] === predicate || (list[1] === predicate && (list[0]!.kind === 'ADJP' || list[0]!.kind === 'ADVP') && tokens[list[0]!.from - 1]?.pos === 'WRB')) && /^(VB[DPZ]|MD)$/.test(tokens[predicate.head]!.pos) && AUXILIARIES_AND_MODALS.test(`${tokens[predicate.head]!.lemma}/${tokens[predicate.head]!.pos}`);
           // "..., what can I say?", "there are 2 eggs, will they hatch?": a helper after a question word or a
           // break, then a pronoun and its verb
           const helper = adjacentBefore;
