@@ -234,6 +234,7 @@ describe('tag corrections', () => {
     ['ill people need help', [['ill', 'JJ'], ['people', 'NNS'], ['need', 'VBP'], ['help', 'VB']]],
     // "well", "wont", "hes", "itd" typed for "we'll", "won't", "he's", "it'd"
     ['Well be back often.', [['We', 'PRP'], ['ll', 'MD'], ['be', 'VB'], ['back', 'RB'], ['often', 'RB'], ['.', '']]],
+    ['COS ILL BE LATE', [['COS', expect.any(String)], ['I', 'PRP'], ['LL', 'MD'], ['BE', 'VB'], ['LATE', expect.any(String)]]],
     ['we might as well be there', [['we', 'PRP'], ['might', 'MD'], ['as', 'RB'], ['well', 'RB'], ['be', 'VB'], ['there', 'RB']]],
     ['they wont have it', [['they', 'PRP'], ['wont', 'MD'], ['have', 'VB'], ['it', 'PRP']]],
     ['hes got a cat', [['he', 'PRP'], ['s', 'VBZ'], ['got', 'VBN'], ['a', 'DT'], ['cat', 'NN']]],

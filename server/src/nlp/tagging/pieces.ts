@@ -46,7 +46,7 @@ function iClitic(low: string, prev: WinkToken | undefined, next: WinkToken | und
   if (low === 'well') {
     // "well be back", "well all be part of it"; "might as well be", "very well be"
     const before = prev?.value.toLowerCase() ?? '';
-    return /^(be|have|never|all|see|need)$/.test(after) && !/^(as|very|so|pretty|quite|too|how|may|might|could|just)$/.test(before) ? I_CLITICS[low] : undefined;
+    return /^(be|have|never|all|see|need)$/.test(after) && !/^(as|very|so|pretty|quite|too|how|may|might|could|just|oh|ah)$/.test(before) ? I_CLITICS[low] : undefined;
   }
   // ("wont to", "his wont." are the old noun and adjective)
   if (low === 'wont') return /^(to|of|the|a|an|his|her|their|its)$/.test(after) ? undefined : I_CLITICS[low];
@@ -81,7 +81,7 @@ export function contraction(t: WinkToken, next: WinkToken | undefined, after?: W
   if (Object.hasOwn(YOU_CLITICS, low)) return YOU_CLITICS[low];
   // the tokeniser splits every "n't" but that of "couldn't"
   if (low.endsWith("n't")) return [low.length - 3, 'RB', 'not'];
-  if (Object.hasOwn(I_CLITICS, low)) return /^[A-Za-z][a-z]+$/.test(t.value) ? iClitic(low, prev, next) : undefined;
+  if (Object.hasOwn(I_CLITICS, low)) return /^([A-Za-z][a-z]+|[A-Z]+)$/.test(t.value) ? iClitic(low, prev, next) : undefined;
   if (low === 'its') return next && next.tag === 'word' && (IT_IS_NEXT.test(next.value.toLowerCase()) || itIsBefore(next, after)) ? [2, 'VBZ', 'be'] : undefined;
   return Object.hasOwn(BARE_CONTRACTIONS, low) ? BARE_CONTRACTIONS[low] : undefined;
 }
