@@ -10,6 +10,9 @@
 //   scroller                      selector of the scrolled element (an IonContent or an element)
 // QUORIN_BENCH_MAX_DRAGS (default 2000) stops a run after that many drags, for lists too long to
 // drag to their end in a few minutes (the notebook's 10,000 words are some 1,000,000 px).
+// QUORIN_BENCH_TRACE=1 makes, instead of the runs, one traced run of each drag (QUORIN_BENCH_MAX_DRAGS
+// drags, default 30) and prints where its time went (scrollTrace.mjs); QUORIN_BENCH_MINIFY=0 with
+// it keeps the functions' names.
 import path from 'node:path';
 import {
   benchPort,
@@ -29,6 +32,7 @@ import {
   scrollToEnd,
   serve,
 } from './lib.mjs';
+import { traceScroll } from './scrollTrace.mjs';
 
 /** Signs in through the provider stand-in from the home screen (its tab closes itself). */
 export async function signIn(page, origin) {
@@ -45,12 +49,16 @@ async function firstRenderLongest(page, since) {
   return Math.max(0, ...(await longTasks(page, since)).map((t) => t.duration));
 }
 
-async function once(browser, target, origin, drag) {
+async function once(browser, target, origin, drag, trace = false) {
   const { page, cdp, close } = await openPhonePage(browser);
   try {
     const since = await target.open(page, { origin });
     const firstRender = await firstRenderLongest(page, since);
-    const scroll = await scrollToEnd(page, cdp, { drag, scrollState: scrollStateOf(target.scroller), maxDrags: numberFrom('QUORIN_BENCH_MAX_DRAGS', 2000) });
+    const maxDrags = numberFrom('QUORIN_BENCH_MAX_DRAGS', trace ? 30 : 2000);
+    const run = () => scrollToEnd(page, cdp, { drag, scrollState: scrollStateOf(target.scroller), maxDrags });
+    let scroll;
+    if (trace) await traceScroll(browser, page, cdp, origin, async () => void (scroll = await run()));
+    else scroll = await run();
     return { firstRender, ...scroll, nodes: await domNodes(page) };
   } finally {
     await close();
@@ -65,10 +73,23 @@ export async function listBenchmark(target, { defaultPort = 45183, defaultRuns =
   const dir = path.join(outRoot, `list-${target.name}`);
 
   console.log('building the app');
-  await buildApp(dir, origin);
+  await buildApp(dir, origin, { minify: process.env.QUORIN_BENCH_MINIFY !== '0' });
   const server = await serve(dir, { port, handle: await target.services({ origin }) });
   const browser = await launchBrowser();
   const results = Object.fromEntries(dragNames.map((d) => [d, []]));
+  if (process.env.QUORIN_BENCH_TRACE === '1') {
+    try {
+      for (const drag of dragNames) {
+        console.log(`\ntraced run, ${drags[drag].label}`);
+        const r = await once(browser, target, origin, drag, true);
+        console.log(`\n${describeScroll(r)}`);
+      }
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+    return results;
+  }
   try {
     for (let i = 0; i < runs; i++) {
       for (const drag of i % 2 === 0 ? dragNames : [...dragNames].reverse()) {
