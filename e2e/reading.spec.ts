@@ -142,6 +142,8 @@ test('the meta rows: ten tags scroll sideways, English tags may be empty, cards 
   const tags = market.locator('.quorin-meta-row-tags');
   const widths = await tags.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
   expect(widths.scroll).toBeGreaterThan(widths.client);
+  // overflowing tags make the row a scroller a finger can move, not only a clipped one
+  await expect(tags).toHaveCSS('overflow-x', 'auto');
   await tags.evaluate((el) => el.scrollBy({ left: 400 }));
   await expect(chips.nth(9)).toBeInViewport();
   // the title keeps to one line and the summary to two
