@@ -63,6 +63,9 @@ describe('tag corrections', () => {
     ['The meeting, which lasted an hour, was long.', 'which', 'WDT'],
     ['The European Union that meets today agreed.', 'that', 'WDT'],
     ['We called her that because of the star.', 'that', 'DT'],
+    // "no" answering, against "no" before the noun it denies
+    ['So no, it is not a stupid name.', 'no', 'UH'],
+    ['I have no money.', 'no', 'DT'],
     // a bare verb opening the sentence before its object is an imperative, not a question's helper
     ['Have fun.', 'Have', 'VB'],
     ['Have you seen it?', 'Have', 'VBP'],

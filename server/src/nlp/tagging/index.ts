@@ -50,6 +50,7 @@ export const RULES: readonly TagRule[] = [
   fn.placeThere,
   fn.pairedConjunction,
   fn.exclamation,
+  fn.answerNo,
   mod.intensifier,
   mod.muchAdverb,
   mod.onlyAdjective,

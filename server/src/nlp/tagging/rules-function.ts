@@ -202,6 +202,16 @@ export const exclamation: TagRule = {
   },
 };
 
+export const answerNo: TagRule = {
+  name: 'no as an answer',
+  example: 'Hell no/UH.',
+  words: new Set(['no']),
+  apply({ t, next }) {
+    // "so no, it is fine", "and no i don't", "said no to": no noun after it to deny
+    if (t.pos === 'DT' && (!next || next.tag !== 'word' || (next.pos === 'PRP' && /^(i|you|we|they|he|she|it)$/.test(next.normal)) || next.normal === 'to')) t.pos = 'UH';
+  },
+};
+
 export const thatJoinsClause: TagRule = {
   name: 'that before a clause joins it',
   words: new Set(['that']),
