@@ -63,6 +63,9 @@ describe('tag corrections', () => {
     ['The meeting, which lasted an hour, was long.', 'which', 'WDT'],
     ['The European Union that meets today agreed.', 'that', 'WDT'],
     ['We called her that because of the star.', 'that', 'DT'],
+    // "like" as a filler, against the preposition
+    ['Like in America dinner is our main meal.', 'Like', 'UH'],
+    ['It looks like rain.', 'like', 'IN'],
     // "no" answering, against "no" before the noun it denies
     ['So no, it is not a stupid name.', 'no', 'UH'],
     ['I have no money.', 'no', 'DT'],

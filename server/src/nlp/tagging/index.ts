@@ -51,6 +51,7 @@ export const RULES: readonly TagRule[] = [
   fn.pairedConjunction,
   fn.exclamation,
   fn.answerNo,
+  fn.fillerLike,
   mod.intensifier,
   mod.muchAdverb,
   mod.onlyAdjective,

@@ -212,6 +212,18 @@ export const answerNo: TagRule = {
   },
 };
 
+export const fillerLike: TagRule = {
+  name: 'like as a filler',
+  example: 'I mean like/UH not like ordinary eggs.',
+  words: new Set(['like']),
+  apply({ tokens, i, t, prev, next }) {
+    // "Like in America dinner is", "like 4th street and stuff?", "i mean like not": no noun to compare with
+    if (t.pos !== 'IN' || !next || next.tag !== 'word') return;
+    const opening = tokens.slice(0, i).every((u) => u.tag === 'punctuation');
+    if ((opening && /^(IN|RB|CD|JJ)$/.test(next.pos) && next.normal !== 'this' && next.normal !== 'that') || (prev?.normal === 'mean' && /^(RB|IN|JJ)$/.test(next.pos))) t.pos = 'UH';
+  },
+};
+
 export const thatJoinsClause: TagRule = {
   name: 'that before a clause joins it',
   words: new Set(['that']),
