@@ -563,6 +563,20 @@ describe('clauses and phrases', () => {
         ["to swim","不定式短语","宾语","swim"],
       ],
     ],
+    // "when" after a noun that is no time says when; after an infinitive's "be" the noun is its complement
+    [
+      "I want to be a teacher when I grow up.",
+      [
+        ["I want to be a teacher","主句","陈述","want"],
+        ["I","名词短语","主语","I"],
+        ["want","动词短语","谓语","want"],
+        ["to be","不定式短语","宾语","be"],
+        ["a teacher","名词短语","表语","teacher"],
+        ["when I grow up","状语从句","状语","grow"],
+        ["I","名词短语","主语","I"],
+        ["grow up","动词短语","谓语","grow"],
+      ],
+    ],
     // "as if" opens one clause
     [
       "It looks as if Hamas has thrown in the towel.",

@@ -928,7 +928,9 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
           }
           else if (!afterPredicate) fn = time ? '状语' : undefined;
           else if (time || (u.from === u.head && PLACE_WORDS.has(lower(tokens[u.head]!)) && !linking)) fn = '状语';
-          else if (adjacentBefore && (adjacentBefore.kind === 'VP' || adjacentBefore.kind === 'NP' || adjacentBefore.kind === 'INF')) fn = linking && adjacentBefore === predicate ? '表语' : '宾语';
+          // ("want to be a teacher": after an infinitive's or another verb's "be" the noun is its complement too)
+          else if (adjacentBefore && (adjacentBefore.kind === 'VP' || adjacentBefore.kind === 'NP' || adjacentBefore.kind === 'INF'))
+            fn = (adjacentBefore === predicate ? linking : adjacentBefore.kind !== 'NP' && /^(be|become|remain|seem)$/.test(tokens[adjacentBefore.head]!.lemma)) ? '表语' : '宾语';
           else fn = undefined;
           break;
         }
@@ -939,7 +941,11 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
               : '状语';
           break;
         case 'ADJP':
-          fn = !predicate ? undefined : linking && afterPredicate ? '表语' : afterPredicate && adjacentBefore ? '补语' : undefined;
+          fn =
+            !predicate ? undefined
+            : (linking && afterPredicate) || ((adjacentBefore?.kind === 'INF' || adjacentBefore?.kind === 'VP') && adjacentBefore !== predicate && /^(be|become|remain|seem)$/.test(tokens[adjacentBefore.head]!.lemma)) ? '表语'
+            : afterPredicate && adjacentBefore ? '补语'
+            : undefined;
           break;
         case 'ADVP':
           fn = undefined;
