@@ -14,6 +14,9 @@ import { readingColours } from './colours';
 import './reading.css';
 
 const articleKey = (article: Article) => String(article.id);
+// Cards of one height: with or without tags and the level's line, a summary of one line or two.
+const articleSizeClass = (article: Article) =>
+  (article.tagsCn.length > 0 ? 1 : 0) + (article.vocabulary === undefined ? 0 : 2) + (article.summaryCn.length > 26 ? 4 : 0);
 
 export const articleListTexts = {
   signInPrompt: 'Please login to continue',
@@ -47,6 +50,7 @@ function ArticleListBody({ content }: { content: RefObject<HTMLIonContentElement
         itemKey={articleKey}
         renderItem={renderArticle}
         estimateSize={articleCardEstimate}
+        sizeClass={articleSizeClass}
         content={content}
         ink=".quorin-content-card-tappable"
         className="quorin-article-list"

@@ -7,6 +7,9 @@ import { WindowedList } from '../../shared/ui/WindowedList';
 const taskCardEstimate = 146;
 
 const taskKey = (item: TaskListItem) => item.id;
+// Cards of one height: with or without the translation's line, with a sentence of one line or two
+// (a rough count of what fits a phone's line; a miss is measured like any other card).
+const taskSizeClass = (item: TaskListItem) => (item.translation === '' ? 0 : 1) + (item.sentence.length > 40 ? 2 : 0);
 
 export interface TaskListProps {
   items: readonly TaskListItem[];
@@ -27,6 +30,7 @@ export function TaskList({ items, content, onOpen }: TaskListProps) {
       itemKey={taskKey}
       renderItem={renderTask}
       estimateSize={taskCardEstimate}
+      sizeClass={taskSizeClass}
       content={content}
       ink=".quorin-content-card-tappable"
       className="quorin-home-tasks"

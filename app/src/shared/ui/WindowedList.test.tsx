@@ -107,10 +107,11 @@ describe('sizes of a long list', () => {
       this.targets.clear();
     }
   }
-  const report = (entryHeight: number) => {
+  const report = (entryHeight: number | ((index: number) => number)) => {
     for (const o of observers) {
       const entries = [...o.targets].map((target) => {
-        const height = target.tagName === 'LI' ? entryHeight : 768;
+        const index = Number((target as HTMLElement).dataset.index);
+        const height = target.tagName !== 'LI' ? 768 : typeof entryHeight === 'number' ? entryHeight : entryHeight(index);
         return { target, borderBoxSize: [{ blockSize: height }], contentRect: { height } } as unknown as ResizeObserverEntry;
       });
       if (entries.length > 0) o.callback(entries, o as unknown as ResizeObserver);
@@ -141,5 +142,31 @@ describe('sizes of a long list', () => {
     // Entry 500 was at the top of the view at 100 px an entry; at 50 it is at 25,000.
     expect(top).toBe(25_000);
     expect(container.querySelector('ul')?.style.height).toBe('50000px');
+  });
+
+  it.each([
+    ['without classes, entries coming into view move those after them by their difference from the mean', undefined, true],
+    ['with classes, each entry takes its class height and none moves', (w: string) => Number(w.slice(1)) % 4, false],
+  ])('%s', async (_name, sizeClass, moves) => {
+    // Every fourth entry is 80 px high, the others 50.
+    const height = (index: number) => (index % 4 === 0 ? 80 : 50);
+    const scroller = document.createElement('div');
+    let top = 0;
+    Object.defineProperty(scroller, 'scrollTop', { get: () => top, set: (v: number) => (top = v) });
+    const content = { current: { getScrollElement: () => Promise.resolve(scroller) } as unknown as HTMLIonContentElement };
+    const items = Array.from({ length: 1000 }, (_, i) => `w${i}`);
+    const { container } = render(
+      <WindowedList items={items} itemKey={(w) => w} renderItem={(w) => <span>{w}</span>} estimateSize={100} sizeClass={sizeClass} content={content} />,
+    );
+    await act(async () => vi.advanceTimersByTime(50));
+    await act(async () => report(height));
+    top = 3000;
+    scroller.dispatchEvent(new Event('scroll'));
+    await act(async () => vi.advanceTimersByTime(50));
+    const places = () => [...container.querySelectorAll('li')].map((li) => `${li.dataset.index} ${li.style.transform}`);
+    const before = places();
+    // The entries that came into view are measured.
+    await act(async () => report(height));
+    expect(places().join() !== before.join()).toBe(moves);
   });
 });

@@ -10,6 +10,12 @@ export interface WindowedListProps<T> {
   renderItem(item: T, index: number): ReactNode;
   /** The expected height of an entry before it is drawn and measured, in logical pixels. */
   estimateSize: number;
+  /**
+   * Entries of one class are expected to be of one height (a card with or without its second
+   * line, say): an entry not measured yet takes the height of those of its class measured first.
+   * Keep it the same function across renders.
+   */
+  sizeClass?(item: T): Key;
   /** The page's IonContent: its scroll element scrolls the list. */
   content: RefObject<HTMLIonContentElement | null>;
   /** Entries drawn beyond each edge of the viewport. */
@@ -112,6 +118,7 @@ function WindowedListOf<T>({
   itemKey,
   renderItem,
   estimateSize,
+  sizeClass,
   content,
   overscan = 12,
   ink,
@@ -162,19 +169,31 @@ function WindowedListOf<T>({
   // then their mean. A list's entries are mostly alike, so from then on those coming into view
   // rarely move what follows them, and a list of equal rows never does.
   const typical = useRef<number | undefined>(undefined);
+  // With classes, each class's entries not measured yet take the height of the first of them
+  // measured: in a list of two kinds of rows, a row coming into view then matches its guess
+  // rather than the mean of both, and moves nothing.
+  const classSizes = useRef(new Map<Key, number>());
+  const classOf = useRef(sizeClass);
+  classOf.current = sizeClass;
+  const guessOf = (item: T): number => {
+    const cls = classOf.current?.(item);
+    return (cls === undefined ? undefined : classSizes.current.get(cls)) ?? typical.current ?? estimateSize;
+  };
+  const guessRef = useRef(guessOf);
+  guessRef.current = guessOf;
 
   const starts = useMemo(() => {
     void sizesVersion;
     const out = new Float64Array(items.length + 1);
-    const guess = typical.current ?? estimateSize;
     let at = 0;
     for (let i = 0; i < items.length; i++) {
       out[i] = at;
-      at += sizes.current.get(keyOf.current(items[i] as T)) ?? guess;
+      const item = items[i] as T;
+      at += sizes.current.get(keyOf.current(item)) ?? guessRef.current(item);
     }
     out[items.length] = at;
     return out;
-  }, [items, estimateSize, sizesVersion]);
+  }, [items, estimateSize, sizeClass, sizesVersion]);
   const startsRef = useRef(starts);
   startsRef.current = starts;
 
@@ -306,8 +325,8 @@ function WindowedListOf<T>({
       let changed = false;
       let shift = 0;
       const top = view.current.top - marginRef.current;
-      const guess = typical.current ?? estimateSize;
       const first: number[] = [];
+      const firstOfClass = new Map<Key, number>();
       for (const entry of entries) {
         const key = keys.current.get(entry.target);
         if (key === undefined) continue;
@@ -315,25 +334,31 @@ function WindowedListOf<T>({
         if (!(size > 0)) continue;
         if (typical.current === undefined) first.push(size);
         const index = Number((entry.target as HTMLElement).dataset.index);
-        const before = sizes.current.get(key) ?? guess;
+        const item = itemsRef.current[index];
+        const cls = item === undefined ? undefined : classOf.current?.(item);
+        if (cls !== undefined && !classSizes.current.has(cls) && !firstOfClass.has(cls)) firstOfClass.set(cls, size);
+        const before = sizes.current.get(key) ?? (item === undefined ? (typical.current ?? estimateSize) : guessRef.current(item));
         if (Math.abs(before - size) < 0.01) continue;
         sizes.current.set(key, size);
         changed = true;
         const start = startsRef.current[index];
         if (start !== undefined && start + before <= top + 0.5) shift += size - before;
       }
-      if (first.length > 0) {
-        const mean = first.reduce((a, b) => a + b, 0) / first.length;
-        typical.current = mean;
-        if (Math.abs(mean - guess) >= 0.01) {
-          changed = true;
-          // Entries above the view not measured yet take the new height as well.
-          const list = itemsRef.current;
-          const s = startsRef.current;
-          for (let i = 0; i < list.length && (s[i + 1] as number) <= top + 0.5; i++) {
-            if (!sizes.current.has(keyOf.current(list[i] as T))) shift += mean - guess;
-          }
+      if (first.length > 0 || firstOfClass.size > 0) {
+        // Entries not measured yet take the new heights; those above the view move what is shown.
+        const list = itemsRef.current;
+        const s = startsRef.current;
+        const above: T[] = [];
+        for (let i = 0; i < list.length && (s[i + 1] as number) <= top + 0.5; i++) {
+          if (!sizes.current.has(keyOf.current(list[i] as T))) above.push(list[i] as T);
         }
+        const sum = () => above.reduce((total, item) => total + guessRef.current(item), 0);
+        const guessesBefore = typical.current ?? estimateSize;
+        const aboveBefore = sum();
+        if (first.length > 0) typical.current = first.reduce((a, b) => a + b, 0) / first.length;
+        for (const [cls, size] of firstOfClass) classSizes.current.set(cls, size);
+        shift += sum() - aboveBefore;
+        if (firstOfClass.size > 0 || Math.abs((typical.current ?? estimateSize) - guessesBefore) >= 0.01) changed = true;
       }
       if (!changed) return;
       if (shift !== 0 && scrollElement && top > 0) {
