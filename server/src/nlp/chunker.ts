@@ -511,6 +511,18 @@ const opensAsideRelative = (t: Token | undefined) => t !== undefined && /^(WDT|W
 
 const isOpener = (t: Token) => t.pos === 'WDT' || t.pos === 'WP' || t.pos === 'WRB' || (t.pos === 'IN' && (lower(t) === 'that' || ADVERBIAL_SUBORDINATORS.has(lower(t))));
 
+// The phrases by the token they start at, made once per sentence: clauses are looked for many times.
+const startsOf = new WeakMap<Unit[], Map<number, Unit>>();
+function unitStarts(units: Unit[]): Map<number, Unit> {
+  let map = startsOf.get(units);
+  if (!map) {
+    map = new Map();
+    for (const u of units) map.set(u.from, u);
+    startsOf.set(units, map);
+  }
+  return map;
+}
+
 /**
  * Where a clause whose body starts at `from` ends: at a boundary (a comma that opens a relative
  * clause, as in "the museum, which opened in 2024, was", is passed over), or at a tensed verb that is
@@ -518,8 +530,7 @@ const isOpener = (t: Token) => t.pos === 'WDT' || t.pos === 'WP' || t.pos === 'W
  * the sentence leaves that verb's subject to the main clause.
  */
 function clauseEnd(tokens: Token[], units: Unit[], from: number, type: string, atStart: boolean): number {
-  const unitAt = new Map<number, Unit>();
-  for (const u of units) unitAt.set(u.from, u);
+  const unitAt = unitStarts(units);
   let predicateSeen: Unit | undefined;
   let nested = false;
   for (let k = from; k < tokens.length; k++) {
