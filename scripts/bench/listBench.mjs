@@ -12,7 +12,8 @@
 // drag to their end in a few minutes (the notebook's 10,000 words are some 1,000,000 px).
 // QUORIN_BENCH_TRACE=1 makes, instead of the runs, one traced run of each drag (QUORIN_BENCH_MAX_DRAGS
 // drags, default 30) and prints where its time went (scrollTrace.mjs); QUORIN_BENCH_MINIFY=0 with
-// it keeps the functions' names.
+// it keeps the functions' names. QUORIN_BENCH_STYLE: a stylesheet added to the page after the first
+// render, to weigh a change of the cards' CSS against the same build.
 import path from 'node:path';
 import {
   benchPort,
@@ -54,6 +55,7 @@ async function once(browser, target, origin, drag, trace = false) {
   try {
     const since = await target.open(page, { origin });
     const firstRender = await firstRenderLongest(page, since);
+    if (process.env.QUORIN_BENCH_STYLE) await page.addStyleTag({ content: process.env.QUORIN_BENCH_STYLE });
     const maxDrags = numberFrom('QUORIN_BENCH_MAX_DRAGS', trace ? 30 : 2000);
     const run = () => scrollToEnd(page, cdp, { drag, scrollState: scrollStateOf(target.scroller), maxDrags });
     let scroll;
