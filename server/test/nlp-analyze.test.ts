@@ -857,6 +857,9 @@ describe('clauses and phrases', () => {
     ["Read the entire article; there's a punchline, too.", 'Read', '命令或请求'],
     ['Try googling it, you might get lucky.', 'Try', '命令或请求'],
     ['Please notify us and delete this message.', 'notify', '命令或请求'],
+    // the verb after a relative clause set off by commas is the main clause's
+    ['My mother, who is a doctor, works in a hospital.', 'works', '陈述'],
+    ['My parents, who live in Shanghai, work in a factory.', 'work', '陈述'],
   ])('heads the main clause of "%s" with %s', (sentence, head, kind) => {
     const { clauses } = analyzeWith(lexicon, sentence);
     expect(clauses[0]).toMatchObject({ type: '主句', function: kind, head_word: head });

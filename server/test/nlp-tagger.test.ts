@@ -189,6 +189,10 @@ describe('tag corrections', () => {
     ['It costs about 200 dollars.', 'about', 'RB'],
     ['They briefly arrested him.', 'arrested', 'VBD'],
     ['He was arrested yesterday.', 'arrested', 'VBN'],
+    // the verb after a relative clause set off by commas agrees with the noun before it
+    ['My parents, who live in Shanghai, work in a factory.', 'work', 'VBP'],
+    ['The book, which I bought yesterday, costs ten dollars.', 'costs', 'VBZ'],
+    ['The man, who was tired, sleeps.', 'sleeps', 'VBZ'],
   ])('%s -> %s is %s', (sentence, word, tag) => {
     expect(tagOf(sentence, word)).toBe(tag);
   });

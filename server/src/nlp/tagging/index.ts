@@ -110,6 +110,7 @@ export const RULES: readonly TagRule[] = [
   verbs.joinedNoun,
   verbs.verbAfterSingularSubject,
   verbs.verbAfterSingularNoun,
+  verbs.verbAfterRelativeAside,
   verbs.verbAfterPluralSubject,
 ];
 

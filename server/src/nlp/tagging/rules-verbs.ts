@@ -309,6 +309,23 @@ export const verbAfterSingularNoun: TagRule = {
   },
 };
 
+export const verbAfterRelativeAside: TagRule = {
+  name: 'verb after a relative clause set off by commas',
+  example: 'My mother, who is a doctor, works/VBZ in a hospital.',
+  apply({ tokens, i, t, prev }) {
+    // "My parents, who live in Shanghai, work in a factory": the aside ends at the comma, and the word
+    // after it is the verb of the noun before the aside
+    if (prev?.value !== ',' || !/^(NNS|NN|VB)$/.test(t.pos)) return;
+    let c = i - 2;
+    while (c > 0 && tokens[c]!.value !== ',') c--;
+    if (c <= 0 || !/^(WP|WDT|WP\$)$/.test(tokens[c + 1]?.pos ?? '') || c + 2 >= i - 1) return;
+    const noun = tokens[c - 1]!;
+    if (tokens.slice(0, c).some((u) => /^(VBD|VBZ|VBP|MD)$/.test(u.pos))) return;
+    if (t.pos === 'NNS' && /^(NN|NNP)$/.test(noun.pos) && canBe(t, 'VBZ')) t.pos = 'VBZ';
+    else if (t.pos !== 'NNS' && /^NNP?S$/.test(noun.pos) && (canBe(t, 'VBP') || canBe(t, 'VB'))) t.pos = 'VBP';
+  },
+};
+
 export const verbAfterPluralSubject: TagRule = {
   name: 'present verb after a plural subject, not a noun',
   example: 'If the negotiations stall/VBP, we go ahead.',
