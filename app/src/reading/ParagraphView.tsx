@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { memo, useLayoutEffect, useRef } from 'react';
 import type { Paragraph } from '../api';
 import { knowledgeAtom, statusOf, type Knowledge, type WordStatus } from '../knowledge';
-import { afterFrames, isOnScreen, watchOnScreen } from './onScreen';
+import { afterFrames, isOnScreen } from './onScreen';
 import { segmentsOf, type ListedWord, type Segment, type WordIndex } from './wordMarks';
 
 export type OpenSentence = (paragraphId: bigint, sentenceId: bigint) => void;
@@ -136,14 +136,16 @@ const EnglishBlock = memo(function EnglishBlock({ paragraph, onOpen, marks }: En
     if (!block) return;
     const words = drawEnglish(block, paragraph, marks, store.get(knowledgeAtom));
     if (words.length === 0) return;
-    const unwatch = watchOnScreen(block);
     let waiting: (() => void) | undefined;
     const unsubscribe = store.sub(knowledgeAtom, () => {
       waiting?.();
       waiting = undefined;
+      const k = store.get(knowledgeAtom);
+      // a read of the service that changed nothing here reads no layout either
+      if (!words.some((w) => statusOf(k, w.word) !== w.status)) return;
       // The paragraphs drawn ahead of the screen follow in the frames after: the press that
       // changed a thousand words restyles those in sight only.
-      if (isOnScreen(block)) paint(words, store.get(knowledgeAtom));
+      if (isOnScreen(block)) paint(words, k);
       else
         waiting = afterFrames(() => {
           waiting = undefined;
@@ -152,7 +154,6 @@ const EnglishBlock = memo(function EnglishBlock({ paragraph, onOpen, marks }: En
     });
     return () => {
       unsubscribe();
-      unwatch();
       waiting?.();
     };
   }, [paragraph, marks, store]);

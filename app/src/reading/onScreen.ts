@@ -1,27 +1,13 @@
 import { afterPaint } from '../shared/afterPaint';
 
-// The elements of the text that are on screen, as an IntersectionObserver last told: no layout is
-// read to know it. Without an observer (tests, old engines) every element counts as on screen.
-const shown = new Set<Element>();
-let observer: IntersectionObserver | undefined;
-
-/** Follows whether `el` is on screen until the returned call. */
-export function watchOnScreen(el: Element): () => void {
-  if (typeof IntersectionObserver === 'undefined') return () => {};
-  observer ??= new IntersectionObserver((entries) => {
-    for (const e of entries) {
-      if (e.isIntersecting) shown.add(e.target);
-      else shown.delete(e.target);
-    }
-  });
-  observer.observe(el);
-  return () => {
-    observer?.unobserve(el);
-    shown.delete(el);
-  };
+/**
+ * Whether `el` is in the window: read when the marks change, not while scrolling, so an observer
+ * does not cost every frame of a scroll. An element not laid out (a test, a hidden page) counts.
+ */
+export function isOnScreen(el: Element): boolean {
+  const r = el.getBoundingClientRect();
+  return r.bottom >= 0 && r.top <= (el.ownerDocument.defaultView?.innerHeight ?? 0);
 }
-
-export const isOnScreen = (el: Element): boolean => typeof IntersectionObserver === 'undefined' || shown.has(el);
 
 // Work that can wait for the frames after this one, done a little after each so that no frame
 // carries it all.
