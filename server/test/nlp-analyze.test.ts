@@ -254,6 +254,9 @@ describe('glosses a learner can trust', () => {
     ['The mice ran.', 'mice', 'mouse', expect.any(String) as unknown as string],
     // a name is no plural of a rare word
     ['James called me.', 'James', 'james', ''],
+    // a participle naming a state after be reads as its adjective, a passive keeps the verb's sense
+    ['I am pleased with the result.', 'pleased', 'please', '高兴的'],
+    ['The road was closed by the police.', 'closed', 'close', '关闭'],
   ])('%s: %s has lemma %s and gloss %s', (sentence, word, lemma, cn) => {
     const w = analyzeWith(lexicon, sentence).words.find((x) => x.word === word);
     expect([w?.lemma, w?.cn]).toEqual([lemma, cn]);

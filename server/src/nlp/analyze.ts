@@ -6,6 +6,8 @@ import { arpabetToIpa, usIpa } from '../pronunciation/index.js';
 import { roleGlosses } from './roles.js';
 import { tagTokens, type Token } from './tagger.js';
 import { findUnits } from './units.js';
+import { STATE_PARTICIPLES } from './participles.js';
+import { BE_FORMS } from './tagging/words.js';
 
 // Sounds of contraction pieces that CMUdict does not hold on their own.
 const CLITIC_IPA: Record<string, string> = {
@@ -237,7 +239,19 @@ function glosses(lexicon: Lexicon, tokens: Token[]): string[] {
       const name = entry?.name.toLowerCase();
       if (entry && ((i > 0 && entry.name === name) || (name !== t.lemma.toLowerCase() && name !== t.word.toLowerCase()))) return;
     }
-    out[i] = lexicon.gloss(t.word, t.lemma, t.pos);
+    out[i] = stateAfterBe(lexicon, tokens, i) ?? lexicon.gloss(t.word, t.lemma, t.pos);
   });
   return out;
+}
+
+// "I am pleased": a participle that names a state after be reads as its adjective (高兴的), not as the
+// verb it comes from (使高兴), where the dictionary lists the form as a word of its own
+function stateAfterBe(lexicon: Lexicon, tokens: Token[], i: number): string | undefined {
+  const t = tokens[i]!;
+  const form = t.word.toLowerCase();
+  if (!/^VB[NG]$/.test(t.pos) || !STATE_PARTICIPLES.has(form) || lookup(lexicon, form)?.name.toLowerCase() !== form) return undefined;
+  let k = i - 1;
+  while (k >= 0 && /^RB/.test(tokens[k]!.pos)) k--;
+  const be = tokens[k];
+  return be && BE_FORMS.has(be.word.toLowerCase()) ? lexicon.gloss(form, form, 'JJ') : undefined;
 }
