@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { memo, useLayoutEffect, useRef } from 'react';
 import type { Paragraph } from '../api';
 import { knowledgeAtom, statusOf, type Knowledge, type WordStatus } from '../knowledge';
-import { afterFrames, isOnScreen } from './onScreen';
+import { repaintSoon } from './onScreen';
 import { segmentsOf, type ListedWord, type Segment, type WordIndex } from './wordMarks';
 
 export type OpenSentence = (paragraphId: bigint, sentenceId: bigint) => void;
@@ -145,12 +145,7 @@ const EnglishBlock = memo(function EnglishBlock({ paragraph, onOpen, marks }: En
       if (!words.some((w) => statusOf(k, w.word) !== w.status)) return;
       // The paragraphs drawn ahead of the screen follow in the frames after: the press that
       // changed a thousand words restyles those in sight only.
-      if (isOnScreen(block)) paint(words, k);
-      else
-        waiting = afterFrames(() => {
-          waiting = undefined;
-          paint(words, store.get(knowledgeAtom));
-        });
+      waiting = repaintSoon(block, () => paint(words, store.get(knowledgeAtom)));
     });
     return () => {
       unsubscribe();

@@ -34,3 +34,41 @@ export function afterFrames(work: () => void): () => void {
     if (at >= 0) queue.splice(at, 1);
   };
 }
+
+// The paragraphs whose words change, gathered for one pass: every box is read before any word
+// changes, so the reads do not lay the page out again between paragraphs.
+const batch = new Map<Element, () => void>();
+const deferred = new Map<Element, () => void>();
+
+function repaintBatch() {
+  const entries = [...batch];
+  batch.clear();
+  const shown = entries.map(([el]) => isOnScreen(el));
+  entries.forEach(([el, draw], i) => {
+    if (shown[i]) draw();
+    else
+      deferred.set(
+        el,
+        afterFrames(() => {
+          deferred.delete(el);
+          draw();
+        }),
+      );
+  });
+}
+
+/**
+ * Redraws `el` with `draw` before this task ends when it is on screen, in the frames after when
+ * it is not; the returned call drops it.
+ */
+export function repaintSoon(el: Element, draw: () => void): () => void {
+  deferred.get(el)?.();
+  deferred.delete(el);
+  if (batch.size === 0) queueMicrotask(repaintBatch);
+  batch.set(el, draw);
+  return () => {
+    batch.delete(el);
+    deferred.get(el)?.();
+    deferred.delete(el);
+  };
+}
