@@ -146,6 +146,25 @@ export function percentile(sorted, q) {
  * kinds of work that filled it (self time by trace event name, script names with their file),
  * as `{ start, duration, parts: [[name, ms]] }` in ms from the first task.
  */
+/**
+ * Self time in ms by trace event name on one thread's events (sorted by start), the largest first and
+ * none under `minMs`: what filled the tasks. Scripts carry their file's name.
+ */
+export function selfTimes(events, minMs = 1) {
+  const self = new Map();
+  const stack = [];
+  for (const e of events) {
+    while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
+    const file = (e.args?.data?.url ?? e.args?.fileName ?? '').split('/').pop();
+    const name = file ? `${e.name} ${file}` : e.name;
+    self.set(name, (self.get(name) ?? 0) + e.dur);
+    const parent = stack.at(-1);
+    if (parent) self.set(parent.label, self.get(parent.label) - e.dur);
+    stack.push({ ts: e.ts, dur: e.dur, label: name });
+  }
+  return [...self].filter(([, v]) => v >= minMs * 1000).sort((a, b) => b[1] - a[1]).map(([k, v]) => [k, v / 1000]);
+}
+
 export async function traceLongTasks(browser, page, body) {
   await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'] });
   let buffer;
@@ -177,18 +196,7 @@ export async function traceLongTasks(browser, page, body) {
     .filter((t) => t.dur > 50_000)
     .map((t) => {
       const inside = main.filter((e) => e !== t && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + t.dur && !isTask(e));
-      const self = new Map();
-      const stack = [];
-      for (const e of inside) {
-        while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
-        const file = (e.args?.data?.url ?? e.args?.fileName ?? '').split('/').pop();
-        const name = file ? `${e.name} ${file}` : e.name;
-        self.set(name, (self.get(name) ?? 0) + e.dur);
-        const parent = stack.at(-1);
-        if (parent) self.set(parent.label, self.get(parent.label) - e.dur);
-        stack.push({ ts: e.ts, dur: e.dur, label: name });
-      }
-      const parts = [...self].filter(([, v]) => v >= 2000).sort((a, b) => b[1] - a[1]).map(([k, v]) => [k, v / 1000]);
+      const parts = selfTimes(inside, 2);
       return { start: (t.ts - t0) / 1000, duration: t.dur / 1000, parts };
     });
 }

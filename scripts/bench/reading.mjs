@@ -34,6 +34,7 @@ import {
   printTable,
   scrollStateOf,
   scrollToEnd,
+  selfTimes,
   sendJson,
   serve,
   stubServices,
@@ -142,25 +143,6 @@ const traceCategories = ['toplevel', 'devtools.timeline', 'disabled-by-default-d
 /** The longest task of the page's main thread while `body` runs, from a DevTools trace. */
 async function longestTaskDuring(browser, page, body) {
   return (await mainThreadDuring(browser, page, body)).longest;
-}
-
-/**
- * Self time by trace event name on one thread's events (sorted by start), the largest first: what
- * filled the tasks. Scripts carry their file's name.
- */
-function selfTimes(events) {
-  const self = new Map();
-  const stack = [];
-  for (const e of events) {
-    while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
-    const file = (e.args?.data?.url ?? e.args?.fileName ?? '').split('/').pop();
-    const name = file ? `${e.name} ${file}` : e.name;
-    self.set(name, (self.get(name) ?? 0) + e.dur);
-    const parent = stack.at(-1);
-    if (parent) self.set(parent.label, self.get(parent.label) - e.dur);
-    stack.push({ ts: e.ts, dur: e.dur, label: name });
-  }
-  return [...self].filter(([, v]) => v >= 1000).sort((a, b) => b[1] - a[1]).map(([k, v]) => [k, v / 1000]);
 }
 
 /** `body` under the page's CPU profiler, printing the functions with the most self time. */
