@@ -56,6 +56,23 @@ describe('access tokens', () => {
     expect(Object.keys(storedMap())).toEqual(['@']);
   });
 
+  it('in a store other tabs share, an expired record leaves memory only: another tab may store its fresh one meanwhile', async () => {
+    const shared = new TokenStore(platform.secureStore, () => now, true);
+    await shared.setAccessToken('at-old', 10, ['a'], resource);
+    now += 11_000_000;
+    const fresh = JSON.stringify({ [`@${resource}`]: { token: 'at-new', scope: 'a', expiresAt: isoOfMicros(now + 3_600_000_000) } });
+    const get = platform.secureStore.get.bind(platform.secureStore);
+    // the other tab's refresh lands right after each read of this one
+    platform.secureStore.get = async (key: string) => {
+      const value = await get(key);
+      if (key === accessTokenKey) platform.secureStore.map.set(accessTokenKey, fresh);
+      return value;
+    };
+    expect(await shared.accessToken(resource)).toBeUndefined();
+    expect(storedMap()[`@${resource}`].token).toBe('at-new');
+    expect((await shared.accessToken(resource))?.token).toBe('at-new');
+  });
+
   it('reads the map from the secure store once, then from memory', async () => {
     platform.secureStore.map.set(accessTokenKey, JSON.stringify({ [`@${resource}`]: { token: 't', scope: 'a', expiresAt: isoOfMicros(start + 5_000_000) } }));
     let reads = 0;

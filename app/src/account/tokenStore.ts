@@ -137,6 +137,12 @@ export class TokenStore {
       }
       if (!map || !record) return undefined;
       if (this.#expired(record)) {
+        if (this.shared) {
+          // Another tab may store its fresh record between that read and a write here: the stored
+          // copy is left for the next record to replace, and the next read goes to the store.
+          this.#accessTokens = undefined;
+          return undefined;
+        }
         const rest = { ...map };
         delete rest[key];
         if (Object.keys(rest).length === 0) {
