@@ -601,6 +601,17 @@ describe('two tabs sharing the secure store', () => {
     expect(provider.callsTo('/token').map((call) => call.form.get('refresh_token'))).toEqual(sent);
   });
 
+  it('a caller that found the token expired takes the one a refresh stored while it waited, not a second refresh', async () => {
+    await client.getAccessToken();
+    now += 2 * hour;
+    provider.calls.length = 0;
+    // the first refresh ends before the late caller's own begins
+    const fresh = await client.refreshAccessToken();
+    const late = await client.refreshAccessToken(true);
+    expect(late?.token).toBe(fresh?.token);
+    expect(provider.callsTo('/token')).toHaveLength(1);
+  });
+
   it('without a lock manager each tab refreshes on its own, as before', async () => {
     platform = createFakePlatform({ locks: null });
     platform.secureStore.map.clear();

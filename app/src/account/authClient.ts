@@ -254,21 +254,22 @@ export class AuthClient {
   /** The unexpired access token for the application service, else a refreshed one. */
   async getAccessToken(): Promise<AccessTokenRecord | undefined> {
     const record = await this.tokens.accessToken(this.apisResource);
-    return record ?? this.refreshAccessToken();
+    return record ?? this.refreshAccessToken(true);
   }
 
   /**
    * Concurrent callers share one refresh: a rotated refresh token can be used once only. A refresh
    * begun before a sign-out or a new sign-in is not joined: it ends as "not_authenticated", which
-   * would sign the new session out.
+   * would sign the new session out. `unlessFresh`: a caller that found no token takes the one a
+   * refresh that ended meanwhile stored, here or in another tab, instead of refreshing again.
    */
-  refreshAccessToken(): Promise<AccessTokenRecord | undefined> {
+  refreshAccessToken(unlessFresh = false): Promise<AccessTokenRecord | undefined> {
     const generation = this.tokens.generation;
     let run = this.#refreshing;
     if (run?.generation !== generation) {
       const started: RefreshRun = {
         generation,
-        done: this.#refresh().finally(() => {
+        done: this.#refresh(unlessFresh).finally(() => {
           if (this.#refreshing === started) this.#refreshing = undefined;
         }),
       };
@@ -283,13 +284,14 @@ export class AuthClient {
    * one tab at a time, and a tab that waited adopts what the one before it stored instead of
    * spending the refresh token that tab has already rotated away.
    */
-  async #refresh(): Promise<AccessTokenRecord | undefined> {
+  async #refresh(unlessFresh: boolean): Promise<AccessTokenRecord | undefined> {
     const locks = this.#platform.locks;
     if (!locks) return this.#refreshNow();
     const generation = this.tokens.generation;
     return locks.runExclusive(refreshLockName, async () => {
       if (this.tokens.generation !== generation) throw new AuthError('authenticationError', 'not_authenticated');
-      if (await this.tokens.adoptStored(this.apisResource)) {
+      // (the caller may have read the store just before that refresh wrote it)
+      if ((await this.tokens.adoptStored(this.apisResource)) || unlessFresh) {
         const record = await this.tokens.accessToken(this.apisResource);
         if (record) return record;
       }

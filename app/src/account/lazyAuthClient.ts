@@ -91,6 +91,6 @@ export class LazyAuthClient implements AccountClient {
   /** The unexpired access token from the store, else the full client's refresh. */
   async getAccessToken(): Promise<AccessTokenRecord | undefined> {
     const record = await (await this.tokens()).accessToken(this.apisResource);
-    return record ?? (await this.full()).refreshAccessToken();
+    return record ?? (await this.full()).refreshAccessToken(true);
   }
 }
