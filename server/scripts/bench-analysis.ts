@@ -1,5 +1,8 @@
 // Scores the service's sentence analyses against the UD English EWT treebank (../shared/data).
 // Run: npm run bench:analysis -w server -- [dev|test] [--limit=N] [--show=clauses|main|subjects|glosses|aux|ipa]
+//   [--half=a|b] [--as=lower|caps|noapos|nopunct[,...]]
+// --half takes half of the file's documents (see `halfOf` in ewt.ts): tune on one, check on the other.
+// --as scores the sentences as a learner might type them (see `Retyping`).
 //
 // Gold data derived from each sentence's dependency tree:
 // - Clauses. The main clause is the tree's root. Subordinate clauses are the words attached as advcl,
@@ -38,7 +41,7 @@
 import { createRequire } from 'node:module';
 import { loadLexicon, type Lexicon } from '../src/lexicon/index.js';
 import { analyzeWith } from '../src/nlp/index.js';
-import { ewtFile, readTreebank, UNSCORED_TAGS, type TreeSentence, type TreeWord } from './ewt.js';
+import { ewtFile, halfOf, readTreebank, parseRetypings, UNSCORED_TAGS, type Retyping, type TreeSentence, type TreeWord } from './ewt.js';
 
 const require = createRequire(import.meta.url);
 
@@ -47,6 +50,8 @@ interface Opts {
   limit: number;
   show: string;
   examples: number;
+  half?: 'a' | 'b';
+  as?: Retyping[];
 }
 
 function parseArgs(argv: string[]): Opts {
@@ -56,6 +61,8 @@ function parseArgs(argv: string[]): Opts {
     else if (a.startsWith('--limit=')) opts.limit = Number(a.slice(8));
     else if (a.startsWith('--show=')) opts.show = a.slice(7);
     else if (a.startsWith('--examples=')) opts.examples = Number(a.slice(11));
+    else if (a === '--half=a' || a === '--half=b') opts.half = a.slice(7) as 'a' | 'b';
+    else if (a.startsWith('--as=') && parseRetypings(a.slice(5))) opts.as = parseRetypings(a.slice(5));
     else throw new Error(`unknown argument ${a}`);
   }
   return opts;
@@ -398,8 +405,10 @@ const f2 = (x: number) => x.toFixed(3);
 function main() {
   const opts = parseArgs(process.argv.slice(2));
   const file = ewtFile(opts.split);
-  const sentences = readTreebank(file).slice(0, opts.limit);
-  console.log(`${opts.split}: ${sentences.length} sentences`);
+  const all = readTreebank(file, opts.as);
+  const sentences = (opts.half ? halfOf(all, opts.half) : all).slice(0, opts.limit);
+  const part = [opts.half && `half ${opts.half}`, opts.as && `typed ${opts.as.join(', ')}`].filter(Boolean).join(', ');
+  console.log(`${opts.split}${part ? ` (${part})` : ''}: ${sentences.length} sentences`);
   const lx = loadLexicon();
   analyzeWith(lx, 'Warm up the tagger and the dictionary.');
 

@@ -1,13 +1,16 @@
 // Tags the sentences of the UD English EWT treebank with the service's tagger and scores it against the
 // hand-made Penn tags and lemmas. The treebank lives beside the checkout, in ../shared/data/ud-english-ewt/.
 // Run: npm run bench:tagger -w server -- [dev|test] [--confusions[=N]] [--errors=TAG>TAG] [--lemmas[=N]]
-//   [--examples=N] [--no-baseline] [--no-rules] [--limit=N] [--rounds=N]
+//   [--examples=N] [--no-baseline] [--no-rules] [--limit=N] [--rounds=N] [--half=a|b]
+//   [--as=lower|caps|noapos|nopunct[,...]]
+// --half takes half of the file's documents (see `halfOf`): tune on one, check on the other.
+// --as scores the sentences as a learner might type them (see `Retyping`).
 // It also prints, for each correction rule in order, how many tokens it changed and how the tag score
 // moves when that rule alone is left out (the rule's worth: positive when it helps).
 import path from 'node:path';
 import { TAG_RULES } from '../src/nlp/tagging/index.js';
 import { tagTokens, tagTokensPlain, type Token } from '../src/nlp/tagger.js';
-import { ewtFile, readTreebank, UNSCORED_TAGS } from './ewt.js';
+import { ewtFile, halfOf, readTreebank, parseRetypings, UNSCORED_TAGS, type Retyping } from './ewt.js';
 
 interface GoldWord {
   form: string;
@@ -20,13 +23,18 @@ interface GoldWord {
 interface GoldSentence {
   text: string;
   words: GoldWord[];
+  /** reviews, email, answers, newsgroup, weblog */
+  genre: string;
 }
 
 const UNSCORED = UNSCORED_TAGS;
 
 
 function parseArgs(argv: string[]) {
-  const opts = { split: 'dev', confusions: 0, errors: '', lemmas: 0, baseline: true, rules: true, limit: Infinity, rounds: 5, examples: 40 };
+  const opts = {
+    split: 'dev', confusions: 0, errors: '', lemmas: 0, baseline: true, rules: true, limit: Infinity, rounds: 5, examples: 40,
+    half: undefined as 'a' | 'b' | undefined, as: undefined as Retyping[] | undefined,
+  };
   for (const a of argv) {
     if (a === 'dev' || a === 'test') opts.split = a;
     else if (a === '--confusions') opts.confusions = 25;
@@ -39,13 +47,16 @@ function parseArgs(argv: string[]) {
     else if (a.startsWith('--limit=')) opts.limit = Number(a.slice(8));
     else if (a.startsWith('--rounds=')) opts.rounds = Math.max(1, Number(a.slice(9)));
     else if (a.startsWith('--examples=')) opts.examples = Number(a.slice(11));
+    else if (a === '--half=a' || a === '--half=b') opts.half = a.slice(7) as 'a' | 'b';
+    else if (a.startsWith('--as=') && parseRetypings(a.slice(5))) opts.as = parseRetypings(a.slice(5));
     else throw new Error(`unknown argument ${a}`);
   }
   return opts;
 }
 
-function readConllu(file: string): GoldSentence[] {
-  return readTreebank(file).map((s) => ({ text: s.text, words: s.words.map(({ form, lemma, tag, start, end }) => ({ form, lemma, tag, start, end })) }));
+function readConllu(file: string, half: 'a' | 'b' | undefined, as: Retyping[] | undefined): GoldSentence[] {
+  const all = readTreebank(file, as);
+  return (half ? halfOf(all, half) : all).map((s) => ({ text: s.text, genre: s.doc.split('-')[0]!, words: s.words.map(({ form, lemma, tag, start, end }) => ({ form, lemma, tag, start, end })) }));
 }
 
 // The service token that holds the gold word's first character, else the first one overlapping it;
@@ -72,6 +83,8 @@ interface Score {
   confusions: Map<string, number>;
   lemmaMisses: Map<string, number>;
   examples: string[];
+  /** words and right tags by genre */
+  genres: Map<string, [number, number]>;
 }
 
 type Tag = (text: string) => Token[];
@@ -105,6 +118,7 @@ function score(sentences: GoldSentence[], tag: Tag, errors: string, examples: nu
     confusions: new Map(),
     lemmaMisses: new Map(),
     examples: [],
+    genres: new Map(),
   };
   sentences.forEach((s, si) => {
     const tokens = tagged[si]!;
@@ -115,6 +129,10 @@ function score(sentences: GoldSentence[], tag: Tag, errors: string, examples: nu
       from = index;
       result.words++;
       const pos = token?.pos || '-';
+      const genre = result.genres.get(s.genre) ?? [0, 0];
+      result.genres.set(s.genre, genre);
+      genre[0]++;
+      if (pos === w.tag) genre[1]++;
       if (pos === w.tag) result.tags++;
       else {
         const key = `${w.tag}>${pos}`;
@@ -139,8 +157,9 @@ const pct = (n: number, d: number) => `${((100 * n) / d).toFixed(2)} %`;
 function main() {
   const opts = parseArgs(process.argv.slice(2));
   const file = ewtFile(opts.split);
-  const sentences = readConllu(file).slice(0, opts.limit);
-  console.log(`${path.relative(process.cwd(), file)}: ${sentences.length} sentences`);
+  const sentences = readConllu(file, opts.half, opts.as).slice(0, opts.limit);
+  const part = [opts.half && `half ${opts.half}`, opts.as && `typed ${opts.as.join(', ')}`].filter(Boolean).join(', ');
+  console.log(`${path.relative(process.cwd(), file)}${part ? ` (${part})` : ''}: ${sentences.length} sentences`);
   // load the tagger's data before any timing
   tagTokens('Warm up.');
   tagTokensPlain('Warm up.');
@@ -159,6 +178,7 @@ function main() {
   });
   const base = results.get('baseline');
   const mine = results.get('tagger')!;
+  console.log(`by genre: ${[...mine.genres].sort().map(([g, [n, ok]]) => `${g} ${pct(ok, n)} (${n})`).join('  ')}`);
   if (base) console.log(`speed ratio baseline/tagger: ${(base.sentencesPerSecond / mine.sentencesPerSecond).toFixed(2)}`);
 
   if (opts.rules) {

@@ -42,26 +42,80 @@ export interface TreeWord {
 export interface TreeSentence {
   text: string;
   words: TreeWord[];
+  /** The document it belongs to (its sent_id without the sentence number). */
+  doc: string;
+}
+
+/**
+ * How a learner or a reviewer might have typed the sentence instead: all in lower case, all in
+ * capitals, without apostrophes ("dont", "its"), or without the closing punctuation. Text and gold
+ * forms are rewritten alike; tags and lemmas stay the treebank's.
+ */
+export type Retyping = 'lower' | 'caps' | 'noapos' | 'nopunct';
+export const RETYPINGS: readonly Retyping[] = ['lower', 'caps', 'noapos', 'nopunct'];
+
+function retype(as: readonly Retyping[], s: string): string {
+  if (as.includes('lower')) s = s.toLowerCase();
+  if (as.includes('caps')) s = s.toUpperCase();
+  if (as.includes('noapos')) s = s.replace(/['\u2019]/g, '');
+  return s;
+}
+
+/** Retypings named in an argument, joined by commas ("lower,noapos"); undefined for a wrong name. */
+export function parseRetypings(arg: string): Retyping[] | undefined {
+  const names = arg.split(',');
+  return names.every((n) => (RETYPINGS as readonly string[]).includes(n)) ? (names as Retyping[]) : undefined;
+}
+
+// Trailing punctuation and symbols taken off the text; the words go with it.
+function dropClosing(s: TreeSentence): TreeSentence {
+  let n = s.words.length;
+  while (n > 0 && s.words[n - 1]!.upos === 'PUNCT') n--;
+  if (n === 0 || n === s.words.length) return s;
+  const end = s.words[n - 1]!.end;
+  return { ...s, text: s.text.slice(0, end), words: s.words.slice(0, n) };
+}
+
+/**
+ * Half of a file by document, for checking a change on text it was not written for: within each
+ * genre (reviews, e-mail, ...) documents go to "a" and "b" in turn, in the order of the file.
+ */
+export function halfOf(sentences: TreeSentence[], half: 'a' | 'b'): TreeSentence[] {
+  const seen = new Map<string, number>();
+  const side = new Map<string, 'a' | 'b'>();
+  for (const s of sentences) {
+    if (side.has(s.doc)) continue;
+    const genre = s.doc.split('-')[0]!;
+    const n = seen.get(genre) ?? 0;
+    seen.set(genre, n + 1);
+    side.set(s.doc, n % 2 === 0 ? 'a' : 'b');
+  }
+  return sentences.filter((s) => side.get(s.doc) === half);
 }
 
 // Gold tokens carry no offsets: each form is found in the text after the previous one. Words inside a
 // multi-word token ("don't" = do + n't) are looked for within its span, and take the whole span when
 // their form is not written there ("gonna" = gon + na is, "wanna" = wan + na is, odd ones are not).
-export function readTreebank(file: string): TreeSentence[] {
+export function readTreebank(file: string, as: readonly Retyping[] = []): TreeSentence[] {
   const out: TreeSentence[] = [];
   let text = '';
+  let doc = '';
   let words: TreeWord[] = [];
   let cursor = 0;
   let range: { last: number; start: number; end: number } | undefined;
   const finish = () => {
-    if (words.length > 0) out.push({ text, words });
+    if (words.length > 0) out.push(as.includes('nopunct') ? dropClosing({ text, words, doc }) : { text, words, doc });
     words = [];
     cursor = 0;
     range = undefined;
   };
   for (const line of fs.readFileSync(file, 'utf8').split('\n')) {
     if (line.startsWith('# text = ')) {
-      text = line.slice(9);
+      text = retype(as, line.slice(9));
+      continue;
+    }
+    if (line.startsWith('# sent_id = ')) {
+      doc = line.slice(12).replace(/-\d+$/, '');
       continue;
     }
     if (line.trim() === '') {
@@ -71,7 +125,7 @@ export function readTreebank(file: string): TreeSentence[] {
     if (line.startsWith('#')) continue;
     const cols = line.split('\t');
     const id = cols[0]!;
-    const form = cols[1]!;
+    const form = retype(as, cols[1]!);
     if (id.includes('.')) continue; // empty nodes
     if (id.includes('-')) {
       const start = text.indexOf(form, cursor);
