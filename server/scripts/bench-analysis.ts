@@ -480,7 +480,7 @@ function main() {
       else if (opts.show === 'main' && main) {
         const g = gold.find((x) => x.main)!;
         const gw = s.words[g.head - 1]!;
-        show(`  ${gw.upos.padEnd(5)} gold ${gw.form} / sent ${c.head_word}   in: ${s.text.slice(0, 110)}`);
+        show(`  ${gw.upos.padEnd(5)} gold ${gw.form} / sent ${c.head_word}${c.type === '主句' ? '' : ' (no verb)'}   in: ${s.text.slice(0, 110)}`);
       }
     }
     if (opts.show === 'main' && hasWord(s) && !sent.some(({ c }) => isMainType(c.type))) {
