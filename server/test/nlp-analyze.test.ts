@@ -832,6 +832,13 @@ describe('clauses and phrases', () => {
     ['And if you send me a story, that would be great to!', 'be', '陈述'],
     // a short label before a colon is what the line is
     ["Moral of the story: Don't drink Coke.", 'Moral', '陈述'],
+    // so are a few words without a verb before a dash or dots and a clause; not a postscript's mark, nor
+    // a name the clause names again
+    ['Service - the workers are usually pleasant.', 'Service', '陈述'],
+    ['Different...one was in the jungle, the other is in the high mountain deserts.', 'Different', '陈述'],
+    ['Jackie Taylor - she is located at Court House Concessionaire.', 'Jackie', '陈述'],
+    ['PS -- There is a happy hour tonight at Scudeiros on Dallas Street.', 'is', '陈述'],
+    ['Holly - the owner, knows exactly how to make you feel beautiful in clothes.', 'knows', '陈述'],
     // a request after "please", and after an opening clause ended by "then"
     ['Attached please find the GE Guarantee in Word format.', 'find', '命令或请求'],
     ['If you want easy then go with a gold fish or hamster.', 'go', '命令或请求'],
@@ -842,6 +849,8 @@ describe('clauses and phrases', () => {
     // a lone past form right after the opening noun, with an object or a particle, is the tensed verb
     ['The broker called back shortly after I spoke to you.', 'called', '陈述'],
     ['An Iranian Opposition Group released what they call proof.', 'released', '陈述'],
+    // and after a date and a comma, when the noun has its determiner and no other verb is tensed
+    ['As of January 10, 2005, my source of income changed from The Mozilla Foundation to Google.', 'changed', '陈述'],
     // "so" and a subject open a clause inside an opening clause; adverbs stand between helper and verb;
     // "I don't know" after a comma reports nothing; a name called out stands outside the sentence
     ['If they continue to add features so they can justify it, Google risks losing customers.', 'risks', '陈述'],
@@ -875,6 +884,9 @@ describe('clauses and phrases', () => {
     ['Thanks to all who volunteered.', 'Thanks', '陈述'],
     ['Revised Article 4.6', 'Article', '陈述'],
     ['Kay Mann', 'Kay', '陈述'],
+    // an amount of money by its sign, a date by its day
+    ['$5.76 For the Combo Meal!!', '$', '感叹'],
+    ['September 20, 1888?', '20', '提问'],
     ['Email: Ryan Reynolds', 'Email', '陈述'],
     // a fragment about an adjective is headed by it, one about a noun by the noun; "!" says it with feeling
     ['Great to have you on board!', 'Great', '感叹'],

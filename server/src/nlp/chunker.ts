@@ -708,8 +708,8 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
     const pastAfterSubject =
       untensed !== undefined && untensed.to - untensed.from === 1 && tokens[untensed.head]!.pos === 'VBN' && opener?.kind === 'NP' && opener.to === untensed.from && list.slice(0, k0 - 1).every((x) => x.kind !== 'NP' && x.kind !== 'VP') &&
       ((nextUnit?.kind === 'NP' && nextUnit.from === untensed.to && !TIME_NOUNS.has(tokens[nextUnit.head]!.lemma)) || /^(WP|RP|WDT)$/.test(tokens[untensed.to]?.pos ?? '') || /^(back|out|up|off|down)$/i.test(tokens[untensed.to]?.word ?? ''));
-    const describes = !scope && untensed !== undefined && /^VB[GN]$/.test(tokens[untensed.head]!.pos) && (afterNoun || beforeNoun) && !pastAfterSubject;
-    if (!scope && pastAfterSubject && !list.some((u) => u.kind === 'VP' && u.finite)) untensed.finite = true;
+    const describes = !scope && untensed !== undefined && /^VB[GN]$/.test(tokens[untensed.head]!.pos) && (afterNoun || beforeNoun) && !pastAfterSubject && !(!scope && laterSubjectPast(tokens, list, untensed));
+    if (!scope && (pastAfterSubject || laterSubjectPast(tokens, list, untensed)) && !list.some((u) => u.kind === 'VP' && u.finite)) untensed!.finite = true;
     const predicate = (!scope ? leadingImperative(tokens, list) : undefined) ?? list.find((u) => u.kind === 'VP' && u.finite) ?? (describes ? undefined : untensed);
     if (!scope) verbless = predicate === undefined;
     if (predicate) {
@@ -752,7 +752,11 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
       const when = noun !== undefined && tokens[noun.from]!.pos === 'CD' && tokens.slice(noun.from, noun.to).every((t) => t.pos === 'CD' || /^[ap]\.?m\.?$/i.test(t.word));
       const opener = tokens[first];
       const inf = list.find((u) => u.kind !== 'ADVP');
-      if (opener && GREETINGS.test(opener.word)) clauseHead.set(scope, first);
+      // "$5.76 For the Combo Meal!!": an amount of money is headed by its sign; "September 20, 1888" by
+      // its day
+      if (opener && opener.pos === 'CD' && /^[$£€¥]$/.test(tokens[first - 1]?.word ?? '')) clauseHead.set(scope, first - 1);
+      else if (opener && /^NNP$/.test(opener.pos) && CALENDAR.test(opener.word) && /^\d{1,2}(st|nd|rd|th)?$/i.test(tokens[first + 1]?.word ?? '')) clauseHead.set(scope, first + 1);
+      else if (opener && GREETINGS.test(opener.word)) clauseHead.set(scope, first);
       else if (opener && /^(how|what)$/i.test(opener.word) && lower(tokens[first + 1] ?? opener) === 'about') clauseHead.set(scope, first);
       else if (inf?.kind === 'INF' && (inf.from === first || (inf.from === first + 1 && /^W/.test(opener!.pos)))) clauseHead.set(scope, inf.head);
       else if (adjective) clauseHead.set(scope, adjective.head);
@@ -778,9 +782,14 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
       const rest = tokens.slice(colon + 1).some((t) => t.pos !== '');
       if (colon > 0 && words <= 4 && rest && label && !labelUnits.some((u) => u.kind === 'VP' && u.finite) && !spans.some((sp) => sp.from < colon)) {
         clauseHead.set(scope, label.kind === 'NP' && tokens.slice(label.from, label.to).every((t) => /^NNPS?$/.test(t.pos)) ? label.to - 1 : label.head);
+      } else if (colon < 0) {
+        const head = dashLabel(tokens, list);
+        if (head !== undefined) clauseHead.set(scope, head);
       }
     }
-    const linking = predicate !== undefined && LINKING_VERBS.has(tokens[clauseHead.get(scope) ?? predicate.head]!.lemma);
+    // (a label that heads the line is no verb: the predicate's own verb links or not)
+    const headVerb = clauseHead.get(scope);
+    const linking = predicate !== undefined && LINKING_VERBS.has(tokens[headVerb !== undefined && VERB.test(tokens[headVerb]!.pos) ? headVerb : predicate.head]!.lemma);
     const finiteAt = new Set(list.filter((u) => u.kind === 'VP' && u.finite).map((u) => u.from));
     const joinedVerbs = new Set(list.map((u) => (u as Unit & { joined?: Unit }).joined).filter((u): u is Unit => u !== undefined));
     // "Mahmoud Zahar, Hamas's leader declared": the noun that opens the line, a comma and a noun that names
@@ -1206,6 +1215,54 @@ function coordinatedBefore(tokens: Token[], list: Unit[], n: number): Unit | und
 
 const AUXILIARIES_AND_MODALS = /^((be|have|do)\/VB[DPZ]?|[a-z']+\/MD)$/;
 
+// "As of January 10, 2005, my source of income changed from", "The Greater New Orleans Fair Housing Action
+// Center (GNOFHAC) filed a complaint": in a line with no tensed verb, a lone past form after a noun phrase
+// that has its determiner or is a name, and its phrases, is the line's verb the tagger took for a participle
+// (not "Food cooked to perfection", "Photos taken in 2004")
+function laterSubjectPast(tokens: Token[], list: Unit[], verb: Unit | undefined): boolean {
+  if (verb?.kind !== 'VP' || verb.to - verb.from !== 1 || tokens[verb.head]!.pos !== 'VBN' || !/(ed|made|said|told|found|kept|sent|paid|held|built|bought|brought|heard|met)$/i.test(tokens[verb.head]!.word)) return false;
+  if (list.some((u) => u.kind === 'VP' && u.finite)) return false;
+  let k = list.indexOf(verb) - 1;
+  let end = verb.from;
+  // ("(GNOFHAC)": a short form in brackets after the name)
+  if (tokens[end - 1]?.word === ')' && list[k]?.kind === 'NP' && tokens[list[k]!.from - 1]?.word === '(' && list[k]!.to === end - 1) {
+    end = list[k]!.from - 1;
+    k--;
+  }
+  while (list[k]?.kind === 'PP' && list[k]!.to === end && lower(tokens[list[k]!.from]!) === 'of') {
+    end = list[k]!.from;
+    k--;
+  }
+  const subject = list[k];
+  if (subject?.kind !== 'NP' || subject.to !== end) return false;
+  const opens = tokens[subject.from]!;
+  if (!/^(DT|PRP\$)$/.test(opens.pos) && !tokens.slice(subject.from, subject.to).every((t) => /^NNPS?$/.test(t.pos))) return false;
+  if (/^(this|that|these|those)$/i.test(opens.word) && subject.to - subject.from === 1) return false;
+  // the noun phrase opens the line, or follows a break
+  const before = previousWord(tokens, subject.from);
+  return before < 0 || before < subject.from - 1 && tokens.slice(before + 1, subject.from).some((t) => t.word === ',');
+}
+
+// "Service - the workers are pleasant", "Different...one was in the jungle", "Just one small comment -
+// it's not possible": a few words without a verb, set off by a dash or dots before a clause, are what
+// the line is about; the clause after them says it
+function dashLabel(tokens: Token[], list: Unit[]): number | undefined {
+  const first = tokens.findIndex((t) => t.pos !== '');
+  const dash = tokens.findIndex((t) => (/^[-–—]$/.test(t.word) && !inWordHyphens.has(t)) || /^(\.{2,}|…)$/.test(t.word));
+  if (first < 0 || dash <= first || GREETINGS.test(tokens[first]!.word)) return undefined;
+  if (tokens.slice(first, dash).filter((t) => t.pos !== '').length > 4) return undefined;
+  const before = list.filter((u) => u.to <= dash);
+  const after = list.filter((u) => u.from > dash);
+  // (the clause opens with its subject and verb: "Holly - the owner, knows" names her again)
+  const [subject, verb] = after;
+  if (before.some((u) => u.kind === 'VP' || u.kind === 'INF') || subject?.kind !== 'NP' || verb?.kind !== 'VP' || !verb.finite || verb.from !== subject.to) return undefined;
+  const label = before.find((u) => u.kind === 'NP' || u.kind === 'ADJP');
+  // ("PS -- There is a happy hour": a postscript's mark is no topic)
+  if (!label || tokens[label.head]!.pos === 'PRP' || /^p\.?s\.?$/i.test(tokens[label.head]!.word)) return undefined;
+  // a name by its first word, as on its own line
+  return tokens.slice(label.from, label.to).every((t) => /^NNPS?$/.test(t.pos)) ? label.from : label.head;
+}
+
 // The words outside the subordinate clauses, gaps shown as " … ".
 // "Thanks.", "Great food!", "Kay Mann": a line without a predicate verb is still the main line, named so.
 const VERBLESS_MAIN = '主句（无谓语动词）';
@@ -1228,7 +1285,8 @@ function mainClause(text: string, tokens: Token[], spans: Span[], main: Unit[], 
     while (j < tokens.length && !inside.has(j)) j++;
     let a = k;
     let b = j - 1;
-    while (a <= b && tokens[a]!.pos === '') a++;
+    // (a sign of money stays with its amount)
+    while (a <= b && tokens[a]!.pos === '' && !(/^[$£€¥]$/.test(tokens[a]!.word) && tokens[a + 1]?.pos === 'CD')) a++;
     while (b >= a && tokens[b]!.pos === '') b--;
     if (a <= b) runs.push([a, b]);
     k = j;
