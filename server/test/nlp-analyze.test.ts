@@ -851,6 +851,9 @@ describe('clauses and phrases', () => {
     ['An Iranian Opposition Group released what they call proof.', 'released', '陈述'],
     // and after a date and a comma, when the noun has its determiner and no other verb is tensed
     ['As of January 10, 2005, my source of income changed from The Mozilla Foundation to Google.', 'changed', '陈述'],
+    ['US troops there clashed with guerrillas in a fight that left one Iraqi dead.', 'clashed', '陈述'],
+    // a helper after its subject asks nothing in a statement, whatever the subject is
+    ['moving with a pod was the best moving experience i have had.', 'was', '陈述'],
     // "so" and a subject open a clause inside an opening clause; adverbs stand between helper and verb;
     // "I don't know" after a comma reports nothing; a name called out stands outside the sentence
     ['If they continue to add features so they can justify it, Google risks losing customers.', 'risks', '陈述'],
@@ -894,6 +897,9 @@ describe('clauses and phrases', () => {
     ['Rooms clean.', 'clean', '陈述'],
     ['Good, friendly, reasonable service.', 'service', '陈述'],
     ['Any cheap hotels near the station?', 'hotels', '提问'],
+    // adverbs, and a participle after an owner, still describe the noun
+    ['A very well established service with a satisfying outcome.', 'service', '陈述'],
+    ["Miami's best tutoring service!", 'service', '感叹'],
     ['Clean & tidy with good atmosphere & pleasant staff.', 'Clean', '陈述'],
     ['Stylish and contemporary, no matter your size.', 'Stylish', '陈述'],
     // an -ing verb after a preposition is its object, not the line's predicate

@@ -215,6 +215,14 @@ function tagAt(tokens: Token[], k: number): string {
   return tokens[k]?.pos ?? '';
 }
 
+// Adverbs from j on, then an adjective, or a participle before a noun ("very well established service").
+function modifierAfterAdverbs(tokens: Token[], j: number): boolean {
+  let k = j;
+  while (k < j + 3 && ADV.test(tagAt(tokens, k))) k++;
+  const q = tagAt(tokens, k);
+  return k > j && (ADJ.test(q) || (q === 'VBN' && NOUN.test(tagAt(tokens, k + 1))));
+}
+
 /** A noun phrase (or an adjective phrase when it has no noun) starting at i. */
 function nounPhrase(tokens: Token[], i: number): Unit | undefined {
   if (tagAt(tokens, i) === 'PRP' || tagAt(tokens, i) === 'EX') return { kind: 'NP', from: i, to: i + 1, head: i, finite: false };
@@ -241,10 +249,10 @@ function nounPhrase(tokens: Token[], i: number): Unit | undefined {
     } else if (ADJ.test(q)) {
       if (seenNoun && tagAt(tokens, j - 1) !== 'POS') break;
       lastAdj = j;
-    } else if (ADV.test(q) && ADJ.test(tagAt(tokens, j + 1)) && !seenNoun) {
-      // "very big"
-    } else if ((q === 'VBG' || q === 'VBN') && j > i && !seenNoun && NOUN.test(tagAt(tokens, j + 1))) {
-      // "the living room", "a broken heart"
+    } else if (ADV.test(q) && !seenNoun && modifierAfterAdverbs(tokens, j)) {
+      // "very big", "a very well established service"
+    } else if ((q === 'VBG' || q === 'VBN') && j > i && (!seenNoun || tagAt(tokens, j - 1) === 'POS' || lastAdj === j - 1) && NOUN.test(tagAt(tokens, j + 1))) {
+      // "the living room", "a broken heart", "Miami's best tutoring service"
     } else if (NOUN.test(q)) {
       // "a red dress yesterday": the time word is a phrase of its own
       if (seenNoun && DEICTIC_TIME.has(lower(tokens[j]!))) break;
@@ -726,7 +734,9 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
       // ("he already has a memoir called": adverbs may stand between the subject and the verb)
       let sb = n - 1;
       while (list[sb]?.kind === 'ADVP' && list[sb]!.to === list[sb + 1]!.from) sb--;
-      const helperFirst = (question && !scope) || !(list[sb]?.kind === 'NP' && list[sb]!.to === list[sb + 1]!.from);
+      // (in a statement only a helper that opens its clause: "moving with a pod was the best moving
+      // experience" has its subject before it)
+      const helperFirst = (question && !scope) || (!(list[sb]?.kind === 'NP' && list[sb]!.to === list[sb + 1]!.from) && (question || !list.slice(0, n).some((x) => x.kind === 'VP' || x.kind === 'INF')));
       const inverted = helperFirst && subject?.kind === 'NP' && subject.from === predicate.to && verb !== undefined && untensed && verb.from === list[v - 1]!.to && AUXILIARIES_AND_MODALS.test(tokens[predicate.head]!.lemma + '/' + tokens[predicate.head]!.pos);
       // "Attached is a new link": the participle put before "is" heads the clause
       const before = list[n - 1];
@@ -1224,6 +1234,11 @@ function laterSubjectPast(tokens: Token[], list: Unit[], verb: Unit | undefined)
   if (list.some((u) => u.kind === 'VP' && u.finite)) return false;
   let k = list.indexOf(verb) - 1;
   let end = verb.from;
+  // ("US troops there clashed": an adverb may stand before it)
+  if (list[k]?.kind === 'ADVP' && list[k]!.to === end) {
+    end = list[k]!.from;
+    k--;
+  }
   // ("(GNOFHAC)": a short form in brackets after the name)
   if (tokens[end - 1]?.word === ')' && list[k]?.kind === 'NP' && tokens[list[k]!.from - 1]?.word === '(' && list[k]!.to === end - 1) {
     end = list[k]!.from - 1;
@@ -1236,7 +1251,7 @@ function laterSubjectPast(tokens: Token[], list: Unit[], verb: Unit | undefined)
   const subject = list[k];
   if (subject?.kind !== 'NP' || subject.to !== end) return false;
   const opens = tokens[subject.from]!;
-  if (!/^(DT|PRP\$)$/.test(opens.pos) && !tokens.slice(subject.from, subject.to).every((t) => /^NNPS?$/.test(t.pos))) return false;
+  if (!/^(DT|PRP\$|NNPS?)$/.test(opens.pos)) return false;
   if (/^(this|that|these|those)$/i.test(opens.word) && subject.to - subject.from === 1) return false;
   // the noun phrase opens the line, or follows a break
   const before = previousWord(tokens, subject.from);
