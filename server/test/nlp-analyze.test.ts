@@ -904,6 +904,8 @@ describe('clauses and phrases', () => {
     ['Stylish and contemporary, no matter your size.', 'Stylish', '陈述'],
     // an -ing verb after a preposition is its object, not the line's predicate
     ['Very efficient at treating chronic pain!', 'efficient', '感叹'],
+    // an aside in brackets does not hold the line's verb
+    ['sorry for not sending it to you earlier (totally forgot to open my outlook).', 'sorry', '陈述'],
     // a noun and what is said of it: a relative clause without "that", or an adjective without "be"
     ['Dentist you can trust', 'Dentist', '陈述'],
     ['A way I could get there by boat', 'way', '陈述'],

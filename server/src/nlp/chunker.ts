@@ -697,7 +697,18 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
   const clauseHead = new Map<Span | undefined, number>();
   const question = tokens.at(-1)?.word.includes('?') === true;
   let verbless = false;
-  for (const [scope, list] of scopes) {
+  // "sorry for not sending it (totally forgot to open my outlook)": an aside in brackets does not hold the
+  // line's verb, unless the line has nothing else
+  const bracketed = new Set<number>();
+  let depth = 0;
+  tokens.forEach((t, k) => {
+    if (t.word === ')' && depth > 0) depth--;
+    if (depth > 0) bracketed.add(k);
+    if (t.word === '(') depth++;
+  });
+  for (const [scope, all] of scopes) {
+    const outside = bracketed.size === 0 ? all : all.filter((u) => !bracketed.has(u.from));
+    let list = outside.length > 0 ? outside : all;
     // With no tensed verb, an -ing or -ed form after a noun describes it: "Thanks for the message
     // regarding an intern", "Revised Article 4.6" is headed by its noun
     // "Attached please find the guarantee": with no tensed verb, the bare verb of a request heads the clause
@@ -797,6 +808,8 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
         if (head !== undefined) clauseHead.set(scope, head);
       }
     }
+    // (the aside's own parts are named all the same)
+    list = all;
     // (a label that heads the line is no verb: the predicate's own verb links or not)
     const headVerb = clauseHead.get(scope);
     const linking = predicate !== undefined && LINKING_VERBS.has(tokens[headVerb !== undefined && VERB.test(tokens[headVerb]!.pos) ? headVerb : predicate.head]!.lemma);
@@ -1240,9 +1253,12 @@ function laterSubjectPast(tokens: Token[], list: Unit[], verb: Unit | undefined)
     k--;
   }
   // ("(GNOFHAC)": a short form in brackets after the name)
-  if (tokens[end - 1]?.word === ')' && list[k]?.kind === 'NP' && tokens[list[k]!.from - 1]?.word === '(' && list[k]!.to === end - 1) {
-    end = list[k]!.from - 1;
-    k--;
+  if (tokens[end - 1]?.word === ')') {
+    let open = end - 2;
+    while (open >= 0 && tokens[open]!.word !== '(' && end - open < 6) open--;
+    if (tokens[open]?.word !== '(') return false;
+    while (list[k] && list[k]!.from > open) k--;
+    end = open;
   }
   while (list[k]?.kind === 'PP' && list[k]!.to === end && lower(tokens[list[k]!.from]!) === 'of') {
     end = list[k]!.from;
