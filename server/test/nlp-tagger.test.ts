@@ -193,6 +193,19 @@ describe('tag corrections', () => {
     ['My parents, who live in Shanghai, work in a factory.', 'work', 'VBP'],
     ['The book, which I bought yesterday, costs ten dollars.', 'costs', 'VBZ'],
     ['The man, who was tired, sleeps.', 'sleeps', 'VBZ'],
+    // after get a state is an adjective; a passive keeps its participle
+    ['I got tired of waiting.', 'tired', 'JJ'],
+    ['Does anyone have any ideas for restaurants within walking distance where I can\'t get lost?', 'lost', 'JJ'],
+    ['He grew tired of it.', 'tired', 'JJ'],
+    ['We got married in June.', 'married', 'VBN'],
+    ['My old bed got tossed in a dumpster.', 'tossed', 'VBN'],
+    // a review's short heading is in title case: its words are ordinary words, not names
+    ['Great Service', 'Service', 'NN'],
+    ['Lovely Cottage', 'Cottage', 'NN'],
+    ['Too Expensive', 'Expensive', 'JJ'],
+    ['(New Scientist Space)', 'Scientist', 'NNP'],
+    ['Dear Nina,', 'Nina', 'NNP'],
+    ['Dear Nina,', 'Dear', 'JJ'],
   ])('%s -> %s is %s', (sentence, word, tag) => {
     expect(tagOf(sentence, word)).toBe(tag);
   });

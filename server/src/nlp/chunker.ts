@@ -758,7 +758,8 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
       const noun = list.find((u) => u.kind === 'NP') ?? list[0];
       const first = tokens.findIndex((t) => t.pos !== '');
       // a name ("Kay Mann") is headed by its first word, a compound by its last
-      const name = noun !== undefined && tokens.slice(noun.from, noun.to).every((t) => /^NNPS?$/.test(t.pos));
+      // (after "Dear", an adjective: "Dear Dr. Vincent Kaminski")
+      const name = noun !== undefined && tokens.slice(noun.from, noun.to).every((t, k) => /^NNPS?$/.test(t.pos) || (k === 0 && TITLES.test(t.word)));
       // "Great to have you on board!", "Very good with my daughter", "Rooms clean.": the adjective says
       // what the fragment is about, unless it is one of a list before a noun ("Good, friendly service")
       const [u0, u1] = list;

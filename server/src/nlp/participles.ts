@@ -7,3 +7,6 @@ export const STATE_PARTICIPLES = new Set([
   'confusing', 'disappointing', 'annoying', 'frustrating', 'charming', 'relaxing', 'accommodating', 'caring', 'loving',
   'outstanding', 'refreshing', 'willing',
 ]);
+// After "get" these say what one becomes ("got tired", "get lost", "get rid of"), the verb links, it
+// forms no passive; "got married", "got fired" stay passives.
+export const GET_STATES = new Set([...STATE_PARTICIPLES, 'lost', 'stuck', 'drunk', 'wasted', 'rid', 'hooked']);

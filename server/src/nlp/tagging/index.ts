@@ -25,6 +25,7 @@ export const RULES: readonly TagRule[] = [
   names.lowerCaseNationality,
   names.misspeltWord,
   names.lowerCaseName,
+  mod.dearOpening,
   names.wordNetKind,
   fn.infinitiveTo,
   names.verbInName,

@@ -145,7 +145,11 @@ export function recase(tokens: WinkToken[]): void {
     capitals++;
     if (words > 1 && /^(DT|IN|CC|TO|PRP\$?)$/.test(lexTags(t.value.toLowerCase())?.[0] ?? '')) smallWords++;
   }
-  const titleCase = words >= 4 && capitals >= 0.75 * words && (smallWords > 0 || words >= 6);
+  // a review's heading of two or three ordinary words is in title case too ("Great Service", "Lovely
+  // Cottage", "Too Expensive"); one with a word no lexicon writes in lower case is a name ("Dear Nina"),
+  // one in brackets a source ("(New Scientist Space)")
+  const heading = words >= 2 && words <= 3 && capitals === words && tokens.every((t) => (t.tag === 'word' ? ordinaryWord(t.value.toLowerCase()) : !/[()[\]]/.test(t.value)));
+  const titleCase = heading || (words >= 4 && capitals >= 0.75 * words && (smallWords > 0 || words >= 6));
   let initial = true;
   tokens.forEach((t, i) => {
     if (t.tag !== 'word') {
@@ -184,6 +188,11 @@ export function recase(tokens: WinkToken[]): void {
     }
     if (known && usuallyLowerCase(low) && !nameRun && !allCaps(t.value)) t.value = low;
   });
+}
+
+function ordinaryWord(low: string): boolean {
+  const tags = lexTags(low);
+  return (tags !== undefined && tags[0] !== 'NNP') || usuallyLowerCase(low);
 }
 
 // "President Putin said": at the start, a word newspapers mostly write as a name, before a name, is part of it.

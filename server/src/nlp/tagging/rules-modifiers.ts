@@ -1,7 +1,8 @@
 // Rules about adjectives, adverbs, numbers and quantifiers.
-import { canBe, lexTags, wordNetKinds, type WinkToken } from './lexicons.js';
+import { OPENERS, canBe, lexTags, wordNetKinds, type WinkToken } from './lexicons.js';
 import { closesNounPhrase } from './context.js';
 import type { TagRule } from './rule.js';
+import { GET_STATES } from '../participles.js';
 import { BE_FORMS, COMPASS, DEGREE, INTENSIFIERS, LINKING_FOR_COMPARISON, SUBJECT_PRONOUN, word } from './words.js';
 
 export const lyAdverb: TagRule = {
@@ -213,20 +214,34 @@ export const adjectiveAsNoun: TagRule = {
 };
 
 // Verbs other than be after which a participle that WordNet also lists as an adjective describes the subject.
-const STATE_VERBS = /^(remain|remains|remained|seem|seems|seemed|feel|feels|felt|become|becomes|became|stay|stays|stayed|look|looks|looked)$/;
+const STATE_VERBS = /^(remain|remains|remained|seem|seems|seemed|feel|feels|felt|become|becomes|became|stay|stays|stayed|look|looks|looked|grow|grows|grew|grown)$/;
+const GET_FORMS = /^(get|gets|got|gotten|getting)$/;
 
 export const participleAdjective: TagRule = {
   name: 'participle that describes a state',
   example: 'I remain devoted/JJ to the project.',
   apply({ tokens, i, t, next }) {
-    if (t.pos !== 'VBN' || !/ed$/.test(t.normal) || !wordNetKinds(t.normal).has('adj')) return;
+    if (!/^VB[ND]$/.test(t.pos)) return;
     let k = i - 1;
     while (k >= 0 && tokens[k]!.tag === 'word' && /^RB/.test(tokens[k]!.pos)) k--;
     const before = tokens[k];
-    if (!before || !STATE_VERBS.test(before.normal)) return;
+    if (!before) return;
+    // after get only the states of a short list: "got tired", "get lost", but "got married" is a passive
+    const getState = GET_FORMS.test(before.normal) && GET_STATES.has(t.normal);
+    if (!getState && (t.pos !== 'VBN' || !/ed$/.test(t.normal) || !wordNetKinds(t.normal).has('adj') || !STATE_VERBS.test(before.normal))) return;
     // "was arrested by", "got fixed the car": an agent or an object makes it a verb
     if (next && (next.normal === 'by' || (next.tag === 'word' && /^(DT|PRP\$?|NNP|CD)$/.test(next.pos)))) return;
     t.pos = 'JJ';
   },
 };
 
+
+export const dearOpening: TagRule = {
+  name: 'dear opening a letter',
+  words: new Set(['dear']),
+  example: 'Dear/JJ Nina, thanks for the note.',
+  apply({ i, t, prev, next }) {
+    // the tagger takes the capitalised "Dear" before a name for part of the name
+    if ((i === 0 || (prev!.tag !== 'word' && OPENERS.test(prev!.value))) && next?.tag === 'word') t.pos = 'JJ';
+  },
+};
