@@ -31,7 +31,8 @@
 //   words whose entry has no line of that part of speech are counted apart. A role gloss agrees when the
 //   gold word has that role (auxiliary, copula, infinitive "to", article, relative word, subordinator,
 //   negation). The words of a multi-word unit ("give up": 放弃 and "（属 give up）") agree when the tree
-//   joins each to another word of the unit (its head, its head's head or a dependent).
+//   joins each to another word of the unit (its head, its head's head, a dependent or a dependent's
+//   dependent: "have" of "have to go" holds "go", which holds "to").
 // - Auxiliaries with a lexical gloss: gold aux and aux:pass words whose gloss is a dictionary sense.
 // - Tags and lemmas as in bench:tagger.
 // - Modern British IPA: of the 3,000 commonest forms of the spoken-English frequency list that have a
@@ -296,9 +297,10 @@ function joinedInTree(s: TreeSentence, gold: TreeWord, unit: string): boolean {
     return w !== undefined && w.id !== gold.id && (words.has(w.form.toLowerCase()) || words.has(w.lemma.toLowerCase()));
   };
   const head = s.words[gold.head - 1];
+  // (or a dependent's dependent: the "to" of "have to go" hangs on "go", which hangs on "have")
   return (
     (head !== undefined && (inUnit(head.id) || inUnit(head.head))) ||
-    s.words.some((c) => c.head === gold.id && inUnit(c.id))
+    s.words.some((c) => c.head === gold.id && (inUnit(c.id) || s.words.some((g) => g.head === c.id && inUnit(g.id))))
   );
 }
 

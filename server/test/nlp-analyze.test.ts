@@ -181,6 +181,20 @@ describe('glosses a learner can trust', () => {
     // do with not is the helper even where the tagger took its verb for something else
     ['so that doesnt matter.', [['does', '助动词·构成否定']]],
     ['Moral of the story: Dont drink Coke.', [['Do', '助动词·构成否定']]],
+    // a subject of "any of you" between the helper and its verb
+    ['Have any of you guys ever tried it?', [['Have', '助动词·完成时']]],
+    ['Has any of the staff been trained?', [['Has', '助动词·完成时'], ['been', '助动词·被动']]],
+    // after "to", do is the verb itself; what do helps is never be
+    ['All you have to do is ask.', [['do', '做']]],
+    // "get" before a state links to it; before a participle of something done to one it is the passive
+    ['I got tired of waiting.', [['got', '变得']]],
+    ['i am going out tonight to get wasted if anyone is interested.', [['get', '变得']]],
+    ['We got married in June.', [['got', '助动词·被动']]],
+    ['My old bed got tossed in a dumpster.', [['got', '助动词·被动']]],
+    // be with "going to" and a bare verb is the future; going somewhere stays a progressive
+    ['It is going to rain.', [['is', '助动词·将来时']]],
+    ['Are you going to come?', [['Are', '助动词·将来时']]],
+    ['I am going to the store.', [['am', '助动词·进行时'], ['going', '去'], ['to', '到']]],
     // a helper without a verb after it is the verb itself
     ['She has the bomb at the top of her list.', [['has', '有']]],
     ['Is this okay with you?', [['Is', '是']]],
@@ -214,10 +228,42 @@ describe('glosses a learner can trust', () => {
     ['He stood in front of the house.', [['in', '在...前面'], ['front', '（属 in front of）'], ['of', '（属 in front of）']]],
     ['She sings as well as dances.', [['as', '也'], ['well', '（属 as well as）'], ['as', '（属 as well as）']]],
     ['We stayed home because of the rain.', [['because', '因为'], ['of', '（属 because of）']]],
-    // not a unit: the two words only meet
-    ['He is going to prove it.', [['going', '去'], ['to', '不定式标记']]],
+    // verbs that with "to" and a bare verb work as helpers
+    ['He is going to prove it.', [['going', '将要'], ['to', '（属 going to）']]],
+    ['I have to go.', [['have', '不得不'], ['to', '（属 have to）']]],
+    ['We had to wait an hour.', [['had', '不得不'], ['to', '（属 have to）']]],
+    ["You don't have to come.", [['have', '不得不'], ['to', '（属 have to）']]],
+    ['I used to smoke.', [['used', '过去经常(做)...'], ['to', '（属 used to）']]],
+    ["You've got to try it.", [['got', '一定'], ['to', '（属 got to）']]],
+    // not a unit: the words only meet ("used to" of a passive, "have" with its object, a pattern of use)
+    ['It is used to make paper.', [['used', '使用'], ['to', '不定式标记']]],
+    ['I have a lot to do.', [['have', '有'], ['to', '不定式标记']]],
+    ['What do you want to do today?', [['want', '想要'], ['to', '不定式标记'], ['do', '做']]],
   ])('%s', (sentence, expected) => {
     expect(pick(sentence, expected.map(([w]) => w))).toEqual(expected);
+  });
+
+  it.each<[string, string, string]>([
+    // a linking verb before an adjective says what one becomes or seems
+    ['The food went cold.', 'went', '变得'],
+    ['He grew tired of it.', 'grew', '变得'],
+    ['The sky turned dark.', 'turned', '变成'],
+    ['You look great.', 'look', '看起来'],
+    ['It proved difficult.', 'proved', '结果是'],
+    ['Things are getting better.', 'getting', '变得'],
+    // an adjective of the object or a direction is no state of the subject
+    ['We got new tires.', 'got', '得到'],
+    ['Turn left at the light.', 'Turn', '转动'],
+    // keep doing; get to a place
+    ['They keep changing the menu.', 'keep', '继续'],
+    ['We got there at noon.', 'got', '到达'],
+    ['We got to the hotel late.', 'got', '到达'],
+    // too before an adjective is 太; at the end it is 也
+    ['Too Expensive', 'Too', '太'],
+    ['It is too late.', 'too', '太'],
+    ['I like it too.', 'too', '也'],
+  ])('%s: %s means %s', (sentence, word, cn) => {
+    expect(analyzeWith(lexicon, sentence).words.find((w) => w.word === word)?.cn).toBe(cn);
   });
 
   it.each<[string, string[][]]>([

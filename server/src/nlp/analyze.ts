@@ -4,6 +4,7 @@ import type { Lexicon } from '../lexicon/index.js';
 import { chunkSentence } from './chunker.js';
 import { arpabetToIpa, usIpa } from '../pronunciation/index.js';
 import { roleGlosses } from './roles.js';
+import { contextSense } from './senses.js';
 import { tagTokens, type Token } from './tagger.js';
 import { findUnits } from './units.js';
 import { STATE_PARTICIPLES } from './participles.js';
@@ -239,7 +240,7 @@ function glosses(lexicon: Lexicon, tokens: Token[]): string[] {
       const name = entry?.name.toLowerCase();
       if (entry && ((i > 0 && entry.name === name) || (name !== t.lemma.toLowerCase() && name !== t.word.toLowerCase()))) return;
     }
-    out[i] = stateAfterBe(lexicon, tokens, i) ?? lexicon.gloss(t.word, t.lemma, t.pos);
+    out[i] = stateAfterBe(lexicon, tokens, i) ?? contextSense(lexicon, tokens, i) ?? lexicon.gloss(t.word, t.lemma, t.pos);
   });
   return out;
 }

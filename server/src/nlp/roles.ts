@@ -1,4 +1,4 @@
-import { STATE_PARTICIPLES } from './participles.js';
+import { GET_STATES, STATE_PARTICIPLES } from './participles.js';
 import type { Token } from './tagger.js';
 
 // Grammatical words get what they do instead of a content meaning, written "role·note" ("助动词·完成时")
@@ -21,6 +21,8 @@ const skippable = (t: Token | undefined) => t !== undefined && (/^RB[RS]?$/.test
 // A word the tagger read as something else that is still the helped verb: a participle spelt as the
 // bare verb, "been committed/JJ", "were still meeting/NN pockets".
 function verbLike(helper: Token, t: Token, after: Token | undefined): Token | undefined {
+  // ("what you do is", "all they did was": a helper's verb is never be)
+  if (helper.lemma === 'do' && t.lemma === 'be') return undefined;
   // after have, be or get a past form is the participle ("had finished/VBD", "was arrested/VBD")
   if (t.pos === 'VBD' && helper.lemma !== 'do') return { ...t, pos: 'VBN' };
   if (VERB.test(t.pos) && t.pos !== 'VB' && t.pos !== 'VBP') return t;
@@ -52,9 +54,10 @@ function helpedVerb(tokens: Token[], i: number, question: boolean): Token | unde
     (helper.lemma === 'do' && PERSONAL.test(here?.word.toLowerCase() ?? '')) ||
     opensQuestion(tokens, i);
   if (!inverted) return undefined;
-  // "Did you see", "Has the man left", "does teacher's camp in baguio also accommodate": a short subject
+  // "Did you see", "Has the man left", "does teacher's camp in baguio also accommodate", "Have any of
+  // you ever tried": a short subject
   let j = k;
-  while (j < tokens.length && j - k < 8 && /^(PRP|DT|PDT|JJ[RS]?|NNP?S?|CD|PRP\$|POS|IN)$/.test(tokens[j]!.pos) && !(j > k && tokens[j]!.pos === 'IN' && !/^NN/.test(tokens[j + 1]?.pos ?? ''))) j++;
+  while (j < tokens.length && j - k < 8 && /^(PRP|DT|PDT|JJ[RS]?|NNP?S?|CD|PRP\$|POS|IN)$/.test(tokens[j]!.pos) && !(j > k && tokens[j]!.pos === 'IN' && !(tokens[j]!.word.toLowerCase() === 'of' ? /^(NN|DT|PRP|CD)/ : /^NN/).test(tokens[j + 1]?.pos ?? ''))) j++;
   if (j === k) return undefined;
   while (j < tokens.length && skippable(tokens[j])) j++;
   const verb = tokens[j];
@@ -105,14 +108,17 @@ export function roleGlosses(tokens: Token[], modalSense: (lemma: string) => stri
       out[i] = '回家';
       return;
     }
+    // "all you have to do is ask": after "to" do is no helper (be and have are: "to be done", "to have used")
+    if (t.lemma === 'do' && prev?.pos === 'TO' && prev === tokens[i - 1]) return;
     if (VERB.test(t.pos) && HELPED.has(t.lemma)) {
-      // "am pleased", "is gone": "be" links to a state, it forms no passive
+      // "am pleased", "is gone", "got tired": "be" or "get" links to a state, it forms no passive
       const found = helpedVerb(tokens, i, question);
-      const verb = found && t.lemma === 'be' && STATE_PARTICIPLES.has(found.word.toLowerCase()) && tokens[tokens.indexOf(found) + 1]?.word.toLowerCase() !== 'by' ? undefined : found;
+      const states = t.lemma === 'be' ? STATE_PARTICIPLES : t.lemma === 'get' ? GET_STATES : undefined;
+      const verb = found && states?.has(found.word.toLowerCase()) && tokens[tokens.indexOf(found) + 1]?.word.toLowerCase() !== 'by' ? undefined : found;
       if (verb) {
         if (t.lemma === 'have' && verb.pos === 'VBN') out[i] = t.pos === 'VBD' ? '助动词·过去完成时' : '助动词·完成时';
         else if ((t.lemma === 'be' || t.lemma === 'get') && verb.pos === 'VBN') out[i] = '助动词·被动';
-        else if (t.lemma === 'be' && verb.pos === 'VBG') out[i] = '助动词·进行时';
+        else if (t.lemma === 'be' && verb.pos === 'VBG') out[i] = goingTo(tokens, verb) ? '助动词·将来时' : '助动词·进行时';
         else if (t.lemma === 'do') {
           // "did fought" as written still has "did" as the helper
           const between = tokens.slice(i + 1, tokens.findIndex((u) => u.start === verb.start));
@@ -160,6 +166,12 @@ export function roleGlosses(tokens: Token[], modalSense: (lemma: string) => stri
     }
   });
   return out;
+}
+
+// "is going to rain": be with "going to" and a bare verb says what will happen
+function goingTo(tokens: Token[], verb: Token): boolean {
+  const k = tokens.findIndex((u) => u.start === verb.start);
+  return verb.word.toLowerCase() === 'going' && tokens[k + 1]?.pos === 'TO' && tokens[k + 2]?.pos === 'VB';
 }
 
 function noted(sense: string): string {

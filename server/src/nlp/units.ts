@@ -34,6 +34,12 @@ export function findUnits(tokens: Token[], has: HasEntry): Unit[] {
     if (taken.has(i)) continue;
     const t = tokens[i]!;
     if (t.pos === '') continue;
+    const helper = semiModal(tokens, i, has);
+    if (helper) {
+      units.push(helper);
+      for (const k of helper.positions) taken.add(k);
+      continue;
+    }
     if (/^VB/.test(t.pos) && !/^(be|have|do)$/.test(t.lemma)) {
       const found = phrasalVerb(tokens, i, has);
       if (found) {
@@ -59,6 +65,32 @@ export function findUnits(tokens: Token[], has: HasEntry): Unit[] {
   return units;
 }
 
+// Verbs that with "to" and a bare verb work as a helper: "have to go" (不得不), "used to live", "is going
+// to rain", "you've got to try". "It is used to make paper" is the passive of "use"; "going to the
+// station" and "got to know" (without have) keep their own senses.
+const BE = /^(be|is|are|was|were|am|been|being|'s|'re|'m|s|re|m)$/i;
+const HAVE = /^(have|has|had|'ve|'d|ve)$/i;
+
+function semiModal(tokens: Token[], i: number, has: HasEntry): Unit | undefined {
+  const t = tokens[i]!;
+  const to = tokens[i + 1];
+  if (!/^VB/.test(t.pos) || to?.pos !== 'TO') return undefined;
+  let k = i + 2;
+  while (k < tokens.length && /^RB/.test(tokens[k]!.pos) && tokens[k]!.lemma !== 'not') k++;
+  if (tokens[k]?.pos !== 'VB') return undefined;
+  let b = i - 1;
+  while (b >= 0 && /^RB/.test(tokens[b]!.pos)) b--;
+  const before = tokens[b]?.word ?? '';
+  const word = t.word.toLowerCase();
+  const name =
+    t.lemma === 'have' ? 'have to'
+    : word === 'used' && !BE.test(before) ? 'used to'
+    : word === 'going' ? 'going to'
+    : word === 'got' && HAVE.test(before) ? 'got to'
+    : undefined;
+  return name && has(name) ? { positions: [i, i + 1], name } : undefined;
+}
+
 // "give up", "gave it up", "look forward to", "come up with"
 function phrasalVerb(tokens: Token[], i: number, has: HasEntry): Unit | undefined {
   const verb = tokens[i]!;
@@ -73,6 +105,8 @@ function phrasalVerb(tokens: Token[], i: number, has: HasEntry): Unit | undefine
     // "going to prove", "wants to go": an infinitive, not a unit ending in "to"
     if (rest.at(-1)!.pos === 'TO' && /^VB/.test(tokens[i + 1 + n]?.pos ?? '')) continue;
     const name = [verb.lemma, ...rest.map((t) => t.word.toLowerCase())].join(' ');
+    // "want to do", "like to do": the dictionary's pattern of use, not an expression of its own
+    if (name.endsWith(' to do')) continue;
     if (has(name)) return { positions: [i, ...rest.map((_, k) => i + 1 + k)], name };
   }
   // "pick it up": a pronoun between verb and particle
