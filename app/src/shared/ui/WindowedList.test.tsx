@@ -87,6 +87,31 @@ describe('drawing a long list', () => {
     await act(async () => vi.advanceTimersToNextFrame());
     expect(drawn()).toEqual(span(0, 29));
   });
+
+  it('paced to one new entry a frame, a scroll draws those in view at once and one more each frame after', async () => {
+    const paced = (items: string[]) => (
+      <WindowedList items={items} itemKey={key} renderItem={draw} estimateSize={100} content={content} overscan={12} drawPerFrame={1} />
+    );
+    render(paced(words('a')));
+    // The first render draws those in view, then one a frame up to the overscan's end.
+    expect(drawn()).toEqual(span(0, 8));
+    await nextFrame();
+    expect(drawn()).toEqual(span(0, 9));
+    for (let frame = 0; frame < 12; frame++) await nextFrame();
+    expect(drawn()).toEqual(span(0, 19));
+    // A scroll by a few entries: those in view are drawn already; the window grows by one.
+    scroller.scrollTop = 1000;
+    scroller.dispatchEvent(new Event('scroll'));
+    await act(async () => vi.advanceTimersToNextFrame());
+    expect(drawn()).toEqual(span(0, 20));
+    for (let frame = 0; frame < 3; frame++) await nextFrame();
+    expect(drawn()).toEqual(span(0, 23));
+    // A jump: every entry in view at once, whatever the pace.
+    scroller.scrollTop = 50_000;
+    scroller.dispatchEvent(new Event('scroll'));
+    await act(async () => vi.advanceTimersToNextFrame());
+    expect(drawn()).toEqual(span(499, 508));
+  });
 });
 
 describe('sizes of a long list', () => {

@@ -20,6 +20,12 @@ export interface WindowedListProps<T> {
   content: RefObject<HTMLIonContentElement | null>;
   /** Entries drawn beyond each edge of the viewport. */
   overscan?: number;
+  /**
+   * Entries beyond the view one render may add (default 12); the rest follow one frame at a time.
+   * A list of costly entries takes 1, so that a scroll lays out one new entry a frame, not a
+   * burst of them in one frame.
+   */
+  drawPerFrame?: number;
   /** Selector of the pressable element in an entry, which gets the list's ink on a press. */
   ink?: string;
   className?: string;
@@ -58,7 +64,7 @@ interface Range {
 
 const sameRange = (a: Range, b: Range) => a.first === b.first && a.last === b.last;
 
-/** Entries beyond those in view one render may add; more wait for the next frame. */
+/** Entries beyond those in view one render may add by default; more wait for the next frame. */
 const drawBudget = 12;
 /** More new entries in view than this, and those beyond them wait for the next frame. */
 const heldAfter = 3;
@@ -121,6 +127,7 @@ function WindowedListOf<T>({
   sizeClass,
   content,
   overscan = 12,
+  drawPerFrame = drawBudget,
   ink,
   className,
   itemClassName,
@@ -246,7 +253,7 @@ function WindowedListOf<T>({
     }
     // A row or two coming in at an edge is scrolling, which the overscan is for: only a view
     // of mostly new entries holds the rest back, until a frame has shown it.
-    let budget = newNear > heldAfter || (holding.current && unpainted.current) ? 0 : drawBudget;
+    let budget = newNear > heldAfter || (holding.current && unpainted.current) ? 0 : Math.max(1, drawPerFrame);
     for (let index = range.first; index <= last; index++) {
       const key = itemKey(items[index] as T);
       if (!near(index) && !drawnKeys.current.has(key)) {
