@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { decodeTaskListItem, formatTimestamp, type TaskListItem } from '../api';
 import { TaskCard } from './TaskCard';
+import { lightPalette } from '../shared/theme/palette';
 
 const item = (over: Partial<Record<string, unknown>> = {}): TaskListItem =>
   decodeTaskListItem({
@@ -27,7 +28,7 @@ describe('TaskCard badges', () => {
     [7, 'INIT', 'rgb(158, 158, 158)'],
     [-2, 'INIT', 'rgb(158, 158, 158)'],
   ])('status %d shows %s', (status, label, colour) => {
-    render(<TaskCard item={item({ status })} onTap={() => {}} />);
+    render(<TaskCard shade={lightPalette.shade} item={item({ status })} onTap={() => {}} />);
     expect(chips()[1]).toEqual([label, colour]);
   });
 
@@ -37,12 +38,12 @@ describe('TaskCard badges', () => {
     [2, 'JP', 'rgb(103, 58, 183)'],
     [5, 'UNKNOWN', 'rgb(158, 158, 158)'],
   ])('language %d shows %s', (language, label, colour) => {
-    render(<TaskCard item={item({ language })} onTap={() => {}} />);
+    render(<TaskCard shade={lightPalette.shade} item={item({ language })} onTap={() => {}} />);
     expect(chips()[0]).toEqual([label, colour]);
   });
 
   it('every card ends with PRIVATE, after the language and status badges', () => {
-    render(<TaskCard item={item({ status: 1, language: 2 })} onTap={() => {}} />);
+    render(<TaskCard shade={lightPalette.shade} item={item({ status: 1, language: 2 })} onTap={() => {}} />);
     expect(chips()).toEqual([
       ['JP', 'rgb(103, 58, 183)'],
       ['PROCESSING', 'rgb(33, 150, 243)'],
@@ -53,20 +54,20 @@ describe('TaskCard badges', () => {
 
 describe('TaskCard content', () => {
   it('shows the sentence cut after two lines, the translation after one, and the creation time', () => {
-    render(<TaskCard item={item()} onTap={() => {}} />);
+    render(<TaskCard shade={lightPalette.shade} item={item()} onTap={() => {}} />);
     expect(screen.getByText('The quick brown fox jumps over the lazy dog.')).toHaveClass('quorin-task-card-sentence');
     expect(screen.getByText('敏捷的棕色狐狸跳过了懒狗。')).toHaveClass('quorin-task-card-translation');
     expect(screen.getByText(formatTimestamp(1_700_000_000))).toBeInTheDocument();
   });
 
   it('an empty translation leaves out the translation line', () => {
-    render(<TaskCard item={item({ translation: '' })} onTap={() => {}} />);
+    render(<TaskCard shade={lightPalette.shade} item={item({ translation: '' })} onTap={() => {}} />);
     expect(document.querySelector('.quorin-task-card-translation')).toBeNull();
   });
 
   it('a tap anywhere on the card runs the tap action', () => {
     const onTap = vi.fn();
-    render(<TaskCard item={item()} onTap={onTap} />);
+    render(<TaskCard shade={lightPalette.shade} item={item()} onTap={onTap} />);
     fireEvent.click(screen.getByText('PRIVATE'));
     fireEvent.keyDown(screen.getByRole('button'), { key: 'Enter' });
     expect(onTap).toHaveBeenCalledTimes(2);

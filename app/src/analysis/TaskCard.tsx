@@ -2,19 +2,20 @@ import { CalendarIcon } from '@heroicons/react/24/outline';
 import { formatTimestamp, languageOf, taskStatusOf, type TaskListItem } from '../api';
 import { languageBadges, privateBadge, statusBadges } from './badges';
 import { ContentCard, ShadedChip } from '../shared/ui/ContentCard';
-import { usePalette } from '../shared/theme/palette';
+import type { Palette } from '../shared/theme/palette';
 import './analysis.css';
 
 export interface TaskCardProps {
   item: TaskListItem;
   onTap(): void;
+  /** The look's colours (`usePalette`), read once by the list rather than by every card. */
+  shade: Palette['shade'];
 }
 
 /** One task of the home list: sentence, translation, time and the three badges. */
-export function TaskCard({ item, onTap }: TaskCardProps) {
+export function TaskCard({ item, onTap, shade }: TaskCardProps) {
   const language = languageBadges[languageOf(item.language).name];
   const status = statusBadges[taskStatusOf(item.status).name];
-  const { shade } = usePalette();
   return (
     <ContentCard inset={16} onTap={onTap} className="quorin-task-card" ripple={false}>
       <p className="quorin-task-card-sentence" lang="en">

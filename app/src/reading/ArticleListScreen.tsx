@@ -1,10 +1,13 @@
 import { Cog6ToothIcon } from '@heroicons/react/24/outline';
 import { IonContent, IonPage } from '@ionic/react';
+import { useAtomValue } from 'jotai';
 import { useCallback, useRef, type ReactNode, type RefObject } from 'react';
 import { useArticleList, type Article } from '../api';
+import { knowledgeAtom } from '../knowledge';
 import { useNavigation } from '../shared/navigation';
 import { articleSummaryPath, settingsPath } from '../shared/routes';
 import { BaseStatus } from '../shared/status';
+import { usePalette } from '../shared/theme/palette';
 import { IconButton } from '../shared/ui/IconButton';
 import { LazyWindowedList } from '../shared/ui/LazyWindowedList';
 import { TopBar } from '../shared/ui/TopBar';
@@ -37,9 +40,14 @@ const articleCardEstimate = 140;
 function ArticleListBody({ content }: { content: RefObject<HTMLIonContentElement | null> }) {
   const navigation = useNavigation();
   const { status, articles } = useArticleList();
+  // Read once here: a subscription per card would be made and dropped as each comes into view.
+  const { shade } = usePalette();
+  const knowledge = useAtomValue(knowledgeAtom);
   const renderArticle = useCallback(
-    (article: Article) => <ArticleListItem article={article} onTap={() => navigation.push(articleSummaryPath(article.id))} />,
-    [navigation],
+    (article: Article) => (
+      <ArticleListItem article={article} shade={shade} knowledge={knowledge} onTap={() => navigation.push(articleSummaryPath(article.id))} />
+    ),
+    [navigation, shade, knowledge],
   );
   if (status !== BaseStatus.loaded) return <ProgressIndicator />;
   if (articles.length === 0) return <div className="quorin-reading-centre">{articleListTexts.empty}</div>;
@@ -52,6 +60,7 @@ function ArticleListBody({ content }: { content: RefObject<HTMLIonContentElement
         estimateSize={articleCardEstimate}
         sizeClass={articleSizeClass}
         content={content}
+        drawPerFrame={1}
         ink=".quorin-content-card-tappable"
         className="quorin-article-list"
         itemClassName="quorin-article-list-entry"

@@ -2,7 +2,7 @@ import { CalendarDateRangeIcon } from '@heroicons/react/24/outline';
 import { useLayoutEffect, useRef } from 'react';
 import { formatTimestamp } from '../api';
 import { ShadedChip } from '../shared/ui/ContentCard';
-import { usePalette } from '../shared/theme/palette';
+import { usePalette, type Palette } from '../shared/theme/palette';
 import { langOf } from '../shared/ui/lang';
 import './reading.css';
 
@@ -35,9 +35,14 @@ function markOverflow(tags: HTMLElement): void {
 }
 
 /** The publication time and, when there are any, the tags in a row that scrolls sideways. */
-export function ArticleMetaRow({ timestamp, tags }: ArticleMetaRowProps) {
-  const hasTags = tags.length > 0;
+export function ArticleMetaRow(props: ArticleMetaRowProps) {
   const { shade } = usePalette();
+  return <ShadedMetaRow {...props} shade={shade} />;
+}
+
+/** `ArticleMetaRow` with the look's palette read by its caller: a list reads it once for all its cards. */
+export function ShadedMetaRow({ timestamp, tags, shade }: ArticleMetaRowProps & { shade: Palette['shade'] }) {
+  const hasTags = tags.length > 0;
   const tagsRef = useRef<HTMLDivElement>(null);
   // Watched again for new tags: the row keeps its width when only its content changes.
   useLayoutEffect(() => {

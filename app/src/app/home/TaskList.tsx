@@ -1,6 +1,7 @@
 import { useCallback, type RefObject } from 'react';
 import type { TaskListItem } from '../../api';
 import { TaskCard } from '../../analysis';
+import { usePalette } from '../../shared/theme/palette';
 import { WindowedList } from '../../shared/ui/WindowedList';
 
 /** A card with two lines of sentence and one of translation, with its spacing. */
@@ -23,7 +24,9 @@ export interface TaskListProps {
  * thousand. Loaded with the first tasks, so the first screen of a signed-out start lacks it.
  */
 export function TaskList({ items, content, onOpen }: TaskListProps) {
-  const renderTask = useCallback((item: TaskListItem) => <TaskCard item={item} onTap={() => onOpen(item)} />, [onOpen]);
+  // The look is read once here, not by each card as it comes into view.
+  const { shade } = usePalette();
+  const renderTask = useCallback((item: TaskListItem) => <TaskCard item={item} shade={shade} onTap={() => onOpen(item)} />, [onOpen, shade]);
   return (
     <WindowedList
       items={items}
@@ -32,6 +35,7 @@ export function TaskList({ items, content, onOpen }: TaskListProps) {
       estimateSize={taskCardEstimate}
       sizeClass={taskSizeClass}
       content={content}
+      drawPerFrame={1}
       ink=".quorin-content-card-tappable"
       className="quorin-home-tasks"
       itemClassName="quorin-home-task"
