@@ -12,9 +12,9 @@ export function PendingTaskCard({ task }: { task: PendingTask }) {
         {task.sentence}
       </p>
       <div className="quorin-task-card-meta">
-        <span className="quorin-task-card-when">
+        <span className="quorin-task-card-time">
           <CalendarIcon width={14} height={14} aria-hidden="true" />
-          <span className="quorin-task-card-time">{formatTimestamp(Math.floor(task.queuedAt / 1000))}</span>
+          {formatTimestamp(Math.floor(task.queuedAt / 1000))}
         </span>
         <span className="quorin-task-card-badges" lang="zh-CN">
           <OutlinedChip color={pendingBadge.color} text={pendingBadge.label} />

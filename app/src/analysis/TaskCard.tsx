@@ -28,9 +28,9 @@ export function TaskCard({ item, onTap, shade }: TaskCardProps) {
       )}
       {/* On a narrow phone the badges move below the time together rather than squeeze it. */}
       <div className="quorin-task-card-meta">
-        <span className="quorin-task-card-when">
+        <span className="quorin-task-card-time">
           <CalendarIcon width={14} height={14} aria-hidden="true" />
-          <span className="quorin-task-card-time">{formatTimestamp(item.createdAt)}</span>
+          {formatTimestamp(item.createdAt)}
         </span>
         <span className="quorin-task-card-badges">
           <ShadedChip color={language.color} text={language.label} shade={shade} />

@@ -59,15 +59,12 @@ export function ShadedMetaRow({ timestamp, tags, shade }: ArticleMetaRowProps & 
     <div className={hasTags ? 'quorin-meta-row quorin-meta-row-tagged' : 'quorin-meta-row'}>
       <span className="quorin-meta-row-time">
         <CalendarDateRangeIcon width={12} height={12} aria-hidden="true" />
-        <span className="quorin-meta-row-time-text">{formatTimestamp(timestamp)}</span>
+        {formatTimestamp(timestamp)}
       </span>
-      <span className="quorin-meta-row-gap" />
       {hasTags && (
         <div ref={tagsRef} className="quorin-meta-row-tags" aria-label="Tags" role="list" lang="en">
           {tags.map((tag, i) => (
-            <span key={i} role="listitem" className="quorin-meta-row-tag" lang={langOf(tag)}>
-              <ShadedChip color={tagColour(i)} text={`#${tag}`} shade={shade} />
-            </span>
+            <ShadedChip key={i} role="listitem" className="quorin-meta-row-tag" lang={langOf(tag)} color={tagColour(i)} text={`#${tag}`} shade={shade} />
           ))}
         </div>
       )}

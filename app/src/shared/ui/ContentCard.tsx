@@ -66,9 +66,29 @@ export function OutlinedChip({ color, text }: { color: string; text: string }) {
  * `OutlinedChip` with the look's palette already read, for a card that draws several: each read
  * of the palette is a subscription made and dropped as the card comes and goes in a list.
  */
-export function ShadedChip({ color, text, shade }: { color: string; text: string; shade: Palette['shade'] }) {
+export function ShadedChip({
+  color,
+  text,
+  shade,
+  className,
+  role,
+  lang,
+}: {
+  color: string;
+  text: string;
+  shade: Palette['shade'];
+  /** For a chip that is itself an entry of its row, rather than wrapped in one. */
+  className?: string;
+  role?: string;
+  lang?: string;
+}) {
   return (
-    <span className="quorin-outlined-chip" style={{ color: shade(color, 'text'), borderColor: shade(color, 'mark') }}>
+    <span
+      className={className ? `quorin-outlined-chip ${className}` : 'quorin-outlined-chip'}
+      role={role}
+      lang={lang}
+      style={{ color: shade(color, 'text'), borderColor: shade(color, 'mark') }}
+    >
       {text}
     </span>
   );
