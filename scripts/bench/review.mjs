@@ -3,7 +3,10 @@
 // 390x844 with the CPU slowed 4x: the notebook screen with those 10,000 words, its first render,
 // search as you type, and a scroll to its end by touch. Medians of QUORIN_BENCH_RUNS runs (default
 // 5 in Node, 2 in the browser); QUORIN_BENCH_PORT (default 45193, moved by QUORIN_BENCH_PORT_OFFSET
-// or QUORIN_E2E_PORT_OFFSET). QUORIN_BENCH_BROWSER=0 runs the Node part only.
+// or QUORIN_E2E_PORT_OFFSET). QUORIN_BENCH_BROWSER=0 runs the Node part only. QUORIN_BENCH_TRACE
+// names phases of the browser part to trace, comma-separated (render, search, touch, end): one run,
+// with each named phase's long tasks and what filled them (render, search) or where the time of the
+// whole scroll went (touch, end); QUORIN_BENCH_MINIFY=0 keeps the functions' names.
 import os from 'node:os';
 import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
@@ -28,6 +31,7 @@ import {
   stubServices,
 } from './lib.mjs';
 import { signIn } from './listBench.mjs';
+import { traceScroll, traceTasks } from './scrollTrace.mjs';
 
 const { Notebook, entryOf } = await tsImport('../../app/src/vocabulary/notebook.ts', import.meta.url);
 const { intervals, replay } = await tsImport('../../app/src/vocabulary/scheduler.ts', import.meta.url);
@@ -36,7 +40,8 @@ const words = 10_000;
 const due = 4_000;
 const logSize = 100_000;
 const nodeRuns = numberFrom('QUORIN_BENCH_RUNS', 5);
-const browserRuns = numberFrom('QUORIN_BENCH_RUNS', 2);
+const traced = new Set((process.env.QUORIN_BENCH_TRACE ?? '').split(',').map((p) => p.trim()).filter(Boolean));
+const browserRuns = traced.size > 0 ? 1 : numberFrom('QUORIN_BENCH_RUNS', 2);
 const day = 24 * 3600 * 1000;
 const now = Date.now();
 
@@ -194,6 +199,14 @@ async function scrollOnToEnd(page) {
 
 async function browserOnce(browser, origin) {
   const { page, cdp, close } = await openPhonePage(browser);
+  // A phase run as it is, or under a trace when QUORIN_BENCH_TRACE names it.
+  const phase = async (name, body, kind = 'tasks') => {
+    if (!traced.has(name)) return body();
+    console.log(`\ntraced: ${name}`);
+    let out;
+    await (kind === 'tasks' ? traceTasks : traceScroll)(browser, page, cdp, origin, async () => void (out = await body()));
+    return out;
+  };
   const say = (what) => process.env.QUORIN_BENCH_VERBOSE && console.log(`  ${what}`);
   page.on('pageerror', (e) => console.log(`  page error: ${e.message}`));
   try {
@@ -203,35 +216,39 @@ async function browserOnce(browser, origin) {
     await page.getByRole('button', { name: `Vocabulary, ${due} due` }).waitFor({ timeout: 120_000 });
     await settle(page);
     const opened = await pageNow(page);
-    await page.getByRole('button', { name: `Vocabulary, ${due} due` }).click();
-    await page.locator('.quorin-vocabulary-row').first().waitFor({ timeout: 60_000 });
-    await settle(page);
+    await phase('render', async () => {
+      await page.getByRole('button', { name: `Vocabulary, ${due} due` }).click();
+      await page.locator('.quorin-vocabulary-row').first().waitFor({ timeout: 60_000 });
+      await settle(page);
+    });
     say('notebook drawn');
     const firstRender = Math.max(0, ...(await longTasks(page, opened)).map((t) => t.duration));
 
     // Typing a search, a key at a time, then clearing it.
     const search = page.getByRole('searchbox', { name: 'Search' });
     const typed = await pageNow(page);
-    await search.click();
-    for (const key of ['b', 'a', 'c', 'e']) {
-      await page.keyboard.press(key);
-      await page.waitForTimeout(120);
-    }
-    for (let i = 0; i < 4; i++) {
-      await page.keyboard.press('Backspace');
-      await page.waitForTimeout(120);
-    }
-    await settle(page);
+    await phase('search', async () => {
+      await search.click();
+      for (const key of ['b', 'a', 'c', 'e']) {
+        await page.keyboard.press(key);
+        await page.waitForTimeout(120);
+      }
+      for (let i = 0; i < 4; i++) {
+        await page.keyboard.press('Backspace');
+        await page.waitForTimeout(120);
+      }
+      await settle(page);
+    });
     const searchTasks = (await longTasks(page, typed)).map((t) => t.duration);
     await search.blur();
 
     say('searched');
-    const touch = await scrollToEnd(page, cdp, {
-      drag: 'steady',
-      scrollState: scrollStateOf('.quorin-vocabulary-content'),
-      maxDrags: touchDrags,
-    });
-    const rest = await scrollOnToEnd(page);
+    const touch = await phase(
+      'touch',
+      () => scrollToEnd(page, cdp, { drag: 'steady', scrollState: scrollStateOf('.quorin-vocabulary-content'), maxDrags: touchDrags }),
+      'scroll',
+    );
+    const rest = await phase('end', () => scrollOnToEnd(page), 'scroll');
     say(`scrolled ${Math.round(rest.height)} px, the rest in ${rest.seconds.toFixed(1)} s${rest.reachedEnd ? '' : ' (END NOT REACHED)'}`);
     return {
       firstRender,
@@ -254,7 +271,7 @@ async function browserPart() {
   const origin = `http://127.0.0.1:${port}`;
   const dir = path.join(outRoot, 'review');
   console.log('building the app');
-  await buildApp(dir, origin);
+  await buildApp(dir, origin, { minify: process.env.QUORIN_BENCH_MINIFY !== '0' });
   const server = await serve(dir, { port, handle: await stubServices({ origin, extra: notebookService(wireEntries()) }) });
   const browser = await launchBrowser();
   const results = [];

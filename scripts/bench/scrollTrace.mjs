@@ -105,3 +105,74 @@ export async function traceScroll(browser, page, cdp, origin, body, { top = 18 }
   const rows = [...p.self].sort((a, b) => b[1] - a[1]).slice(0, top + 12);
   for (const [name, v] of rows) console.log(`  ${msOf(v).padStart(10)}  ${name}`);
 }
+
+/**
+ * Runs `body` under a trace and a CPU profile and prints each main-thread task over `overMs`: when
+ * it ran, what kinds of work filled it, and the page's script functions sampled inside it by self time.
+ * For a first render or a search, where one long task matters more than the sum over a scroll.
+ */
+export async function traceTasks(browser, page, cdp, origin, body, { overMs = 30, top = 12 } = {}) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+  await browser.startTracing(page, { categories });
+  await cdp.send('Profiler.start');
+  let buffer;
+  let profile;
+  try {
+    await body();
+  } finally {
+    ({ profile } = await cdp.send('Profiler.stop'));
+    buffer = await browser.stopTracing();
+  }
+  if (process.env.QUORIN_BENCH_TRACE_FILE) fs.writeFileSync(process.env.QUORIN_BENCH_TRACE_FILE, buffer);
+  const trace = JSON.parse(buffer.toString('utf8'));
+  const events = Array.isArray(trace) ? trace : trace.traceEvents;
+  const mains = new Set(
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  );
+  const byThread = new Map();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.ph !== 'X' || typeof e.dur !== 'number' || !mains.has(thread)) continue;
+    if (!byThread.has(thread)) byThread.set(thread, []);
+    byThread.get(thread).push(e);
+  }
+  const main = [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  main.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const isTask = (e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask';
+  const tasks = [];
+  let end = -Infinity;
+  for (const e of main) {
+    if (!isTask(e) || e.ts + e.dur <= end) continue;
+    tasks.push(e);
+    end = e.ts + e.dur;
+  }
+  // The profile's sample times, on the trace's clock.
+  const times = [];
+  let t = profile.startTime;
+  for (const d of profile.timeDeltas) times.push((t += d));
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const t0 = tasks[0]?.ts ?? 0;
+  const long = tasks.filter((x) => x.dur > overMs * 1000);
+  console.log(`\n${tasks.length} tasks over ${msOf((tasks.at(-1)?.ts ?? 0) + (tasks.at(-1)?.dur ?? 0) - t0)}; those over ${overMs} ms:`);
+  for (const task of long) {
+    const inside = main.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur && !isTask(e));
+    const { self } = selfTimes(inside);
+    const kinds = [...self].filter(([, v]) => v >= 1000).sort((a, b) => b[1] - a[1]).slice(0, 8);
+    console.log(`\ntask at ${msOf(task.ts - t0)}: ${msOf(task.dur)}`);
+    for (const [name, v] of kinds) console.log(`  ${msOf(v).padStart(10)}  ${name}`);
+    const fn = new Map();
+    profile.samples.forEach((id, i) => {
+      const at = times[i];
+      if (at < task.ts || at > task.ts + task.dur) return;
+      const f = byId.get(id)?.callFrame;
+      if (!f) return;
+      const file = f.url ? f.url.replace(origin, '').split('?')[0].split('/').pop() : '';
+      const key = `${f.functionName || '(anonymous)'}${file ? ` ${file}:${f.lineNumber + 1}` : ''}`;
+      fn.set(key, (fn.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 250));
+    });
+    const fns = [...fn].sort((a, b) => b[1] - a[1]).slice(0, top);
+    if (fns.length) console.log('  script by function:');
+    for (const [name, v] of fns) console.log(`  ${msOf(v).padStart(10)}  ${name}`);
+  }
+}

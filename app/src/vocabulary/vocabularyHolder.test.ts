@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryOutboxStore, UserOutbox, type ApiClient, type CallOutcome } from '../api';
 import { ToastProvider } from '../shared/ui/toast/toastProvider';
+import type { Slicer } from '../shared/yieldToPage';
 import { memoryLocalCopy } from './localCopy';
+import { entryOf } from './notebook';
 import { VocabularyHolder } from './vocabularyHolder';
 
 interface Row {
@@ -11,7 +13,7 @@ interface Row {
 }
 
 /** The service's notebook endpoints for one user, in memory; `offline` makes every call fail as the network does. */
-function fakeService() {
+function fakeService(pageSize = 2) {
   const rows = new Map<string, Row>();
   const reviews = new Map<string, { id: string; word: string; grade: number; reviewed_at_ms: number }>();
   let nextId = 1;
@@ -42,7 +44,7 @@ function fakeService() {
       const page = [...rows.values()]
         .sort((a, b) => b.id - a.id)
         .filter((r) => cursor === 0 || r.id < cursor)
-        .slice(0, 2)
+        .slice(0, pageSize)
         .map((r) => ({
           id: r.id,
           word: r.word,
@@ -58,10 +60,17 @@ function fakeService() {
 let clock = Date.UTC(2026, 0, 5, 8);
 const word = (w: string) => ({ word: w, form: w, ukIpa: '', usIpa: '', translation: '灯', sentence: `A ${w} here.`, source: 'task:1' });
 
-function device(service: ReturnType<typeof fakeService>, local = memoryLocalCopy(), store = memoryOutboxStore()) {
+function device(service: ReturnType<typeof fakeService>, local = memoryLocalCopy(), store = memoryOutboxStore(), mergeSlicer?: () => Slicer) {
   const outbox = new UserOutbox(new ToastProvider(), () => store, async () => store.ops.clear());
   let n = 0;
-  const holder = new VocabularyHolder({ client: () => service.client, outbox, now: () => clock, localFor: () => local, newId: () => `id-${++n}-${Math.random().toString(36).slice(2, 8)}` });
+  const holder = new VocabularyHolder({
+    client: () => service.client,
+    outbox,
+    now: () => clock,
+    localFor: () => local,
+    newId: () => `id-${++n}-${Math.random().toString(36).slice(2, 8)}`,
+    mergeSlicer,
+  });
   return { holder, outbox, local, store };
 }
 
@@ -181,5 +190,52 @@ describe('vocabulary holder', () => {
     expect(local.entries.size).toBe(0);
     await vi.waitFor(() => expect(store.ops.size).toBe(0));
     expect(holder.save(word('river'))).toBe(false);
+  });
+
+  // A long read is merged in slices with the page's turns between them: what the learner does in a
+  // turn must stand, and a sign-out in one must leave the merge unused.
+  it.each([
+    {
+      name: 'a save and a removal between slices stand, and the rest of the read arrives',
+      between: (holder: VocabularyHolder) => {
+        holder.save(word('lamp'));
+        holder.remove('w3');
+      },
+      check: (holder: VocabularyHolder) => {
+        expect(holder.notebook.has('lamp')).toBe(true);
+        expect(holder.notebook.has('w3')).toBe(false);
+        // Words merged after the turn are the service's.
+        expect(holder.notebook.get('w299')!.translation).toBe('灯');
+        expect(holder.notebook.size).toBe(300);
+      },
+    },
+    {
+      name: 'a sign-out between slices leaves the read unused',
+      between: (holder: VocabularyHolder) => void holder.switchUser(undefined, true),
+      check: (holder: VocabularyHolder) => {
+        expect(holder.status).toBe('signedOut');
+        expect(holder.notebook.size).toBe(0);
+      },
+    },
+  ])('$name', async ({ between, check }) => {
+    const service = fakeService(1000);
+    const local = memoryLocalCopy();
+    for (let i = 0; i < 300; i++) {
+      const w = `w${i}`;
+      service.rows.set(w, { id: i + 1, word: w, body: { form: '', uk_ipa: '', us_ipa: '', translation: '灯', sentence: '', source: '', saved_at_ms: clock } });
+      local.entries.set(w, entryOf({ ...word(w), translation: '', savedAt: clock }));
+    }
+    let turns = 0;
+    const { holder } = device(service, local, memoryOutboxStore(), () => ({
+      due: () => true,
+      yield: async () => {
+        turns++;
+        if (turns === 2) between(holder);
+      },
+    }));
+    await holder.switchUser('u1', false);
+    await holder.pull();
+    expect(turns).toBeGreaterThanOrEqual(2);
+    check(holder);
   });
 });

@@ -7,6 +7,7 @@ import {
   type VocabularyEntry,
 } from '../api';
 import { logger } from '../shared/logger';
+import { slicer, type Slicer } from '../shared/yieldToPage';
 import { idbLocalCopy, memoryLocalCopy, vocabularyDbName, type LocalCopy } from './localCopy';
 import { mergeReviews } from './merge';
 import { entryOf, Notebook, type NotebookEntry, type SavedWord } from './notebook';
@@ -66,13 +67,26 @@ function joined(mine: NotebookEntry | undefined, saved: SavedWord, reviews: read
   return entryOf(saved, mergeReviews(reviews, mine?.reviews ?? []));
 }
 
+/** Time a slice of a merge may take before the page gets its turn: a frame, a key. */
+const mergeSliceMs = 8;
+/** Words merged between looks at the clock. */
+const mergeCheckEvery = 64;
+
 /**
  * The notebook after a full read of the service: the service's words, except where this device has
  * changes the service has not taken yet (its last waiting save or removal of a word wins), with every
  * word's log the union of both sides' by review id, replayed. Entries that did not change are the
- * same objects as before.
+ * same objects as before. Ten thousand words take longer than a frame on a slow phone, so the merge
+ * goes in slices; `local()` is read afresh after each, and the caller puts back what changed meanwhile.
+ * Undefined when `stop()` turns true between slices.
  */
-export function mergeServer(local: Notebook, server: readonly ServerWord[], pending: readonly OutboxOp[]): NotebookEntry[] {
+export async function mergeServer(
+  local: () => Notebook,
+  server: readonly ServerWord[],
+  pending: readonly OutboxOp[],
+  stop: () => boolean = () => false,
+  slice: Slicer = slicer(mergeSliceMs),
+): Promise<Map<string, NotebookEntry> | undefined> {
   const lastOp = new Map<string, 'save' | 'remove'>();
   const waitingReviews: Review[] = [];
   for (const op of pending) {
@@ -81,22 +95,31 @@ export function mergeServer(local: Notebook, server: readonly ServerWord[], pend
     else if (op.kind === OpKind.review) waitingReviews.push(op.payload as Review);
   }
   const out = new Map<string, NotebookEntry>();
-  for (const s of server) {
+  let notebook = local();
+  for (let i = 0; i < server.length; i++) {
+    if (i % mergeCheckEvery === mergeCheckEvery - 1 && slice.due()) {
+      await slice.yield();
+      if (stop()) return undefined;
+      notebook = local();
+    }
+    const s = server[i]!;
     const word = s.saved.word;
-    if (lastOp.get(word) === 'remove') continue;
-    const mine = local.get(word);
-    const saved = lastOp.get(word) === 'save' && mine ? mine : s.saved;
+    const op = lastOp.get(word);
+    if (op === 'remove') continue;
+    const mine = notebook.get(word);
+    const saved = op === 'save' && mine ? mine : s.saved;
     out.set(word, joined(mine, saved, s.reviews));
   }
+  notebook = local();
   for (const [word, op] of lastOp) {
-    const mine = local.get(word);
+    const mine = notebook.get(word);
     if (op === 'save' && mine && !out.has(word)) out.set(word, mine);
   }
   for (const r of waitingReviews) {
     const e = out.get(r.word);
     if (e && !e.reviews.some((x) => x.id === r.id)) out.set(r.word, entryOf(e, mergeReviews(e.reviews, [r])));
   }
-  return [...out.values()];
+  return out;
 }
 
 export type HolderStatus = 'signedOut' | 'loading' | 'ready';
@@ -107,6 +130,8 @@ export interface HolderDeps {
   readonly now?: () => number;
   readonly localFor?: (subject: string) => LocalCopy;
   readonly newId?: () => string;
+  /** The clock that slices a merge (tests: one that yields at set points). */
+  readonly mergeSlicer?: () => Slicer;
 }
 
 /**
@@ -304,19 +329,27 @@ export class VocabularyHolder {
     }
     if (this.#subject !== subject) return;
     const pending = (outbox?.pending() ?? []).filter((op) => opKinds.has(op.kind));
-    const merged = new Notebook(mergeServer(this.#notebook, server, pending));
-    for (const word of this.#touched) {
-      const mine = this.#notebook.get(word);
-      if (mine) merged.put(mine);
-      else merged.remove(word);
-    }
+    const merged = await mergeServer(
+      () => this.#notebook,
+      server,
+      pending,
+      () => this.#subject !== subject,
+      this.deps.mergeSlicer?.() ?? slicer(mergeSliceMs),
+    );
+    if (merged === undefined || this.#subject !== subject) return;
     const before = this.#notebook;
+    for (const word of this.#touched) {
+      const mine = before.get(word);
+      if (mine) merged.set(word, mine);
+      else merged.delete(word);
+    }
     // In no particular order: sorting both notebooks only to find nothing changed took long.
-    const gone = [...before.words()].filter((word) => !merged.has(word));
-    const changed = [...merged.entries()].filter((e) => before.get(e.word) !== e);
+    const changed: NotebookEntry[] = [];
+    for (const e of merged.values()) if (before.get(e.word) !== e) changed.push(e);
+    const gone = merged.size - changed.length === before.size ? [] : [...before.words()].filter((word) => !merged.has(word));
     // Nothing new: the screens keep what they draw.
-    if (gone.length === 0 && changed.length === 0 && merged.size === before.size) return;
-    this.#notebook = merged;
+    if (gone.length === 0 && changed.length === 0) return;
+    this.#notebook = new Notebook(merged.values());
     this.#keep(changed, gone, false);
     this.#changed();
   }
