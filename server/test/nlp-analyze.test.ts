@@ -841,6 +841,9 @@ describe('clauses and phrases', () => {
     ['The information contained herein is based on sources.', ['The information']],
     ['Customers attracted by a simple interface are the least loyal.', ['Customers']],
     ['Most of them are of high quality.', ['Most']],
+    // a set phrase takes no noun, so "and" joins the subjects after it; "all" after a pronoun says how many
+    ['In fact Peder and I were remarking on how agreeable they all are.', ['Peder and I', 'they']],
+    ['At least 40 rockets had been fired at Israel.', ['40 rockets']],
     // "you guys" is one subject; "that" before a name or a pronoun and a verb opens a clause
     ['you guys want to watch the game?', ['you guys']],
     ["I'm inclined to say that google is doing well.", ['I', 'google']],

@@ -150,6 +150,14 @@ function chunk(tokens: Token[]): Unit[] {
     }
     // preposition + noun phrase (or + -ing verb)
     if ((p === 'IN' || p === 'TO') && !ADVERBIAL_SUBORDINATORS.has(lower(tokens[i]!)) && lower(tokens[i]!) !== 'that') {
+      // "In fact Peder and I were": a set phrase takes no noun after it
+      if (i + 1 < tokens.length && SET_PHRASES.has(`${lower(tokens[i]!)} ${lower(tokens[i + 1]!)}`)) {
+        const set: Unit = { kind: 'PP', from: i, to: i + 2, head: i, finite: false };
+        setPhrases.add(set);
+        units.push(set);
+        i += 2;
+        continue;
+      }
       const np = nounPhrase(tokens, i + 1);
       // "like I need to": I, he, she, we, they are never a preposition's object
       // "sounds like your cat is stressed", "like you said": after "like" a noun and a tensed verb are a clause
@@ -167,6 +175,12 @@ function chunk(tokens: Token[]): Unit[] {
       const named = /^(you|we)$/i.test(tokens[i]!.word) && /^(guys|folks|people|two|all)$/i.test(tokens[i + 1]?.word ?? '') && VERB.test(tag(i + 2)) ? 2 : 1;
       units.push({ kind: 'NP', from: i, to: i + named, head: i, finite: false });
       i += named;
+      // "they all need", "we both know": the quantifier after the pronoun says how many of them do it
+      const after = tag(i + 1);
+      if (named === 1 && /^(we|you|they)$/i.test(tokens[i - 1]!.word) && /^(all|both|each)$/i.test(tokens[i]?.word ?? '') && (after === 'MD' || VERB.test(after) || ADV.test(after))) {
+        units.push({ kind: 'ADVP', from: i, to: i + 1, head: i, finite: false });
+        i++;
+      }
       continue;
     }
     const np = nounPhrase(tokens, i);
@@ -186,6 +200,9 @@ function chunk(tokens: Token[]): Unit[] {
   }
   return units;
 }
+
+const setPhrases = new WeakSet<Unit>();
+const SET_PHRASES = new Set(['in fact', 'of course', 'at least', 'in general', 'in particular', 'in short', 'at first', 'at last', 'in addition', 'in total', 'at times', 'in time', 'on time', 'at once']);
 
 // "may as well just come": adverbs between a helper and its verb
 function adverbsBeforeVerb(tokens: Token[], j: number): boolean {
@@ -1230,7 +1247,7 @@ function coordinatedBefore(tokens: Token[], list: Unit[], n: number): Unit | und
     // "I'm a decision-maker and I can", "tried monthly data and the results are", "her cpa today and
     // she": a noun phrase that is a verb's or preposition's object, or says when, ends the clause before
     const owner = list[k - 2];
-    if ((owner && owner.to === prev.from && (owner.kind === 'VP' || owner.kind === 'PP' || owner.kind === 'INF')) || TIME_NOUNS.has(tokens[prev.head]!.lemma)) break;
+    if ((owner && owner.to === prev.from && (owner.kind === 'VP' || (owner.kind === 'PP' && !setPhrases.has(owner)) || owner.kind === 'INF')) || TIME_NOUNS.has(tokens[prev.head]!.lemma)) break;
     first = prev;
     k--;
   }
