@@ -841,6 +841,9 @@ describe('clauses and phrases', () => {
     ['The information contained herein is based on sources.', ['The information']],
     ['Customers attracted by a simple interface are the least loyal.', ['Customers']],
     ['Most of them are of high quality.', ['Most']],
+    // after a quote the saying verb may come before its subject; a name and what it is stand before the verb
+    ['"We\'re not happy with Hamas\'s position," commented Khader Habib, a senior Islamic Jihad official.', ['We', 'Khader Habib']],
+    ['"We staged this fair," Masoud Shojai, head of the association, said.', ['We', 'Masoud Shojai']],
     // a set phrase takes no noun, so "and" joins the subjects after it; "all" after a pronoun says how many
     ['In fact Peder and I were remarking on how agreeable they all are.', ['Peder and I', 'they']],
     ['At least 40 rockets had been fired at Israel.', ['40 rockets']],

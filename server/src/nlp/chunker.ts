@@ -480,9 +480,19 @@ function quotedSpeech(tokens: Token[], units: Unit[], spans: Span[]): void {
   verb.finite = true;
 }
 
+// '"...," says Brett Alexander': right after the quote the saying verb comes before its subject
+function afterQuote(tokens: Token[], verb: Unit | undefined): boolean {
+  if (verb?.kind !== 'VP' || verb.to - verb.from !== 1) return false;
+  const head = tokens[verb.head]!;
+  return /^(["”]|'')$/.test(tokens[verb.from - 1]?.word ?? '') && /^[,?!]$/.test(tokens[verb.from - 2]?.word ?? '') && (SAYING_VERBS.has(head.lemma) || REPORTING_VERBS.has(head.lemma));
+}
+
 const PEOPLE_DETERMINERS = new Set(['all', 'those', 'these', 'some', 'any', 'many', 'few', 'none', 'each', 'both']);
 
-const SAYING_VERBS = new Set(['add', 'claim', 'explain', 'write', 'ask', 'reply', 'note', 'insist', 'report', 'announce', 'admit', 'argue', 'warn', 'state', 'say', 'tell']);
+const SAYING_VERBS = new Set([
+  'add', 'claim', 'explain', 'write', 'ask', 'reply', 'note', 'insist', 'report', 'announce', 'admit', 'argue', 'warn', 'state', 'say', 'tell',
+  'comment', 'remark', 'respond', 'declare', 'complain', 'confirm', 'continue', 'conclude', 'recall', 'observe',
+]);
 
 // Verbs whose object is often a clause without "that" ("I think it's late").
 const REPORTING_VERBS = new Set([
@@ -954,7 +964,7 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
             verbBefore !== undefined && !CLAUSE_TAKING_VERBS.has(verbHead!.lemma) && !helperBefore && !participle && !opensClause(tokens, verbBefore.from) &&
             !(u.to - u.from === 1 && /^(i|he|she|we|they|that|this|these|those|which|who)$/.test(lower(tokens[u.from]!)));
           if (!predicate || existential || joinedToPhrase(tokens, list, n)) fn = undefined;
-          else if (afterThereIs || afterFronted) fn = '主语';
+          else if (afterThereIs || afterFronted || afterQuote(tokens, adjacentBefore)) fn = '主语';
           else if (whObject) fn = '宾语';
           // "makes me want", "level me with": me, him, us, them are never subjects
           // "Today is my last day", "Only time will tell": a time word right before the verb is its subject,
@@ -1098,8 +1108,12 @@ function whSubject(tokens: Token[], units: Unit[], verb: Unit): boolean {
 function appositionBefore(tokens: Token[], list: Unit[], n: number, spans: Span[], finiteAt: Set<number>): boolean {
   const u = list[n]!;
   const again = list[n + 1];
-  if (tokens[u.to]?.word !== ',' || again?.kind !== 'NP' || again.from !== u.to + 1 || tokens[again.to]?.word !== ',') return false;
-  let at = again.to + 1;
+  if (tokens[u.to]?.word !== ',' || again?.kind !== 'NP' || again.from !== u.to + 1) return false;
+  // ("Masoud Shojai, head of the association, said": with the phrases that describe it)
+  let end = again.to;
+  for (let k = n + 2; list[k]?.kind === 'PP' && list[k]!.from === end; k++) end = list[k]!.to;
+  if (tokens[end]?.word !== ',') return false;
+  let at = end + 1;
   const aside = spans.find((sp) => sp.from === at && sp.type === '定语从句');
   if (aside) {
     if (tokens[aside.to]?.word !== ',') return false;
