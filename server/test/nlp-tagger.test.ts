@@ -206,6 +206,11 @@ describe('tag corrections', () => {
     ['(New Scientist Space)', 'Scientist', 'NNP'],
     ['Dear Nina,', 'Nina', 'NNP'],
     ['Dear Nina,', 'Dear', 'JJ'],
+    // in a shouted text a word the small lexicon lacks is still an ordinary word, or a name's adjective
+    ['ARMED CLASHES BROKE OUT IN SEVERAL NORTHERN IRAQI CITIES ON WEDNESDAY.', 'CLASHES', 'NNS'],
+    ["THAT'S RIGHT, FOLKS.", 'FOLKS', 'NNS'],
+    ["ARAFAT'S DEATH CREATES A VACUUM IN PALESTINIAN LEADERSHIP.", 'PALESTINIAN', 'JJ'],
+    ["ARAFAT'S DEATH CREATES A VACUUM IN PALESTINIAN LEADERSHIP.", 'ARAFAT', 'NNP'],
   ])('%s -> %s is %s', (sentence, word, tag) => {
     expect(tagOf(sentence, word)).toBe(tag);
   });

@@ -150,6 +150,8 @@ export function recase(tokens: WinkToken[]): void {
   // one in brackets a source ("(New Scientist Space)")
   const heading = words >= 2 && words <= 3 && capitals === words && tokens.every((t) => (t.tag === 'word' ? ordinaryWord(t.value.toLowerCase()) : !/[()[\]]/.test(t.value)));
   const titleCase = heading || (words >= 4 && capitals >= 0.75 * words && (smallWords > 0 || words >= 6));
+  // a text all in capitals ("THAT'S RIGHT, FOLKS.")
+  const shoutedText = words >= 3 && !tokens.some((t) => t.tag === 'word' && /\p{Ll}/u.test(t.value));
   let initial = true;
   tokens.forEach((t, i) => {
     if (t.tag !== 'word') {
@@ -163,10 +165,20 @@ export function recase(tokens: WinkToken[]): void {
     if (!capitalised(t.value)) return;
     const low = t.value.toLowerCase();
     const known = lexTags(low) !== undefined && lexTags(low)![0] !== 'NNP';
+    // a shouted word comes among others ("PLEASE READ THIS"); one alone is an abbreviation ("US")
+    const amongShouted = allCaps(t.value) && (shoutedText || [written[i - 1], written[i + 1]].some((w) => w !== undefined && allCaps(w)));
+    if (amongShouted && !known) {
+      // what the smaller lexicon lacks the larger may know, in lower case ("CLASHES", "FOLKS") or
+      // capitalised ("PALESTINIAN", "BUSH")
+      const cap = t.value[0] + low.slice(1);
+      const lower = brillTags(low);
+      if ((lower !== undefined && lower[0] !== 'NNP') || usuallyLowerCase(low)) t.value = low;
+      else if (brillTags(cap) !== undefined) t.value = cap;
+      return;
+    }
     const common = known || usuallyLowerCase(low);
     if (!common) return;
-    // a shouted word comes among others ("PLEASE READ THIS"); one alone is an abbreviation ("US")
-    const shouted = allCaps(t.value) && known && [written[i - 1], written[i + 1]].some((w) => w !== undefined && allCaps(w));
+    const shouted = amongShouted && known;
     // "your FREE download", "WONDERFUL service": an adjective in capitals for stress
     const stressed = allCaps(t.value) && t.value.length >= 3 && known && /^(JJ[RS]?|RB)$/.test(lexTags(low)![0]!);
     if (stressed && (!atStart || /^\p{Ll}/u.test(written[i + 1] ?? ''))) {
