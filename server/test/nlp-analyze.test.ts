@@ -258,6 +258,10 @@ describe('glosses a learner can trust', () => {
     ['They keep changing the menu.', 'keep', '继续'],
     ['We got there at noon.', 'got', '到达'],
     ['We got to the hotel late.', 'got', '到达'],
+    // a participle whose passive says something of its own
+    ['It is located near the station.', 'located', '位于'],
+    ['You are supposed to call first.', 'supposed', '应该'],
+    ['The police located the car.', 'located', '找出'],
     // too before an adjective is 太; at the end it is 也
     ['Too Expensive', 'Too', '太'],
     ['It is too late.', 'too', '太'],

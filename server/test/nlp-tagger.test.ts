@@ -206,6 +206,11 @@ describe('tag corrections', () => {
     ['(New Scientist Space)', 'Scientist', 'NNP'],
     ['Dear Nina,', 'Nina', 'NNP'],
     ['Dear Nina,', 'Dear', 'JJ'],
+    // a participle after an adverb of how it was done, in a line without its subject
+    ['Well kept facility with friendly staff.', 'kept', 'VBN'],
+    ['Highly recommended people / business.', 'recommended', 'VBN'],
+    ['Posted via Newsfeed.Com', 'Posted', 'VBN'],
+    ['Really enjoyed the food.', 'enjoyed', 'VBD'],
     // in a shouted text a word the small lexicon lacks is still an ordinary word, or a name's adjective
     ['ARMED CLASHES BROKE OUT IN SEVERAL NORTHERN IRAQI CITIES ON WEDNESDAY.', 'CLASHES', 'NNS'],
     ["THAT'S RIGHT, FOLKS.", 'FOLKS', 'NNS'],

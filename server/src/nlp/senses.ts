@@ -18,6 +18,11 @@ const LINKING: Record<string, string> = {
   prove: '结果是',
 };
 
+const PASSIVE_SENSES: Record<string, [string, RegExp?]> = {
+  locate: ['位于'],
+  suppose: ['应该', /^to$/i],
+};
+
 const ADJECTIVE = /^JJ[RS]?$/;
 // Words an adjective before a noun is part of ("got new tires", "looks great value").
 const NOUN_PHRASE_GOES_ON = /^(NN|JJ|CD|VBG|POS)/;
@@ -39,7 +44,7 @@ function listed(lexicon: Lexicon, lemma: string, sense: string, kind = 'v[ti]?')
     entry.name.toLowerCase() === lemma &&
     entry.trans.some((line) => {
       const prefix = new RegExp(`^${kind}\\.\\s*`);
-      return prefix.test(line) && line.replace(prefix, '').split(/[,，;；]/).some((p) => p.trim() === sense);
+      return prefix.test(line) && line.replace(prefix, '').split(/[,，;；]/).some((p) => p.replace(/（[^）]*）|\([^)]*\)/g, '').trim() === sense);
     });
   map.set(key, found);
   return found;
@@ -52,6 +57,11 @@ export function contextSense(lexicon: Lexicon, tokens: Token[], i: number): stri
   // "too expensive": 太, not 也 (which "me too" keeps)
   if (t.lemma === 'too' && t.pos === 'RB' && next && /^(JJ[RS]?|RB[RS]?)$/.test(next.pos)) return listed(lexicon, 'too', '太', 'adv') ? '太' : undefined;
   if (!/^VB[DGNPZ]?$/.test(t.pos)) return undefined;
+  // participles whose passive says something of its own: "is located in" 位于, "is supposed to" 应该
+  if (t.pos === 'VBN' && Object.hasOwn(PASSIVE_SENSES, t.lemma)) {
+    const [sense, before] = PASSIVE_SENSES[t.lemma]!;
+    return (!before || before.test(next?.word ?? '')) && listed(lexicon, t.lemma, sense) ? sense : undefined;
+  }
   // "got there", "got to the hotel" (but "got to know", "get to work" stay)
   if (t.lemma === 'get' && next) {
     const w = next.word.toLowerCase();

@@ -179,6 +179,8 @@ export const joinedPastForm: TagRule = {
   },
 };
 
+const MANNER = /^(highly|well|reasonably|fairly|poorly|badly|nicely|beautifully|correctly|properly|newly|recently|freshly|perfectly|competitively|professionally|moderately|tastefully|conveniently|centrally|ideally|strategically|clearly|cleanly)$/;
+
 export const fragmentParticiple: TagRule = {
   name: 'participle standing alone after its adverb',
   example: 'Great shop, highly recommended/VBN.',
@@ -191,7 +193,11 @@ export const fragmentParticiple: TagRule = {
     const opener = tokens[k];
     const adverb = k < i - 1;
     const alone = !next || next.tag !== 'word';
-    if (!alone && !(adverb && /^(by|via|for|from|with|in|and)$/.test(next.normal))) return;
+    // "Well kept facility", "Conveniently located hotel": an adverb of how it was done, before the noun
+    const described = adverb && MANNER.test(tokens[i - 1]!.normal) && /^(NNS?|JJ)$/.test(next?.pos ?? '');
+    // "Posted via Newsfeed": an opening past form with its agent or channel
+    const agent = k < 0 && /^(by|via)$/.test(word(next));
+    if (!alone && !described && !agent && !(adverb && /^(by|via|for|from|with|in|and)$/.test(next.normal))) return;
     if (opener === undefined || (adverb && opener.tag === 'punctuation' && opener.value !== '"' && opener.value !== "'")) t.pos = 'VBN';
   },
 };
