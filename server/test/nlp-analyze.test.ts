@@ -848,6 +848,8 @@ describe('clauses and phrases', () => {
     // after a quote the saying verb may come before its subject; a name and what it is stand before the verb
     ['"We\'re not happy with Hamas\'s position," commented Khader Habib, a senior Islamic Jihad official.', ['We', 'Khader Habib']],
     ['"We staged this fair," Masoud Shojai, head of the association, said.', ['We', 'Masoud Shojai']],
+    // a determiner after an adjective starts a noun phrase of its own
+    ["I have visited Dr. Cooper's office twice and I am very impressed with how friendly and polite the staff is.", ['I', 'I', 'the staff']],
     // a set phrase takes no noun, so "and" joins the subjects after it; "all" after a pronoun says how many
     ['In fact Peder and I were remarking on how agreeable they all are.', ['Peder and I', 'they']],
     ['At least 40 rockets had been fired at Israel.', ['40 rockets']],
@@ -961,6 +963,10 @@ describe('clauses and phrases', () => {
     // an -ing verb after a preposition is its object, not the line's predicate
     ['Very efficient at treating chronic pain!', 'efficient', '感叹'],
     // an aside in brackets does not hold the line's verb
+    // "worth" takes its noun; of two pairs of a noun and its adjective the first is the line
+    ['Well worth a visit.', 'worth', '陈述'],
+    ['Not worth the money.', 'worth', '陈述'],
+    ['Prices reasonable, food good.', 'reasonable', '陈述'],
     ['sorry for not sending it to you earlier (totally forgot to open my outlook).', 'sorry', '陈述'],
     // a noun and what is said of it: a relative clause without "that", or an adjective without "be"
     ['Dentist you can trust', 'Dentist', '陈述'],

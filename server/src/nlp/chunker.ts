@@ -232,6 +232,13 @@ function tagAt(tokens: Token[], k: number): string {
   return tokens[k]?.pos ?? '';
 }
 
+// "(Not) worth the money": where "worth" stands after the phrase's adverbs, else -1
+function worthAt(tokens: Token[], u: Unit): number {
+  let k = u.from;
+  while (k < u.to && ADV.test(tagAt(tokens, k))) k++;
+  return k < u.to && lower(tokens[k]!) === 'worth' ? k : -1;
+}
+
 // Adverbs from j on, then an adjective, or a participle before a noun ("very well established service").
 function modifierAfterAdverbs(tokens: Token[], j: number): boolean {
   let k = j;
@@ -258,6 +265,9 @@ function nounPhrase(tokens: Token[], i: number): Unit | undefined {
     if (q === 'PDT' || q === 'DT' || q === 'PRP$' || q === 'WP$') {
       // "On April 3 his chief aide": a number before a determiner ends its own phrase
       if ((seenNoun && tagAt(tokens, j - 1) !== 'POS') || (j > i && tagAt(tokens, j - 1) === 'CD')) break;
+      // "how friendly and polite the staff is": nor does an adjective ("such a day", "worth the trip" have
+      // their determiner after it)
+      if (lastAdj >= 0 && lastAdj === j - 1 && !/^(such|many|quite|half|what|worth)$/i.test(tokens[j - 1]!.word)) break;
       hasDet = true;
     } else if (q === 'CD') {
       // "Adobe Acrobat Reader 4.0 may": a number that ends a name belongs to it
@@ -794,7 +804,11 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
         // ("Clean & tidy with good atmosphere", "Stylish and contemporary": two joined adjectives too)
         u0?.kind === 'ADJP' && (!u1 || (u1.kind !== 'NP' && u1.kind !== 'ADJP') || (tokens[u1.head]!.pos === 'PRP' && list[2]?.kind === 'VP') || (u1.kind === 'ADJP' && u1.from === u0.to + 1 && /^(and|&|or)$/i.test(tokens[u0.to]!.word)))
           ? u0
-          : u0?.kind === 'NP' && u1?.kind === 'ADJP' && u1.from === u0.to && list[2]?.kind !== 'NP' && tokens.slice(u0.from, u0.to).every((t) => /^NN/.test(t.pos))
+          // ("Not worth the money": "worth" with its noun)
+          : u0?.kind === 'NP' && worthAt(tokens, u0) >= 0
+            ? { ...u0, head: worthAt(tokens, u0) }
+          // ("Prices reasonable, food good": the first of two such pairs)
+          : u0?.kind === 'NP' && u1?.kind === 'ADJP' && u1.from === u0.to && (list[2]?.kind !== 'NP' || tokens[u1.to]?.word === ',') && tokens.slice(u0.from, u0.to).every((t) => /^NN/.test(t.pos))
             ? u1
             : undefined;
       // so is a date and time ("08/16/2000 12:05 PM")
