@@ -184,6 +184,10 @@ describe('glosses a learner can trust', () => {
     // a subject of "any of you" between the helper and its verb
     ['Have any of you guys ever tried it?', [['Have', '助动词·完成时']]],
     ['Has any of the staff been trained?', [['Has', '助动词·完成时'], ['been', '助动词·被动']]],
+    // "of" written for "'ve" after a modal; commas around an adverb between the helper and its verb
+    ['I should of known.', [['of', '助动词·完成时']]],
+    ['I have, however, decided to stay.', [['have', '助动词·完成时']]],
+    ['We have, frankly, no idea.', [['have', '有']]],
     // after "to", do is the verb itself; what do helps is never be
     ['All you have to do is ask.', [['do', '做']]],
     // "get" before a state links to it; before a participle of something done to one it is the passive

@@ -15,8 +15,10 @@ const isNegation = (t: Token | undefined) => t !== undefined && t.lemma === 'not
 const SAME_PARTICIPLE = new Set(['beat', 'come', 'become', 'overcome', 'run', 'put', 'set', 'cut', 'hit', 'let', 'shut', 'hurt', 'read', 'spread', 'cost', 'quit', 'upset']);
 const PERSONAL = /^(i|you|he|she|we|they|it)$/;
 
-// Between a helper and its verb: adverbs, a negation, "either" of "either fined or sent".
-const skippable = (t: Token | undefined) => t !== undefined && (/^RB[RS]?$/.test(t.pos) || isNegation(t) || t.word.toLowerCase() === 'either');
+// Between a helper and its verb: adverbs, a negation, "either" of "either fined or sent", and the commas
+// around an adverb ("I have, however, decided").
+const skippable = (t: Token | undefined, next?: Token) =>
+  t !== undefined && (/^RB[RS]?$/.test(t.pos) || isNegation(t) || t.word.toLowerCase() === 'either' || (t.word === ',' && next !== undefined && /^RB[RS]?$/.test(next.pos)));
 
 // A word the tagger read as something else that is still the helped verb: a participle spelt as the
 // bare verb, "been committed/JJ", "were still meeting/NN pockets".
@@ -43,7 +45,7 @@ function verbLike(helper: Token, t: Token, after: Token | undefined): Token | un
 function helpedVerb(tokens: Token[], i: number, question: boolean): Token | undefined {
   const helper = tokens[i]!;
   let k = i + 1;
-  while (k < tokens.length && skippable(tokens[k])) k++;
+  while (k < tokens.length && (skippable(tokens[k], tokens[k + 1]) || (tokens[k]!.word === ',' && k > i + 1 && /^RB/.test(tokens[k - 1]!.pos)))) k++;
   const here = tokens[k];
   const direct = here && verbLike(helper, here, tokens[k + 1]);
   if (direct) return direct;
@@ -96,6 +98,11 @@ export function roleGlosses(tokens: Token[], modalSense: (lemma: string) => stri
       // "can't", "won't", "should not": the modal's own gloss says it is negated
       const negated = /n't$/i.test(t.word.replace(/\u2019/g, "'")) || /^wont$/i.test(t.word) || isNegation(next);
       out[i] = (WILL.has(t.lemma) ? '助动词·将来时' : `情态动词${noted(modalSense(t.lemma))}`) + (negated ? '·否定' : '');
+      return;
+    }
+    // "should of known", "could of told": "of" written for the "'ve" it sounds like
+    if (lower === 'of' && tokens[i - 1]?.pos === 'MD' && next && /^VB[DN]$/.test(next.pos)) {
+      out[i] = '助动词·完成时';
       return;
     }
     // "so I left": joining two clauses, 所以 rather than 如此
