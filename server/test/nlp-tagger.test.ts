@@ -211,6 +211,14 @@ describe('tag corrections', () => {
     ['Highly recommended people / business.', 'recommended', 'VBN'],
     ['Posted via Newsfeed.Com', 'Posted', 'VBN'],
     ['Really enjoyed the food.', 'enjoyed', 'VBD'],
+    // a word stretched for stress is the word it stretches; "by far"; "ok" inside a sentence or opening it
+    ['They are sooooo beautiful.', 'sooooo', 'RB'],
+    ['It was prettty good.', 'prettty', 'RB'],
+    ['Adobe Acrobat Reader may be downloaded from www.adobe.com.', 'www', 'NN'],
+    ['This shop is by far the best.', 'by', 'IN'],
+    ['It was OK.', 'OK', 'JJ'],
+    ['Is it ok for a woman to ask?', 'ok', 'JJ'],
+    ['ok well i have a question', 'ok', 'UH'],
     // in a shouted text a word the small lexicon lacks is still an ordinary word, or a name's adjective
     ['ARMED CLASHES BROKE OUT IN SEVERAL NORTHERN IRAQI CITIES ON WEDNESDAY.', 'CLASHES', 'NNS'],
     ["THAT'S RIGHT, FOLKS.", 'FOLKS', 'NNS'],

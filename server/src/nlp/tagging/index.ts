@@ -26,6 +26,7 @@ export const RULES: readonly TagRule[] = [
   names.misspeltWord,
   names.lowerCaseName,
   mod.dearOpening,
+  mod.okAdjective,
   names.wordNetKind,
   fn.infinitiveTo,
   names.verbInName,

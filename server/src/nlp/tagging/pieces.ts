@@ -12,11 +12,23 @@ export function presetUnknown(tokens: WinkToken[]): void {
     if (t.tag !== 'word' || t.fixedPos) continue;
     const low = t.value.toLowerCase();
     if (lexTags(low) !== undefined) continue;
-    const tags = brillTags(t.value) ?? (t.value === low ? undefined : brillTags(low));
+    const tags = brillTags(t.value) ?? (t.value === low ? undefined : brillTags(low)) ?? stretchedTags(low);
     if (!tags) continue;
     (t as WinkToken & { entityType?: string }).entityType = 'word';
     t.pos = tags[0]!;
   }
+}
+
+// A word stretched for stress ("soooo", "prettty", "yummmy") has the tags of the word it stretches: a
+// letter three times or more is that letter twice or once.
+function stretchedTags(low: string): string[] | undefined {
+  if (!/(\p{L})\1\1/u.test(low)) return undefined;
+  for (const word of [low.replace(/(\p{L})\1{2,}/gu, '$1$1'), low.replace(/(\p{L})\1{2,}/gu, '$1')]) {
+    // ("www" is no stretched "w")
+    const tags = word.length > 1 ? (lexTags(word) ?? brillTags(word)) : undefined;
+    if (tags) return tags;
+  }
+  return undefined;
 }
 
 // Contractions typed without their apostrophe ("dont", "im", "thats"), and "alot" for "a lot": stem length and the tag and

@@ -126,7 +126,12 @@ export const particle: TagRule = {
   name: 'particle, adverb or preposition',
   words: new Set([...PARTICLES, ...ADVERB_PARTICLES]),
   example: 'Never give up/RP hope.',
-  apply({ tokens, i, t, state }) {
+  apply({ tokens, i, t, next, state }) {
+    // "by far the best": a preposition with its adverb
+    if (t.normal === 'by' && word(next) === 'far') {
+      t.pos = 'IN';
+      return;
+    }
     if ((t.pos === 'IN' || t.pos === 'RB' || t.pos === 'RP') && (PARTICLES.has(t.normal) || ADVERB_PARTICLES.has(t.normal))) particleOrPreposition(tokens, i, state.whBefore);
   },
 };

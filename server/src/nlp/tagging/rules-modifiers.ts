@@ -245,3 +245,13 @@ export const dearOpening: TagRule = {
     if ((i === 0 || (prev!.tag !== 'word' && OPENERS.test(prev!.value))) && next?.tag === 'word') t.pos = 'JJ';
   },
 };
+
+export const okAdjective: TagRule = {
+  name: 'ok as an adjective',
+  words: new Set(['ok']),
+  example: 'It was OK/JJ.',
+  apply({ i, t, prev }) {
+    // the tagger takes "OK" and "ok" for a name (Oklahoma's abbreviation); opening the line it answers
+    if (/^NNP?$/.test(t.pos)) t.pos = i === 0 || (prev!.tag !== 'word' && OPENERS.test(prev!.value)) ? 'UH' : 'JJ';
+  },
+};
