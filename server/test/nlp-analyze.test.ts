@@ -716,6 +716,15 @@ describe('clauses and phrases', () => {
     for (const c of analyzeWith(lexicon, sentence).clauses) expect(sentence).toContain(c.text);
   });
 
+  // the main line keeps a bracket or a quote with its other half, and leaves out a list item's number
+  it.each([
+    ['Mark Taylor 713-853-7459 (phone)', 'Mark Taylor 713-853-7459 (phone)'],
+    ['"paulhastings.com" made the following annotations on 04/25/01', '"paulhastings.com" made the following annotations on 04/25/01'],
+    ['2) Call Bob about the deal.', 'Call Bob about the deal'],
+  ])('sends the main line of "%s" as "%s"', (sentence, text) => {
+    expect(analyzeWith(lexicon, sentence).clauses[0]?.text).toBe(text);
+  });
+
   it.each([
     'From the AP comes this story :',
     'Thanks.',
@@ -933,6 +942,7 @@ describe('clauses and phrases', () => {
     // a request that opens the sentence heads it, whatever tensed verb comes after
     ["Read the entire article; there's a punchline, too.", 'Read', '命令或请求'],
     ['Try googling it, you might get lucky.', 'Try', '命令或请求'],
+    ['2) Call Bob about the deal.', 'Call', '命令或请求'],
     ['Please notify us and delete this message.', 'notify', '命令或请求'],
     // the verb after a relative clause set off by commas is the main clause's
     ['My mother, who is a doctor, works in a hospital.', 'works', '陈述'],

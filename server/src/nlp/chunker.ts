@@ -707,8 +707,16 @@ function thatOpeners(tokens: Token[]): Token[] {
 
 const INDEFINITE_PRONOUNS = new Set(['anybody', 'anyone', 'everybody', 'everyone', 'somebody', 'someone', 'nobody', 'something', 'nothing', 'everything', 'anything']);
 
+// "1. Review the contract", "2) I would like", "a) all inclusive": the number or letter of a list item is
+// no word of the line
+function listMarker(tokens: Token[]): Token[] {
+  const [t, mark, next] = tokens;
+  if (!t || !mark || !next || next.pos === '' || !/^[.)]$/.test(mark.word) || !/^(\d{1,2}|[a-h])$/i.test(t.word) || mark.start !== t.end) return tokens;
+  return [{ ...t, pos: '' }, ...tokens.slice(1)];
+}
+
 export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
-  const tokens = thatOpeners(tagged);
+  const tokens = listMarker(thatOpeners(tagged));
   markInWordHyphens(tokens);
   const units = chunk(tokens);
   tenseAfterOpeners(tokens, units);
@@ -1365,7 +1373,17 @@ function mainClause(text: string, tokens: Token[], spans: Span[], main: Unit[], 
     // (a sign of money stays with its amount)
     while (a <= b && tokens[a]!.pos === '' && !(/^[$£€¥]$/.test(tokens[a]!.word) && tokens[a + 1]?.pos === 'CD')) a++;
     while (b >= a && tokens[b]!.pos === '') b--;
-    if (a <= b) runs.push([a, b]);
+    // "Mark Taylor 713-853-7459 (phone)", '"paulhastings.com" made': a bracket or quote opened or closed
+    // inside keeps its other half
+    if (a <= b) {
+      const inside = tokens.slice(a, b + 1).map((t) => t.word);
+      const opens = inside.filter((w) => w === '(').length - inside.filter((w) => w === ')').length;
+      if (opens > 0 && tokens[b + 1]?.word === ')' && b + 1 < j) b++;
+      const quotes = inside.filter((w) => w === '"').length;
+      if (quotes % 2 === 1 && tokens[a - 1]?.word === '"' && a - 1 >= k) a--;
+      else if (quotes % 2 === 1 && tokens[b + 1]?.word === '"' && b + 1 < j) b++;
+      runs.push([a, b]);
+    }
     k = j;
   }
   if (runs.length === 0) return undefined;
