@@ -219,6 +219,13 @@ describe('tag corrections', () => {
     ['It was OK.', 'OK', 'JJ'],
     ['Is it ok for a woman to ask?', 'ok', 'JJ'],
     ['ok well i have a question', 'ok', 'UH'],
+    // web shorthand; a letter's greeting and postscript
+    ['btw i love it', 'btw', 'RB'],
+    ['call me asap', 'asap', 'RB'],
+    ['Walked in and was outta there in 10 mins', 'mins', 'NNS'],
+    ['Good Morning Debra -', 'Morning', 'NN'],
+    ['P.S. I am moving back to Calgary in about a month.', 'P.S.', 'NN'],
+    ['PS- Were you having phone system problems this morning?', 'PS', 'NN'],
     // in a shouted text a word the small lexicon lacks is still an ordinary word, or a name's adjective
     ['ARMED CLASHES BROKE OUT IN SEVERAL NORTHERN IRAQI CITIES ON WEDNESDAY.', 'CLASHES', 'NNS'],
     ["THAT'S RIGHT, FOLKS.", 'FOLKS', 'NNS'],
@@ -326,6 +333,8 @@ describe('tagging rules', () => {
 
 describe('lemmas that depend on the part of speech', () => {
   it.each([
+    ['i waited 2 hrs', 'hrs', 'hour'],
+    ['It took two yrs.', 'yrs', 'year'],
     ['It starts at 3 pm tomorrow.', 'pm', 'p.m.'],
     ['Talk to you later.', 'later', 'late'],
     ['She sang better than me.', 'better', 'well'],

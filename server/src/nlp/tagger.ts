@@ -320,8 +320,8 @@ function mergePieces(text: string, tokens: Token[]): Token[] {
           j += 2;
         if (j > i + 1) {
           const word = text.slice(t.start, tokens[j]!.end);
-          // "e.g.", "i.e.": Latin, as the treebank tags them
-          const pos = letter.test('a') || /^(e\.g\.|i\.e\.)$/i.test(word) ? 'FW' : 'NNP';
+          // "e.g.", "i.e.": Latin, as the treebank tags them; "P.S." is a note, no name
+          const pos = letter.test('a') || /^(e\.g\.|i\.e\.)$/i.test(word) ? 'FW' : /^p\.s\.$/i.test(word) ? 'NN' : 'NNP';
           out.push({ word, pos, lemma: word.toLowerCase(), start: t.start, end: tokens[j]!.end });
           i = j + 1;
           continue;

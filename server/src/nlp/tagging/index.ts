@@ -27,6 +27,7 @@ export const RULES: readonly TagRule[] = [
   names.lowerCaseName,
   mod.dearOpening,
   mod.okAdjective,
+  names.greetingNoun,
   names.wordNetKind,
   fn.infinitiveTo,
   names.verbInName,

@@ -151,3 +151,13 @@ export const nameAfterTitle: TagRule = {
     if (title && capitalised(title.value) && TITLES.test(title.value.toLowerCase())) t.pos = 'NNP';
   },
 };
+
+export const greetingNoun: TagRule = {
+  name: 'time of day in a greeting, postscript',
+  words: new Set(['morning', 'afternoon', 'evening', 'night', 'ps']),
+  example: 'Good Morning/NN Debra -',
+  apply({ t, prev }) {
+    // a letter's greeting and its "PS" are common nouns, though written with capitals
+    if (t.pos === 'NNP' && (t.normal === 'ps' || prev?.normal === 'good')) t.pos = 'NN';
+  },
+};

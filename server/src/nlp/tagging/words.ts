@@ -26,11 +26,15 @@ export const CONTENT_NOUNS = new Set([
 export const word = (t: WinkToken | undefined) => (t && t.tag === 'word' ? t.normal : '');
 
 // Spellings of web and text-message English.
-export const SLANG: Record<string, string> = { u: 'PRP', ur: 'PRP$', r: 'VBP', pls: 'UH', plz: 'UH', thx: 'UH', lol: 'UH', omg: 'UH', bc: 'IN', vs: 'IN', 'vs.': 'IN' };
+export const SLANG: Record<string, string> = {
+  u: 'PRP', ur: 'PRP$', r: 'VBP', pls: 'UH', plz: 'UH', thx: 'UH', lol: 'UH', omg: 'UH', bc: 'IN', vs: 'IN', 'vs.': 'IN',
+  btw: 'RB', fyi: 'RB', asap: 'RB', hrs: 'NNS', yrs: 'NNS', mins: 'NNS',
+};
 // ... and the words they stand for, as the dictionary lists them.
 export const SLANG_LEMMAS: Record<string, [RegExp, string]> = {
   u: [/^PRP$/, 'you'], ur: [/^PRP\$$/, 'your'], r: [/^VBP$/, 'be'], ya: [/^PRP$/, 'you'], pls: [/^UH$/, 'please'], plz: [/^UH$/, 'please'],
   thx: [/^UH$/, 'thanks'], bc: [/^IN$/, 'because'], vs: [/^IN$/, 'versus'], 'vs.': [/^IN$/, 'versus'],
+  hrs: [/^NNS$/, 'hour'], yrs: [/^NNS$/, 'year'], mins: [/^NNS$/, 'minute'],
 };
 
 // Titles written before a name, with or without their full stop ("Mr. Lay", "Dr Brown").
