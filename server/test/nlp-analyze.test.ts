@@ -730,6 +730,9 @@ describe('clauses and phrases', () => {
     'Thanks.',
     'President Bush on Tuesday nominated two individuals to replace retiring jurists on federal courts in the Washington area.',
     'In 2024 Dr Smith had 3 cats.',
+    // clauses that would leave no word outside them: the last one is the main clause
+    'If you see a dark spot in the egg, that means it is fertilized.',
+    'If it rains, because it is cold.',
   ])('names one main clause, and no number, date or title as subject: %s', (sentence) => {
     const { clauses } = analyzeWith(lexicon, sentence);
     expect(clauses.filter((c) => c.type.startsWith('主句'))).toHaveLength(1);
@@ -943,6 +946,10 @@ describe('clauses and phrases', () => {
     ["Read the entire article; there's a punchline, too.", 'Read', '命令或请求'],
     ['Try googling it, you might get lucky.', 'Try', '命令或请求'],
     ['2) Call Bob about the deal.', 'Call', '命令或请求'],
+    // "that" right before its verb after a comma is the subject; a verb's adverbs and participle before a
+    // noun describe the noun
+    ['If you see a dark spot in the egg, that means it is fertilized and will hatch if cared for properly.', 'means', '陈述'],
+    ['If you want cheaply made glass from India and China, this is not your place.', 'is', '陈述'],
     ['Please notify us and delete this message.', 'notify', '命令或请求'],
     // the verb after a relative clause set off by commas is the main clause's
     ['My mother, who is a doctor, works in a hospital.', 'works', '陈述'],
@@ -978,6 +985,9 @@ describe('clauses and phrases', () => {
     ['Very efficient at treating chronic pain!', 'efficient', '感叹'],
     // an aside in brackets does not hold the line's verb
     // "worth" takes its noun; of two pairs of a noun and its adjective the first is the line
+    // a sound of hesitation before a comma is not what the line says
+    ['Er, no?', 'no', '提问'],
+    ['uh, where?', 'where', '提问'],
     ['Well worth a visit.', 'worth', '陈述'],
     ['Not worth the money.', 'worth', '陈述'],
     ['Prices reasonable, food good.', 'reasonable', '陈述'],

@@ -118,7 +118,7 @@ function chunk(tokens: Token[]): Unit[] {
           if (FINITE.test(q)) finite = true;
           head = j;
           j++;
-        } else if (ADV.test(q) && adverbsBeforeVerb(tokens, j)) {
+        } else if (ADV.test(q) && adverbsBeforeVerb(tokens, j, tokens[head])) {
           j++;
         } else if ((lower(tokens[j]!) === 'not' || lower(tokens[j]!) === "n't") && ADV.test(q)) {
           j++;
@@ -205,9 +205,11 @@ const setPhrases = new WeakSet<Unit>();
 const SET_PHRASES = new Set(['in fact', 'of course', 'at least', 'in general', 'in particular', 'in short', 'at first', 'at last', 'in addition', 'in total', 'at times', 'in time', 'on time', 'at once']);
 
 // "may as well just come": adverbs between a helper and its verb
-function adverbsBeforeVerb(tokens: Token[], j: number): boolean {
+// (not "want cheaply made glass": after a full verb, adverbs and a participle before a noun describe it)
+function adverbsBeforeVerb(tokens: Token[], j: number, head?: Token): boolean {
   let k = j;
   while (k < j + 4 && ADV.test(tokens[k]?.pos ?? '')) k++;
+  if (head && tokens[k]?.pos === 'VBN' && /^NNS?$/.test(tokens[k + 1]?.pos ?? '') && head.pos !== 'MD' && !AUXILIARIES.has(head.lemma)) return false;
   return VERB.test(tokens[k]?.pos ?? '');
 }
 
@@ -441,7 +443,16 @@ function findClauses(tokens: Token[], units: Unit[]): Span[] {
   const first = tokens.findIndex((t) => t.pos !== '');
   let last = tokens.length - 1;
   while (last >= 0 && tokens[last]!.pos === '') last--;
-  return spans.filter((sp) => !(sp.from === first && sp.to > last)).sort((a, b) => a.from - b.from);
+  const kept = spans.filter((sp) => !(sp.from === first && sp.to > last)).sort((a, b) => a.from - b.from);
+  // A line is never all subordinate clauses: when they leave no word outside, the last of them that
+  // stands on its own is the main clause
+  const outside = tokens.some((t, k) => t.pos !== '' && !kept.some((sp) => k >= sp.from && k < sp.to));
+  if (!outside && kept.length > 0) {
+    const top = kept.filter((sp) => !kept.some((o) => o !== sp && o.from <= sp.from && o.to >= sp.to));
+    const main = top.at(-1)!;
+    return kept.filter((sp) => sp !== main);
+  }
+  return kept;
 }
 
 // '"We staged this fair," he said.', 'That's overstating it, I know.': what comes before the comma is
@@ -694,9 +705,12 @@ function tenseAfterOpeners(tokens: Token[], units: Unit[]): void {
 // after, opens a clause; only the clause finder reads it so, the words keep their tags
 function thatOpeners(tokens: Token[]): Token[] {
   return tokens.map((t, k) => {
-    if (t.pos !== 'DT' || lower(t) !== 'that') return t;
     const prev = tokens[previousWord(tokens, k)];
     const next = tokens[k + 1];
+    // ("If you see a spot, that means it is fertilized": opening the line or after a comma, "that" right
+    // before its verb is the subject, whatever the tagger read)
+    if (t.pos === 'IN' && lower(t) === 'that' && next !== undefined && FINITE.test(next.pos) && (prev === undefined || previousWord(tokens, k) < k - 1)) return { ...t, pos: 'DT' };
+    if (t.pos !== 'DT' || lower(t) !== 'that') return t;
     if (!prev || !next || !(VERB.test(prev.pos) || NOUN.test(prev.pos) || ADJ.test(prev.pos))) return t;
     if (!/^(NNPS?|NNS|PRP|IN|RB|CD|DT|PDT|PRP\$)$/.test(next.pos) && !INDEFINITE_PRONOUNS.has(lower(next))) return t;
     let end = k + 1;
@@ -801,7 +815,12 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
       if (inverted) (predicate as Unit & { joined?: Unit }).joined = verb;
     } else if (!scope) {
       const noun = list.find((u) => u.kind === 'NP') ?? list[0];
-      const first = tokens.findIndex((t) => t.pos !== '');
+      let first = tokens.findIndex((t) => t.pos !== '');
+      // "Er, no?", "uh, where?": a sound of hesitation and its comma are not what the line says
+      if (/^(uh|um|uhm|er|erm|hmm|ah|eh|oh)$/i.test(tokens[first]?.word ?? '') && tokens[first + 1]?.word === ',') {
+        const next = tokens.findIndex((t, k) => k > first + 1 && t.pos !== '');
+        if (next > 0) first = next;
+      }
       // a name ("Kay Mann") is headed by its first word, a compound by its last
       // (after "Dear", an adjective: "Dear Dr. Vincent Kaminski")
       const name = noun !== undefined && tokens.slice(noun.from, noun.to).every((t, k) => /^NNPS?$/.test(t.pos) || (k === 0 && TITLES.test(t.word)));
