@@ -217,7 +217,9 @@ async function browserOnce(browser, origin) {
     await settle(page);
     const opened = await pageNow(page);
     await phase('render', async () => {
-      await page.getByRole('button', { name: `Vocabulary, ${due} due` }).click();
+      // Tapped, as on a phone: a mouse click leaves a pointer over the page, and every scroll then
+      // hit-tests under it and sends it hover events, which a phone does not.
+      await page.getByRole('button', { name: `Vocabulary, ${due} due` }).tap();
       await page.locator('.quorin-vocabulary-row').first().waitFor({ timeout: 60_000 });
       await settle(page);
     });
@@ -228,7 +230,7 @@ async function browserOnce(browser, origin) {
     const search = page.getByRole('searchbox', { name: 'Search' });
     const typed = await pageNow(page);
     await phase('search', async () => {
-      await search.click();
+      await search.tap();
       for (const key of ['b', 'a', 'c', 'e']) {
         await page.keyboard.press(key);
         await page.waitForTimeout(120);
