@@ -192,26 +192,30 @@ describe('vocabulary holder', () => {
     expect(holder.save(word('river'))).toBe(false);
   });
 
-  // A long read is merged in slices with the page's turns between them: what the learner does in a
-  // turn must stand, and a sign-out in one must leave the merge unused.
+  // A long read is merged in slices with the page's turns between them: what the learner does in
+  // any turn must stand, and a sign-out in one must leave the merge unused.
   it.each([
     {
-      name: 'a save and a removal between slices stand, and the rest of the read arrives',
-      between: (holder: VocabularyHolder) => {
-        holder.save(word('lamp'));
-        holder.remove('w3');
+      name: 'saves and removals in every turn stand, and the rest of the read arrives',
+      between: (holder: VocabularyHolder, turn: number) => {
+        holder.save(word(`new${turn}`));
+        holder.remove(`w${turn}`);
       },
-      check: (holder: VocabularyHolder) => {
-        expect(holder.notebook.has('lamp')).toBe(true);
-        expect(holder.notebook.has('w3')).toBe(false);
-        // Words merged after the turn are the service's.
+      check: (holder: VocabularyHolder, turns: number) => {
+        for (let t = 1; t <= turns; t++) {
+          expect(holder.notebook.has(`new${t}`)).toBe(true);
+          expect(holder.notebook.has(`w${t}`)).toBe(false);
+        }
+        // Words merged after the turns are the service's.
         expect(holder.notebook.get('w299')!.translation).toBe('灯');
         expect(holder.notebook.size).toBe(300);
       },
     },
     {
       name: 'a sign-out between slices leaves the read unused',
-      between: (holder: VocabularyHolder) => void holder.switchUser(undefined, true),
+      between: (holder: VocabularyHolder, turn: number) => {
+        if (turn === 2) void holder.switchUser(undefined, true);
+      },
       check: (holder: VocabularyHolder) => {
         expect(holder.status).toBe('signedOut');
         expect(holder.notebook.size).toBe(0);
@@ -230,12 +234,12 @@ describe('vocabulary holder', () => {
       due: () => true,
       yield: async () => {
         turns++;
-        if (turns === 2) between(holder);
+        between(holder, turns);
       },
     }));
     await holder.switchUser('u1', false);
     await holder.pull();
     expect(turns).toBeGreaterThanOrEqual(2);
-    check(holder);
+    check(holder, turns);
   });
 });

@@ -329,27 +329,41 @@ export class VocabularyHolder {
     }
     if (this.#subject !== subject) return;
     const pending = (outbox?.pending() ?? []).filter((op) => opKinds.has(op.kind));
-    const merged = await mergeServer(
-      () => this.#notebook,
-      server,
-      pending,
-      () => this.#subject !== subject,
-      this.deps.mergeSlicer?.() ?? slicer(mergeSliceMs),
-    );
+    const slice = this.deps.mergeSlicer?.() ?? slicer(mergeSliceMs);
+    const merged = await mergeServer(() => this.#notebook, server, pending, () => this.#subject !== subject, slice);
     if (merged === undefined || this.#subject !== subject) return;
-    const before = this.#notebook;
-    for (const word of this.#touched) {
-      const mine = before.get(word);
-      if (mine) merged.set(word, mine);
-      else merged.delete(word);
-    }
-    // In no particular order: sorting both notebooks only to find nothing changed took long.
-    const changed: NotebookEntry[] = [];
-    for (const e of merged.values()) if (before.get(e.word) !== e) changed.push(e);
-    const gone = merged.size - changed.length === before.size ? [] : [...before.words()].filter((word) => !merged.has(word));
+    const mineOver = (into: Map<string, NotebookEntry>) => {
+      for (const word of this.#touched) {
+        const mine = this.#notebook.get(word);
+        if (mine) into.set(word, mine);
+        else into.delete(word);
+      }
+    };
+    mineOver(merged);
+    const changes = () => {
+      const before = this.#notebook;
+      // In no particular order: sorting both notebooks only to find nothing changed took long.
+      const changed: NotebookEntry[] = [];
+      for (const e of merged.values()) if (before.get(e.word) !== e) changed.push(e);
+      const gone = merged.size - changed.length === before.size ? [] : [...before.words()].filter((word) => !merged.has(word));
+      return { changed, gone };
+    };
     // Nothing new: the screens keep what they draw.
-    if (gone.length === 0 && changed.length === 0) return;
-    this.#notebook = new Notebook(merged.values());
+    if (Object.values(changes()).every((list) => list.length === 0)) return;
+    // The new notebook is sorted in a task before the one that draws it: with ten thousand words,
+    // the sort and the screens' first reading of it made one long task.
+    let next = new Notebook(merged.values());
+    next.list();
+    const version = this.#version;
+    await slice.yield();
+    if (this.#subject !== subject) return;
+    if (this.#version !== version) {
+      mineOver(merged);
+      next = new Notebook(merged.values());
+    }
+    const { changed, gone } = changes();
+    if (changed.length === 0 && gone.length === 0) return;
+    this.#notebook = next;
     this.#keep(changed, gone, false);
     this.#changed();
   }
