@@ -219,6 +219,10 @@ describe('tag corrections', () => {
     ['It was OK.', 'OK', 'JJ'],
     ['Is it ok for a woman to ask?', 'ok', 'JJ'],
     ['ok well i have a question', 'ok', 'UH'],
+    // a question that left out its "does" keeps its verb bare
+    ['Anyone know of any HHa training in Delaware ?', 'know', 'VB'],
+    ['anyone else have this problem?', 'have', 'VB'],
+    ['Someone stole my bike.', 'stole', 'VBD'],
     // web shorthand; a letter's greeting and postscript
     ['btw i love it', 'btw', 'RB'],
     ['call me asap', 'asap', 'RB'],

@@ -92,6 +92,7 @@ export const RULES: readonly TagRule[] = [
   verbs.adjectiveNotVerbAfterBe,
   verbs.presentAfterRelative,
   verbs.verbAfterModal,
+  verbs.questionWithoutDo,
   mod.gradedParticiple,
   verbs.thankYou,
   verbs.presentTense,

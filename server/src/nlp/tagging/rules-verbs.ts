@@ -353,3 +353,19 @@ export const verbAfterPluralSubject: TagRule = {
     if (!next || next.tag !== 'word' || /^(DT|PRP\$?|RP|TO|IN)$/.test(next.pos)) t.pos = 'VBP';
   },
 };
+
+const SOMEONE = /^(anyone|anybody|someone|somebody)$/;
+
+export const questionWithoutDo: TagRule = {
+  name: 'bare verb of a question that left out does',
+  example: 'Anyone know/VB of any training in Delaware?',
+  apply({ tokens, i, t, prev }) {
+    // "Anyone know ...", "anyone else have a recipe": the question's "does" left out, its verb bare
+    if (!prev || !/^(NN|NNS|VBP)$/.test(t.pos) || !canBe(t, 'VB')) return;
+    const k = prev.normal === 'else' ? i - 2 : i - 1;
+    const who = tokens[k];
+    if (!who || !SOMEONE.test(who.normal)) return;
+    const before = tokens[k - 1];
+    if (before === undefined || (before.tag !== 'word' && /^[.!?:;,-]+$/.test(before.value)) || /^(so|but|and|also|does|do)$/.test(before.normal)) t.pos = 'VB';
+  },
+};
