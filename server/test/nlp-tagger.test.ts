@@ -219,6 +219,10 @@ describe('tag corrections', () => {
     ['It was OK.', 'OK', 'JJ'],
     ['Is it ok for a woman to ask?', 'ok', 'JJ'],
     ['ok well i have a question', 'ok', 'UH'],
+    // in a text without any capital a word no list knows is a name; with capitals, a rare or misspelt word
+    ['you mean miramar florida theyy have good seafood there', 'miramar', 'NNP'],
+    ['is gare montparnasse storage still available?', 'montparnasse', 'NNP'],
+    ['You mean miramar florida?', 'miramar', 'NN'],
     // a question that left out its "does" keeps its verb bare
     ['Anyone know of any HHa training in Delaware ?', 'know', 'VB'],
     ['anyone else have this problem?', 'have', 'VB'],

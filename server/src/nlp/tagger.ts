@@ -92,7 +92,7 @@ export function tagTokens(text: string, watch?: RuleWatch): Token[] {
   recase(raw);
   presetUnknown(raw);
   tagger.tag(raw);
-  refineTags(raw, watch);
+  refineTags(raw, watch, !/\p{Lu}/u.test(plain));
   return finishLemmas(joinNegations(joinSlashed(text, toTokens(text, raw, spans))));
 }
 

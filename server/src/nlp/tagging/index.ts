@@ -131,11 +131,11 @@ export interface RuleWatch {
 }
 
 /** Context corrections applied after the tagger's own rules. */
-export function refineTags(tokens: WinkToken[], watch?: RuleWatch): void {
+export function refineTags(tokens: WinkToken[], watch?: RuleWatch, lowerCaseText = false): void {
   for (const t of tokens) if (t.fixedPos) t.pos = t.fixedPos;
   // the tagger's lemma belongs to its own tag; a rule that changes the tag changes the lemma with it
   const before = tokens.map((t) => [t.pos, t.lemma] as const);
-  const state = { whBefore: false, mixedCase: tokens.some((t) => t.tag === 'word' && /\p{Ll}/u.test(t.value)) };
+  const state = { whBefore: false, mixedCase: tokens.some((t) => t.tag === 'word' && /\p{Ll}/u.test(t.value)), lowerCaseText };
   // one place object for the whole pass, moved along the tokens
   const at: At = { tokens, i: 0, t: tokens[0]!, prev: undefined, next: undefined, state, decided: undefined };
   for (let i = 0; i < tokens.length; i++) {

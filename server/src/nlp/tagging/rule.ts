@@ -7,8 +7,11 @@ export interface At {
   t: WinkToken;
   prev: WinkToken | undefined;
   next: WinkToken | undefined;
-  /** A wh-word came earlier ("what are you talking about?"); the text has lower-case letters. */
-  state: { whBefore: boolean; mixedCase: boolean };
+  /**
+   * A wh-word came earlier ("what are you talking about?"); the text has lower-case letters; the text
+   * as written has no capital at all.
+   */
+  state: { whBefore: boolean; mixedCase: boolean; lowerCaseText: boolean };
   /** Rules that decided this token and that later rules defer to (see `decide`). */
   decided: Set<string> | undefined;
 }

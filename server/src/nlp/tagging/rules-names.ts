@@ -68,9 +68,11 @@ const PLACE_PREPOSITIONS = /^(in|to|from|at|near|between|into|around|visit|visit
 export const misspeltWord: TagRule = {
   name: 'misspelt common word',
   example: 'I recieved/VBD your letter.',
-  apply({ t, prev }) {
+  apply({ t, prev, state }) {
     if (t.pos === 'NNP' && /^\p{Ll}+$/u.test(t.value) && !usuallyCapitalised(t.normal) && asName(t) === undefined) {
       const meant = correction(t.normal);
+      // in a text typed without any capital a word no list knows is more often a name ("miramar florida")
+      if (meant === undefined && state.lowerCaseText && guessBySuffix(t.normal) === undefined && !/s$/.test(t.normal)) return;
       // "going to baguio", "resorts in kollam": a word no list knows, after a preposition of place, is a place
       if (meant === undefined && prev !== undefined && PLACE_PREPOSITIONS.test(prev.normal) && guessBySuffix(t.normal) === undefined && !/s$/.test(t.normal)) return;
       const meantTag = meant === undefined ? undefined : (lexTags(meant) ?? brillTags(meant))?.[0];
