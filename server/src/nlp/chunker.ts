@@ -705,12 +705,13 @@ function tenseAfterOpeners(tokens: Token[], units: Unit[]): void {
 // after, opens a clause; only the clause finder reads it so, the words keep their tags
 function thatOpeners(tokens: Token[]): Token[] {
   return tokens.map((t, k) => {
-    const prev = tokens[previousWord(tokens, k)];
+    if ((t.pos !== 'DT' && t.pos !== 'IN') || lower(t) !== 'that') return t;
+    const before = previousWord(tokens, k);
+    const prev = tokens[before];
     const next = tokens[k + 1];
     // ("If you see a spot, that means it is fertilized": opening the line or after a comma, "that" right
     // before its verb is the subject, whatever the tagger read)
-    if (t.pos === 'IN' && lower(t) === 'that' && next !== undefined && FINITE.test(next.pos) && (prev === undefined || previousWord(tokens, k) < k - 1)) return { ...t, pos: 'DT' };
-    if (t.pos !== 'DT' || lower(t) !== 'that') return t;
+    if (t.pos === 'IN') return next !== undefined && FINITE.test(next.pos) && (prev === undefined || before < k - 1) ? { ...t, pos: 'DT' } : t;
     if (!prev || !next || !(VERB.test(prev.pos) || NOUN.test(prev.pos) || ADJ.test(prev.pos))) return t;
     if (!/^(NNPS?|NNS|PRP|IN|RB|CD|DT|PDT|PRP\$)$/.test(next.pos) && !INDEFINITE_PRONOUNS.has(lower(next))) return t;
     let end = k + 1;
