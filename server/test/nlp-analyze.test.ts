@@ -757,6 +757,8 @@ describe('clauses and phrases', () => {
     // "when" after a noun describes it only when the noun is a time
     ['I want to be a teacher when I grow up.', ['状语从句']],
     ['I remember the day when we met.', ['定语从句']],
+    // "after" with a noun and then another subject and its verb is a preposition
+    ['But sometimes, of course, when Z happens after X it is because of X.', ['状语从句']],
   ])('names the clauses of "%s"', (sentence, types) => {
     const { clauses } = analyzeWith(lexicon, sentence);
     expect(clauses.filter((c) => c.type.endsWith('从句')).map((c) => c.type)).toEqual(types);
@@ -866,6 +868,8 @@ describe('clauses and phrases', () => {
     ['"We staged this fair," Masoud Shojai, head of the association, said.', ['We', 'Masoud Shojai']],
     // a determiner after an adjective starts a noun phrase of its own
     ["I have visited Dr. Cooper's office twice and I am very impressed with how friendly and polite the staff is.", ['I', 'I', 'the staff']],
+    // an opening clause after an opening phrase and its comma leaves the next subject to the main clause
+    ['Yesterday, when I came home it was dark.', ['I', 'it']],
     // a set phrase takes no noun, so "and" joins the subjects after it; "all" after a pronoun says how many
     ['In fact Peder and I were remarking on how agreeable they all are.', ['Peder and I', 'they']],
     ['At least 40 rockets had been fired at Israel.', ['40 rockets']],

@@ -362,7 +362,7 @@ function findClauses(tokens: Token[], units: Unit[]): Span[] {
         type = '状语从句';
         fn = '状语';
       }
-    } else if (t.pos === 'IN' && (w === 'that' || ADVERBIAL_SUBORDINATORS.has(w)) && !(w === 'as' && /^(if|though)$/i.test(tokens[i + 1]?.word ?? '')) && hasClauseAfter(tokens, units, i)) {
+    } else if (t.pos === 'IN' && (w === 'that' || ADVERBIAL_SUBORDINATORS.has(w)) && !(w === 'as' && /^(if|though)$/i.test(tokens[i + 1]?.word ?? '')) && hasClauseAfter(tokens, units, i) && !prepositionBeforeClause(tokens, units, i)) {
       // ("as if", "as though" open one clause, from their second word)
       if (w === 'that') {
         if (prev < 0) {
@@ -401,7 +401,11 @@ function findClauses(tokens: Token[], units: Unit[]): Span[] {
       fn = '定语';
     }
     // "As long as you ...", "Even if it rains": only the opener's own adverbs before it
-    const opensSentence = prev < 0 || tokens.slice(0, i).every((x) => x.pos === '' || (ADV.test(x.pos) && !/^(not|n't)$/.test(lower(x))));
+    // ("Yesterday, when I came home it was dark": after an opening phrase and its comma too, while no
+    // verb has come yet)
+    const opensSentence =
+      prev < 0 || tokens.slice(0, i).every((x) => x.pos === '' || (ADV.test(x.pos) && !/^(not|n't)$/.test(lower(x)))) ||
+      (type === '状语从句' && afterComma && tokens[i - 1]?.word === ',' && !units.some((u) => u.kind === 'VP' && u.from < i));
     const to = clauseEnd(tokens, units, i + 1, type, opensSentence);
     // "Whatever you do, don't give up": set off by a comma, it says in spite of what
     if (type === '主语从句' && /^(whatever|whoever|whichever|however)$/.test(w) && tokens[to]?.word === ',') {
@@ -561,6 +565,16 @@ function hasClauseAfter(tokens: Token[], units: Unit[], i: number): boolean {
   );
 }
 
+// "after X it is because of X", "until further notice we will": a word that is also a preposition, with
+// a noun and then another subject before the verb, is the preposition
+function prepositionBeforeClause(tokens: Token[], units: Unit[], i: number): boolean {
+  if (!/^(after|before|since|until|till)$/.test(lower(tokens[i]!))) return false;
+  const n = units.findIndex((u) => u.from === i + 1);
+  const object = units[n];
+  const subject = units[n + 1];
+  return object?.kind === 'NP' && subject?.kind === 'NP' && subject.from === object.to && tokens[subject.head]!.pos === 'PRP' && units[n + 2]?.kind === 'VP' && units[n + 2]!.from === subject.to;
+}
+
 // ", which opened in 2024,": only these open a relative clause after a comma; ", that would be great"
 // and ", what did you" start a clause of their own
 const opensAsideRelative = (t: Token | undefined) => t !== undefined && /^(WDT|WP)$/.test(t.pos) && /^(which|who|whom)$/.test(lower(t));
@@ -608,7 +622,7 @@ function clauseEnd(tokens: Token[], units: Unit[], from: number, type: string, a
     // "If you want easy then go with a gold fish": "then" starts the main clause
     if (predicateSeen && type === '状语从句' && lower(t) === 'then') return k;
     // ("If they add features so they can justify it, Google risks": "so" opens a clause within it)
-    if (predicateSeen && (isOpener(t) || (lower(t) === 'so' && tokens[k + 1]?.pos === 'PRP'))) nested = true;
+    if (predicateSeen && ((isOpener(t) && !prepositionBeforeClause(tokens, units, k)) || (lower(t) === 'so' && tokens[k + 1]?.pos === 'PRP'))) nested = true;
     const u = unitAt.get(k);
     if (!u || u.kind !== 'VP' || !u.finite) continue;
     if (!predicateSeen) {
