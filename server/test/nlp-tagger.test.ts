@@ -223,6 +223,12 @@ describe('tag corrections', () => {
     ['you mean miramar florida theyy have good seafood there', 'miramar', 'NNP'],
     ['is gare montparnasse storage still available?', 'montparnasse', 'NNP'],
     ['You mean miramar florida?', 'miramar', 'NN'],
+    // "to" at the end of its clause: a preposition left behind, or an infinitive whose verb is understood
+    ['This shop is by far the best I have been to.', 'to', 'IN'],
+    ['Do you know who we can speak to?', 'to', 'IN'],
+    ['if you want to.', 'to', 'TO'],
+    ["I'm planning to.", 'to', 'TO'],
+    ["You don't have to.", 'to', 'TO'],
     // a question that left out its "does" keeps its verb bare
     ['Anyone know of any HHa training in Delaware ?', 'know', 'VB'],
     ['anyone else have this problem?', 'have', 'VB'],

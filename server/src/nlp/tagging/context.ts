@@ -266,8 +266,11 @@ export function toOrPreposition(tokens: WinkToken[], i: number): void {
   const prev = tokens[i - 1];
   const after = nextPastAdverbs(tokens, i);
   if (!after || after.tag === 'punctuation' || after.pos === 'CC') {
-    // "if you want to.", "whatever you need to and go": the verb is understood
-    t.pos = 'TO';
+    // "if you want to.", "whatever you need to and go": the verb is understood; "the best I have been
+    // to", "who we can speak to?": a preposition left at the end of its clause
+    const understood = prev === undefined || INFINITIVE_TAKERS.has(prev.lemma ?? prev.normal) || /^(MD|TO|RB)$/.test(prev.pos) || /^(not|\W+)$|ing$/.test(prev.normal);
+    const closes = after === undefined || /^[.?!,;:)]/.test(after.value);
+    t.pos = understood || !closes ? 'TO' : 'IN';
     return;
   }
   if (after.tag !== 'word' || (capitalised(after.value) && !allCaps(after.value))) {

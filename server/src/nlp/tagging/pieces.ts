@@ -163,7 +163,7 @@ export function recase(tokens: WinkToken[]): void {
   const heading = words >= 2 && words <= 3 && capitals === words && tokens.every((t) => (t.tag === 'word' ? ordinaryWord(t.value.toLowerCase()) : !/[()[\]]/.test(t.value)));
   const titleCase = heading || (words >= 4 && capitals >= 0.75 * words && (smallWords > 0 || words >= 6));
   // a text all in capitals ("THAT'S RIGHT, FOLKS.")
-  const shoutedText = words >= 3 && !tokens.some((t) => t.tag === 'word' && /\p{Ll}/u.test(t.value));
+  const shoutedText = words >= 3 && 2 * capitals >= words && !tokens.some((t) => t.tag === 'word' && /\p{Ll}/u.test(t.value));
   let initial = true;
   tokens.forEach((t, i) => {
     if (t.tag !== 'word') {

@@ -361,10 +361,10 @@ export const questionWithoutDo: TagRule = {
   example: 'Anyone know/VB of any training in Delaware?',
   apply({ tokens, i, t, prev }) {
     // "Anyone know ...", "anyone else have a recipe": the question's "does" left out, its verb bare
-    if (!prev || !/^(NN|NNS|VBP)$/.test(t.pos) || !canBe(t, 'VB')) return;
+    if (!prev || !/^(NN|NNS|VBP)$/.test(t.pos)) return;
     const k = prev.normal === 'else' ? i - 2 : i - 1;
     const who = tokens[k];
-    if (!who || !SOMEONE.test(who.normal)) return;
+    if (!who || !SOMEONE.test(who.normal) || !canBe(t, 'VB')) return;
     const before = tokens[k - 1];
     if (before === undefined || (before.tag !== 'word' && /^[.!?:;,-]+$/.test(before.value)) || /^(so|but|and|also|does|do)$/.test(before.normal)) t.pos = 'VB';
   },
