@@ -868,6 +868,14 @@ describe('clauses and phrases', () => {
     ['"We staged this fair," Masoud Shojai, head of the association, said.', ['We', 'Masoud Shojai']],
     // a determiner after an adjective starts a noun phrase of its own
     ["I have visited Dr. Cooper's office twice and I am very impressed with how friendly and polite the staff is.", ['I', 'I', 'the staff']],
+    // where the tagger's reading cannot stand in the line: a bare verb after the opening noun is its
+    // present tense, a plural before the verb no verb, a word after "the" before the verb a noun, "that"
+    // opening the line a pronoun
+    ['Anyone have a good recipe for an empanada cordobes?', ['Anyone']],
+    ['The civilians in the Department of Defense only know how to blow things up.', ['The civilians']],
+    ['Calls are now forwarded to Malcolm Smith Motorsports down the road.', ['Calls']],
+    ['The following have made a team for the game show on August 17th!.', ['The following']],
+    ['That alone makes them unique.', ['That']],
     // an opening clause after an opening phrase and its comma leaves the next subject to the main clause
     ['Yesterday, when I came home it was dark.', ['I', 'it']],
     // a set phrase takes no noun, so "and" joins the subjects after it; "all" after a pronoun says how many

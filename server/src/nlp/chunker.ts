@@ -744,8 +744,30 @@ function listMarker(tokens: Token[]): Token[] {
   return [{ ...t, pos: '' }, ...tokens.slice(1)];
 }
 
+// Tags the clause finder reads otherwise, where the tagger's choice cannot stand in the line: "Calls are
+// now forwarded" (a plural noun before the verb), "The following have made" (a noun after "the"), "That
+// alone makes" (a pronoun opening the line)
+function clauseTags(tokens: Token[]): Token[] {
+  const first = tokens.findIndex((t) => t.pos !== '');
+  let out: Token[] | undefined;
+  const set = (k: number, pos: string) => {
+    out ??= tokens.slice();
+    out[k] = { ...tokens[k]!, pos };
+  };
+  const t = tokens[first];
+  const next = tokens[first + 1];
+  if (t && next) {
+    if (t.pos === 'VBZ' && /^[A-Z][a-z]+s$/.test(t.word) && /^(VBP|VBD|MD)$/.test(next.pos)) set(first, 'NNS');
+    if (t.pos === 'WDT' && lower(t) === 'that' && (next.pos === 'RB' || /^VB[DZ]$/.test(next.pos))) set(first, 'DT');
+  }
+  tokens.forEach((x, k) => {
+    if (x.pos === 'VBG' && /^(the|a|an)$/i.test(tokens[k - 1]?.word ?? '') && /^(VBP|VBZ|VBD|MD)$/.test(tokens[k + 1]?.pos ?? '')) set(k, 'NN');
+  });
+  return out ?? tokens;
+}
+
 export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
-  const tokens = listMarker(thatOpeners(tagged));
+  const tokens = listMarker(thatOpeners(clauseTags(tagged)));
   markInWordHyphens(tokens);
   const units = chunk(tokens);
   tenseAfterOpeners(tokens, units);
@@ -802,7 +824,7 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
       untensed !== undefined && untensed.to - untensed.from === 1 && tokens[untensed.head]!.pos === 'VBN' && opener?.kind === 'NP' && opener.to === untensed.from && list.slice(0, k0 - 1).every((x) => x.kind !== 'NP' && x.kind !== 'VP') &&
       ((nextUnit?.kind === 'NP' && nextUnit.from === untensed.to && !TIME_NOUNS.has(tokens[nextUnit.head]!.lemma)) || /^(WP|RP|WDT)$/.test(tokens[untensed.to]?.pos ?? '') || /^(back|out|up|off|down)$/i.test(tokens[untensed.to]?.word ?? ''));
     const describes = !scope && untensed !== undefined && /^VB[GN]$/.test(tokens[untensed.head]!.pos) && (afterNoun || beforeNoun) && !pastAfterSubject && !(!scope && laterSubjectPast(tokens, list, untensed));
-    if (!scope && (pastAfterSubject || laterSubjectPast(tokens, list, untensed)) && !list.some((u) => u.kind === 'VP' && u.finite)) untensed!.finite = true;
+    if (!scope && (pastAfterSubject || laterSubjectPast(tokens, list, untensed) || bareAfterSubject(tokens, list, untensed)) && !list.some((u) => u.kind === 'VP' && u.finite)) untensed!.finite = true;
     const predicate = (!scope ? leadingImperative(tokens, list) : undefined) ?? list.find((u) => u.kind === 'VP' && u.finite) ?? (describes ? undefined : untensed);
     if (!scope) verbless = predicate === undefined;
     if (predicate) {
@@ -1360,6 +1382,19 @@ function laterSubjectPast(tokens: Token[], list: Unit[], verb: Unit | undefined)
   // the noun phrase opens the line, or follows a break
   const before = previousWord(tokens, subject.from);
   return before < 0 || before < subject.from - 1 && tokens.slice(before + 1, subject.from).some((t) => t.word === ',');
+}
+
+// "Anyone have a good recipe?", "The civilians in the Department of Defense only know how": in a line with
+// no tensed verb, a bare verb right after the noun phrase that opens it, and that phrase's own phrases, is
+// the present tense the tagger took for a bare form
+function bareAfterSubject(tokens: Token[], list: Unit[], verb: Unit | undefined): boolean {
+  if (verb?.kind !== 'VP' || tokens[verb.from]!.pos !== 'VB' || list.some((u) => u.kind === 'VP' && u.finite)) return false;
+  let k = list.indexOf(verb) - 1;
+  let end = verb.from;
+  while (list[k]?.kind === 'ADVP' && list[k]!.to === end) end = list[k--]!.from;
+  while (list[k]?.kind === 'PP' && list[k]!.to === end) end = list[k--]!.from;
+  const subject = list[k];
+  return k === 0 && subject?.kind === 'NP' && subject.to === end && subject.from === tokens.findIndex((t) => t.pos !== '') && /^(NNS?|NNPS?|PRP)$/.test(tokens[subject.head]!.pos) && !TIME_NOUNS.has(tokens[subject.head]!.lemma) && !/^(me|him|us|them)$/i.test(tokens[subject.head]!.word);
 }
 
 // "Service - the workers are pleasant", "Different...one was in the jungle", "Just one small comment -
