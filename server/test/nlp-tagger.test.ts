@@ -223,6 +223,9 @@ describe('tag corrections', () => {
     ['you mean miramar florida theyy have good seafood there', 'miramar', 'NNP'],
     ['is gare montparnasse storage still available?', 'montparnasse', 'NNP'],
     ['You mean miramar florida?', 'miramar', 'NN'],
+    // a flat adverb before a noun is the adjective
+    ["Food - very good for a midnight meal that isn't fast food.", 'fast', 'JJ'],
+    ['They work fast.', 'fast', 'RB'],
     // "to" at the end of its clause: a preposition left behind, or an infinitive whose verb is understood
     ['This shop is by far the best I have been to.', 'to', 'IN'],
     ['Do you know who we can speak to?', 'to', 'IN'],

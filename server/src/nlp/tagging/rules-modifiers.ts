@@ -96,6 +96,11 @@ export const flatAdverb: TagRule = {
   words: FLAT_ADVERBS,
   example: 'They work hard/RB every day.',
   apply({ tokens, i, t, next }) {
+    // and before a noun it is the adjective ("fast food", "late fees")
+    if (t.pos === 'RB' && next?.tag === 'word' && /^NNS?$/.test(next.pos)) {
+      t.pos = 'JJ';
+      return;
+    }
     if (t.pos !== 'JJ' || !FLAT_ADVERBS.has(t.normal) || (next && next.tag === 'word' && /^(NN|JJ)/.test(next.pos))) return;
     let k = i - 1;
     const place = tokens[k]?.normal === 'there' || tokens[k]?.normal === 'home';
