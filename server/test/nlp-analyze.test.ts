@@ -868,6 +868,10 @@ describe('clauses and phrases', () => {
     ['"We staged this fair," Masoud Shojai, head of the association, said.', ['We', 'Masoud Shojai']],
     // a determiner after an adjective starts a noun phrase of its own
     ["I have visited Dr. Cooper's office twice and I am very impressed with how friendly and polite the staff is.", ['I', 'I', 'the staff']],
+    // a noun that an adjective is said of without "be" is its subject; a heading in capitals has none
+    ['Rooms clean.', ['Rooms']],
+    ['Shuttle available to a private beach area with food/drinks/towels.', ['Shuttle']],
+    ['Brain Dead', []],
     // where the tagger's reading cannot stand in the line: a bare verb after the opening noun is its
     // present tense, a plural before the verb no verb, a word after "the" before the verb a noun, "that"
     // opening the line a pronoun

@@ -793,6 +793,8 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
   const clauseHead = new Map<Span | undefined, number>();
   const question = tokens.at(-1)?.word.includes('?') === true;
   let verbless = false;
+  // "Rooms clean.": the noun an adjective is said of without "be"
+  let saidOf: Unit | undefined;
   // "sorry for not sending it (totally forgot to open my outlook)": an aside in brackets does not hold the
   // line's verb, unless the line has nothing else
   const bracketed = new Set<number>();
@@ -886,7 +888,11 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
       else if (opener && GREETINGS.test(opener.word)) clauseHead.set(scope, first);
       else if (opener && /^(how|what)$/i.test(opener.word) && lower(tokens[first + 1] ?? opener) === 'about') clauseHead.set(scope, first);
       else if (inf?.kind === 'INF' && (inf.from === first || (inf.from === first + 1 && /^W/.test(opener!.pos)))) clauseHead.set(scope, inf.head);
-      else if (adjective) clauseHead.set(scope, adjective.head);
+      else if (adjective) {
+        clauseHead.set(scope, adjective.head);
+        // (not a heading in capitals, "Brain Dead")
+        if (adjective === u1 && u0?.kind === 'NP' && !/^[A-Z]/.test(tokens[u1.from]!.word)) saidOf = u0;
+      }
       else if (noun?.kind === 'PP') clauseHead.set(scope, nounPhrase(tokens, noun.from + 1)?.head ?? noun.head);
       else if (noun && name) {
         // "Dear Dr. Vincent Kaminski": the name after the greeting and the title
@@ -1041,7 +1047,8 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
           const objectOfVerb =
             verbBefore !== undefined && !CLAUSE_TAKING_VERBS.has(verbHead!.lemma) && !helperBefore && !participle && !opensClause(tokens, verbBefore.from) &&
             !(u.to - u.from === 1 && /^(i|he|she|we|they|that|this|these|those|which|who)$/.test(lower(tokens[u.from]!)));
-          if (!predicate || existential || joinedToPhrase(tokens, list, n)) fn = undefined;
+          if (u === saidOf) fn = '主语';
+          else if (!predicate || existential || joinedToPhrase(tokens, list, n)) fn = undefined;
           else if (afterThereIs || afterFronted || afterQuote(tokens, adjacentBefore)) fn = '主语';
           else if (whObject) fn = '宾语';
           // "makes me want", "level me with": me, him, us, them are never subjects
