@@ -868,6 +868,9 @@ describe('clauses and phrases', () => {
     ['"We staged this fair," Masoud Shojai, head of the association, said.', ['We', 'Masoud Shojai']],
     // a determiner after an adjective starts a noun phrase of its own
     ["I have visited Dr. Cooper's office twice and I am very impressed with how friendly and polite the staff is.", ['I', 'I', 'the staff']],
+    // the -ing verb that opens the line is the subject with what follows it up to the verb
+    ['Swimming is fun.', ['Swimming']],
+    ['Brokering over here has been pretty rewarding.', ['Brokering over here']],
     // a noun that an adjective is said of without "be" is its subject; a heading in capitals has none
     ['Rooms clean.', ['Rooms']],
     ['Shuttle available to a private beach area with food/drinks/towels.', ['Shuttle']],

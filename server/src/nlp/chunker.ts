@@ -1118,6 +1118,18 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
         clause: { text: phraseText, type: PHRASE_TYPE[u.kind], function: fn, head_word: tokens[head]!.word },
       });
     });
+    // "Swimming is fun", "Brokering over here has been rewarding": the -ing verb that opens the line, with
+    // what follows it up to the verb, is the subject
+    const p = predicate ? list.indexOf(predicate) : -1;
+    const g = list[0];
+    if (!scope && p > 0 && predicate!.finite && g?.kind === 'VP' && !g.finite && tokens[g.from]!.pos === 'VBG' && g.from === tokens.findIndex((t) => t.pos !== '')) {
+      const between = list.slice(1, p);
+      const end = list[p - 1]!.to;
+      const plain = between.every((x) => x.kind === 'NP' || x.kind === 'PP' || x.kind === 'ADVP' || x.kind === 'ADJP') && !tokens.slice(g.from, predicate!.from).some(isBoundary);
+      if (plain && end === predicate!.from && !results.some((r) => r.clause.function === '主语' && r.from >= g.from && r.from < predicate!.from)) {
+        results.push({ from: g.from, order: 1, clause: { text: textOf(g.from, end), type: PHRASE_TYPE.VP, function: '主语', head_word: tokens[g.head]!.word } });
+      }
+    }
   }
   // "who lives", "that will be filled": the relative word is the subject of its clause; so is "who" of
   // "see who is behind it" in the clause it opens
