@@ -868,6 +868,10 @@ describe('clauses and phrases', () => {
     ['"We staged this fair," Masoud Shojai, head of the association, said.', ['We', 'Masoud Shojai']],
     // a determiner after an adjective starts a noun phrase of its own
     ["I have visited Dr. Cooper's office twice and I am very impressed with how friendly and polite the staff is.", ['I', 'I', 'the staff']],
+    // an infinitive that opens the line before a comma says why or how; before the verb it is the subject,
+    // and the noun after it its object
+    ["To be honest, I don't like it.", ['I']],
+    ['To learn English well is hard.', ['To learn']],
     // the -ing verb that opens the line is the subject with what follows it up to the verb
     ['Swimming is fun.', ['Swimming']],
     ['Brokering over here has been pretty rewarding.', ['Brokering over here']],

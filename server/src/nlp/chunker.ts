@@ -967,7 +967,8 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
                     ? '主语'
                     : undefined
                   : '状语';
-          if (!afterPredicate && !before && tokens[u.to]?.word === ',') fn = '状语';
+          // ("To be honest, I don't like it": with its complement before the comma too)
+          if (!afterPredicate && !before && (tokens[u.to]?.word === ',' || (predicate !== undefined && tokens.slice(u.to, predicate.from).some((t) => t.word === ',')))) fn = '状语';
           // "I know how to swim", "How to prepare a mould?": with its question word it is what is known,
           // or the whole line; never a subject
           if (/^(WRB|WP|WDT)$/.test(tokens[u.from - 1]?.pos ?? '')) fn = before?.kind === 'VP' && before.to === u.from - 1 ? '宾语' : undefined;
@@ -1044,8 +1045,10 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
           const verbHead = verbBefore ? tokens[verbBefore.head]! : undefined;
           const helperBefore = verbBefore?.kind === 'VP' && (verbHead!.pos === 'MD' || verbHead!.lemma === 'be' || verbHead!.lemma === 'do');
           const participle = verbBefore?.kind === 'VP' && !verbBefore.finite && (verbHead!.pos === 'VBN' || /^(DT|PRP\$)$/.test(tokens[verbBefore.from - 1]?.pos ?? ''));
+          // ("To learn English well is hard": the infinitive that opens the line has its object)
+          const openingInfinitive = verbBefore?.kind === 'INF' && n === 1 && predicate !== undefined && !tokens.slice(verbBefore.from, predicate.from).some((t) => t.word === ',');
           const objectOfVerb =
-            verbBefore !== undefined && !CLAUSE_TAKING_VERBS.has(verbHead!.lemma) && !helperBefore && !participle && !opensClause(tokens, verbBefore.from) &&
+            verbBefore !== undefined && (!CLAUSE_TAKING_VERBS.has(verbHead!.lemma) || openingInfinitive) && !helperBefore && !participle && (openingInfinitive || !opensClause(tokens, verbBefore.from)) &&
             !(u.to - u.from === 1 && /^(i|he|she|we|they|that|this|these|those|which|who)$/.test(lower(tokens[u.from]!)));
           if (u === saidOf) fn = '主语';
           else if (!predicate || existential || joinedToPhrase(tokens, list, n)) fn = undefined;
