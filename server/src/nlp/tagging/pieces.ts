@@ -22,7 +22,7 @@ export function presetUnknown(tokens: WinkToken[]): void {
 // A word stretched for stress ("soooo", "prettty", "yummmy") has the tags of the word it stretches: a
 // letter three times or more is that letter twice or once.
 function stretchedTags(low: string): string[] | undefined {
-  if (!/(\p{L})\1\1/u.test(low)) return undefined;
+  if (!/(.)\1\1/.test(low) || !/(\p{L})\1\1/u.test(low)) return undefined;
   for (const word of [low.replace(/(\p{L})\1{2,}/gu, '$1$1'), low.replace(/(\p{L})\1{2,}/gu, '$1')]) {
     // ("www" is no stretched "w")
     const tags = word.length > 1 ? (lexTags(word) ?? brillTags(word)) : undefined;
