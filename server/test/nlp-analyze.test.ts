@@ -868,6 +868,10 @@ describe('clauses and phrases', () => {
     ['"We staged this fair," Masoud Shojai, head of the association, said.', ['We', 'Masoud Shojai']],
     // a determiner after an adjective starts a noun phrase of its own
     ["I have visited Dr. Cooper's office twice and I am very impressed with how friendly and polite the staff is.", ['I', 'I', 'the staff']],
+    // after "so", "neither" or a fronted time the helper comes before its subject
+    ['So do I.', ['I']],
+    ['Neither can we.', ['we']],
+    ['Not until yesterday did I know the truth.', ['I']],
     // an infinitive that opens the line before a comma says why or how; before the verb it is the subject,
     // and the noun after it its object
     ["To be honest, I don't like it.", ['I']],
@@ -969,6 +973,7 @@ describe('clauses and phrases', () => {
     ["Read the entire article; there's a punchline, too.", 'Read', '命令或请求'],
     ['Try googling it, you might get lucky.', 'Try', '命令或请求'],
     ['2) Call Bob about the deal.', 'Call', '命令或请求'],
+    ['Not until yesterday did I know the truth.', 'know', '陈述'],
     // "that" right before its verb after a comma is the subject; a verb's adverbs and participle before a
     // noun describe the noun
     ['If you see a dark spot in the egg, that means it is fertilized and will hatch if cared for properly.', 'means', '陈述'],

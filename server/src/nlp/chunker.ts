@@ -149,7 +149,7 @@ function chunk(tokens: Token[]): Unit[] {
       continue;
     }
     // preposition + noun phrase (or + -ing verb)
-    if ((p === 'IN' || p === 'TO') && !ADVERBIAL_SUBORDINATORS.has(lower(tokens[i]!)) && lower(tokens[i]!) !== 'that') {
+    if ((p === 'IN' || p === 'TO') && (!ADVERBIAL_SUBORDINATORS.has(lower(tokens[i]!)) || timePreposition(tokens, i)) && lower(tokens[i]!) !== 'that') {
       // "In fact Peder and I were": a set phrase takes no noun after it
       if (i + 1 < tokens.length && SET_PHRASES.has(`${lower(tokens[i]!)} ${lower(tokens[i + 1]!)}`)) {
         const set: Unit = { kind: 'PP', from: i, to: i + 2, head: i, finite: false };
@@ -203,6 +203,17 @@ function chunk(tokens: Token[]): Unit[] {
 
 const setPhrases = new WeakSet<Unit>();
 const SET_PHRASES = new Set(['in fact', 'of course', 'at least', 'in general', 'in particular', 'in short', 'at first', 'at last', 'in addition', 'in total', 'at times', 'in time', 'on time', 'at once']);
+
+// "until yesterday", "Not until yesterday did I know": before a day, or before a noun and a helper with
+// its subject after it, these words are prepositions
+function timePreposition(tokens: Token[], i: number): boolean {
+  if (!/^(after|before|since|until|till)$/i.test(tokens[i]!.word)) return false;
+  const next = tokens[i + 1];
+  if (next && DEICTIC_TIME.has(lower(next)) && tokens[i + 2]?.pos !== 'POS') return true;
+  const np = nounPhrase(tokens, i + 1);
+  const helper = np ? tokens[np.to] : undefined;
+  return helper !== undefined && (helper.pos === 'MD' || /^(be|have|do)$/.test(helper.lemma)) && /^VB[DPZ]?$|^MD$/.test(helper.pos) && tokens[np!.to + 1]?.pos === 'PRP';
+}
 
 // "may as well just come": adverbs between a helper and its verb
 // (not "want cheaply made glass": after a full verb, adverbs and a participle before a noun describe it)
@@ -569,10 +580,12 @@ function hasClauseAfter(tokens: Token[], units: Unit[], i: number): boolean {
 // a noun and then another subject before the verb, is the preposition
 function prepositionBeforeClause(tokens: Token[], units: Unit[], i: number): boolean {
   if (!/^(after|before|since|until|till)$/.test(lower(tokens[i]!))) return false;
+  if (timePreposition(tokens, i)) return true;
   const n = units.findIndex((u) => u.from === i + 1);
   const object = units[n];
   const subject = units[n + 1];
-  return object?.kind === 'NP' && subject?.kind === 'NP' && subject.from === object.to && tokens[subject.head]!.pos === 'PRP' && units[n + 2]?.kind === 'VP' && units[n + 2]!.from === subject.to;
+  if (object?.kind !== 'NP') return false;
+  return subject?.kind === 'NP' && subject.from === object.to && tokens[subject.head]!.pos === 'PRP' && units[n + 2]?.kind === 'VP' && units[n + 2]!.from === subject.to;
 }
 
 // ", which opened in 2024,": only these open a relative clause after a comma; ", that would be great"
@@ -1008,7 +1021,10 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
           // (only where the question is asked: "Did he forget that he already has a memoir called X?" asks
           // nothing inside its "that" clause)
           // ("How old are you?": the question word's adjective may come first)
+          // ("So do I", "Neither can we": after "so" or "neither" the helper comes first)
+          const soInverted = !scope && adjacentBefore?.kind === 'VP' && adjacentBefore === predicate && predicate.to - predicate.from === 1 && /^(so|neither|nor)$/i.test(tokens[predicate.from - 1]?.word ?? '') && predicate.from - 1 === tokens.findIndex((t) => t.pos !== '') && tokens[u.head]!.pos === 'PRP' && AUXILIARIES_AND_MODALS.test(`${tokens[predicate.head]!.lemma}/${tokens[predicate.head]!.pos}`);
           const invertedSubject =
+            soInverted ||
             question && !scope && adjacentBefore?.kind === 'VP' && adjacentBefore === predicate &&
             (list[0] === predicate || (list[1] === predicate && (list[0]!.kind === 'ADJP' || list[0]!.kind === 'ADVP') && tokens[list[0]!.from - 1]?.pos === 'WRB')) && /^(VB[DPZ]|MD)$/.test(tokens[predicate.head]!.pos) && AUXILIARIES_AND_MODALS.test(`${tokens[predicate.head]!.lemma}/${tokens[predicate.head]!.pos}`);
           // "..., what can I say?", "there are 2 eggs, will they hatch?": a helper after a question word or a
@@ -1033,6 +1049,8 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
           const afterFronted =
             !question && adjacentBefore !== undefined && adjacentBefore === predicate && predicate.to - predicate.from === 1 && /^(be|come)$/.test(tokens[predicate.head]!.lemma) &&
             p > 0 && list.slice(0, p).every((x) => x.kind === 'ADVP' || x.kind === 'PP' || (x.kind === 'VP' && tokens[x.head]!.pos === 'VBN')) && !tokens.slice(0, predicate.from).some((t) => t.pos === 'EX');
+          // ("Neither can we": "neither" only opens the inverted line)
+          if (u.to - u.from === 1 && /^(neither|nor)$/i.test(tokens[u.from]!.word) && next === predicate) return;
           // "a must see", "evaluating both our new hire needs": an article or a possessive alone is no part
           if (u.to - u.from === 1 && /^(a|an|the|my|your|his|its|our|their|every)$/i.test(tokens[u.from]!.word) && /^(DT|PDT|PRP\$)$/.test(tokens[u.from]!.pos)) return;
           // "watch your earnings grow", "fertilize the eggs", "following the talent leads": right after a verb
