@@ -184,6 +184,9 @@ describe('glosses a learner can trust', () => {
     // a subject of "any of you" between the helper and its verb
     ['Have any of you guys ever tried it?', [['Have', '助动词·完成时']]],
     ['Has any of the staff been trained?', [['Has', '助动词·完成时'], ['been', '助动词·被动']]],
+    // do opening a question is the helper even where its verb was read as a noun; before an object it is the verb
+    ['Do people Bare-knuckle box in Ireland?', [['Do', '助动词·构成疑问']]],
+    ['Do the dishes now.', [['Do', '做']]],
     // "of" written for "'ve" after a modal; commas around an adverb between the helper and its verb
     ['I should of known.', [['of', '助动词·完成时']]],
     ['I have, however, decided to stay.', [['have', '助动词·完成时']]],

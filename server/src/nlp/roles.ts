@@ -136,6 +136,10 @@ export function roleGlosses(tokens: Token[], modalSense: (lemma: string) => stri
           const asks = question || (between.some((u) => !skippable(u)) && !turned);
           out[i] = negated ? '助动词·构成否定' : asks ? '助动词·构成疑问' : '助动词·表示强调';
         }
+      } else if (t.lemma === 'do' && question && opensQuestion(tokens, i) && next && /^(PRP|NNP?S?|DT|JJ)$/.test(next.pos) && tokens.slice(i + 2).some((u) => /^(NN|VB)/.test(u.pos))) {
+        // "Do people bare-knuckle box in Ireland?": opening a question before its subject, do is the
+        // helper even where the tagger read its verb as a noun
+        out[i] = '助动词·构成疑问';
       } else if (t.lemma === 'do' && isNegation(next)) {
         // "do not" is always the helper: "other countries do not and will not have" leaves the verb out,
         // "doesnt matter", "dont like the pad thai" have one the tagger read as something else
