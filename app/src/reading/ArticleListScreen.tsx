@@ -60,7 +60,6 @@ function ArticleListBody({ content }: { content: RefObject<HTMLIonContentElement
         estimateSize={articleCardEstimate}
         sizeClass={articleSizeClass}
         content={content}
-        drawPerFrame={1}
         ink=".quorin-content-card-tappable"
         className="quorin-article-list"
         itemClassName="quorin-article-list-entry"

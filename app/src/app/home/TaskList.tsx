@@ -35,7 +35,6 @@ export function TaskList({ items, content, onOpen }: TaskListProps) {
       estimateSize={taskCardEstimate}
       sizeClass={taskSizeClass}
       content={content}
-      drawPerFrame={1}
       ink=".quorin-content-card-tappable"
       className="quorin-home-tasks"
       itemClassName="quorin-home-task"

@@ -22,8 +22,8 @@ export interface WindowedListProps<T> {
   overscan?: number;
   /**
    * Entries beyond the view one render may add (default 12); the rest follow one frame at a time.
-   * A list of costly entries takes 1, so that a scroll lays out one new entry a frame, not a
-   * burst of them in one frame.
+   * Fewer is not cheaper while scrolling: on a phone, a frame that lays out one new card misses
+   * its deadline as surely as one that lays out three, so the task and article lists keep 12.
    */
   drawPerFrame?: number;
   /** Selector of the pressable element in an entry, which gets the list's ink on a press. */
