@@ -760,6 +760,9 @@ describe('clauses and phrases', () => {
     // "when" after a noun describes it only when the noun is a time
     ['I want to be a teacher when I grow up.', ['状语从句']],
     ['I remember the day when we met.', ['定语从句']],
+    // an infinitive's verb of knowing or saying takes a clause without "that" too
+    ['Glad to hear all is well.', ['宾语从句']],
+    ['I want to know you are safe.', ['宾语从句']],
     // "after" with a noun and then another subject and its verb is a preposition
     ['But sometimes, of course, when Z happens after X it is because of X.', ['状语从句']],
   ])('names the clauses of "%s"', (sentence, types) => {
@@ -1030,6 +1033,7 @@ describe('clauses and phrases', () => {
     // the feeling that opens the line heads it; the clause after it is its object
     ['Glad I called before I arrived.', 'Glad', '陈述'],
     ['Sorry I missed your call.', 'Sorry', '陈述'],
+    ['Glad to hear all is well.', 'Glad', '陈述'],
     // greetings head the line, not the name after them; "Dear" and a title do not
     ['Hey Vladi,', 'Hey', '陈述'],
     ['Hello dear list members,', 'Hello', '陈述'],

@@ -435,7 +435,8 @@ function findClauses(tokens: Token[], units: Unit[]): Span[] {
     if (spans.some((s) => s.from <= subject.from && s.to > subject.from && s.body >= subject.from)) return;
     // "As long as you treat them with respect they won't": an opening clause ended right before it
     if (spans.some((s) => s.to === subject.from)) return;
-    const verbBefore = before.kind === 'VP' && REPORTING_VERBS.has(tokens[before.head]!.lemma);
+    // ("Glad to hear all is well": an infinitive's verb too)
+    const verbBefore = (before.kind === 'VP' || before.kind === 'INF') && REPORTING_VERBS.has(tokens[before.head]!.lemma);
     const nounBefore =
       before.kind === 'NP' && (NOUN.test(tokens[before.head]!.pos) || lower(tokens[before.head]!) === 'all') && tokens[subject.head]!.pos === 'PRP' &&
       SUBJECT_PRONOUNS.has(lower(tokens[subject.head]!)) &&
