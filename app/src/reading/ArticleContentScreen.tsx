@@ -81,8 +81,25 @@ const ReadingView = memo(function ReadingView({ article, showChinese, onOpen, co
   // Marks only once the learner has said something: a level, or a word marked or saved. The
   // paragraphs follow the statuses themselves; they draw again only when marks come or go.
   const marks = marksOn(knowledge) ? wordIndexOf(article) : undefined;
+  // The paragraphs drawn before the first scroll come marked; those that scroll in after get
+  // their marks paced, while they are still ahead of the screen.
+  const paced = useRef(false);
+  useEffect(() => {
+    let live = true;
+    let scroller: HTMLElement | undefined;
+    const onScroll = () => (paced.current = true);
+    void content.current?.getScrollElement?.().then((el) => {
+      if (!live) return;
+      scroller = el;
+      el.addEventListener('scroll', onScroll, { once: true, passive: true });
+    });
+    return () => {
+      live = false;
+      scroller?.removeEventListener('scroll', onScroll);
+    };
+  }, [content]);
   const renderParagraph = useCallback(
-    (paragraph: Paragraph) => <ParagraphView paragraph={paragraph} showChinese={showChinese} onOpen={onOpen} marks={marks} />,
+    (paragraph: Paragraph) => <ParagraphView paragraph={paragraph} showChinese={showChinese} onOpen={onOpen} marks={marks} paced={paced} />,
     [showChinese, onOpen, marks],
   );
   const articleRef = useRef<HTMLElement>(null);

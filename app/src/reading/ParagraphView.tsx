@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { memo, useLayoutEffect, useRef } from 'react';
 import type { Paragraph } from '../api';
 import { knowledgeAtom, statusOf, type Knowledge, type WordStatus } from '../knowledge';
-import { repaintSoon } from './onScreen';
+import { inLaterFrame, repaintSoon } from './onScreen';
 import { segmentsOf, type ListedWord, type Segment, type WordIndex } from './wordMarks';
 
 export type OpenSentence = (paragraphId: bigint, sentenceId: bigint) => void;
@@ -72,38 +72,67 @@ function appendText(parent: Node, text: string, segments: readonly Segment[] | u
   }
 }
 
+/** One sentence of the English block: its text, its last word and badge kept on one line. */
+function sentenceElement(
+  doc: Document,
+  paragraph: Paragraph,
+  i: number,
+  parts: SentenceParts[] | undefined,
+  k: Knowledge,
+  words: DrawnWord[],
+): HTMLElement {
+  const s = paragraph.sentences[i]!;
+  const [head, last] = parts?.[i]?.split ?? splitLastWord(s.sentence);
+  const sentence = doc.createElement('span');
+  sentence.dataset.sentence = String(s.sentenceId);
+  appendText(sentence, head, parts?.[i]?.segments[0], k, words);
+  // the badge stays on the line of its sentence's last word
+  const end = doc.createElement('span');
+  end.className = 'quorin-sentence-end';
+  appendText(end, last, parts?.[i]?.segments[1], k, words);
+  const badge = doc.createElement('button');
+  badge.type = 'button';
+  badge.className = 'quorin-sentence-badge';
+  badge.setAttribute('aria-label', `Sentence ${i + 1}`);
+  badge.dataset.at = String(i);
+  badge.textContent = String(i + 1);
+  end.appendChild(badge);
+  sentence.appendChild(end);
+  return sentence;
+}
+
 /**
- * The English block's content: each sentence, its last word and badge kept on one line, and with
- * word marks on, every listed word in an element of its own. Built outside React: a paragraph
- * holds some eighty words, and one element each through React made every paragraph that scrolled
- * in costly.
+ * The English block's content, and with word marks on, every listed word in an element of its
+ * own. Built outside React: a paragraph holds some eighty words, and one element each through
+ * React made every paragraph that scrolled in costly.
  */
 function drawEnglish(block: HTMLElement, paragraph: Paragraph, index: WordIndex | undefined, k: Knowledge): DrawnWord[] {
   const doc = block.ownerDocument;
   const words: DrawnWord[] = [];
   const parts = index ? segmentedOf(paragraph, index) : undefined;
   const out = doc.createDocumentFragment();
-  paragraph.sentences.forEach((s, i) => {
-    const [head, last] = parts?.[i]?.split ?? splitLastWord(s.sentence);
-    const sentence = doc.createElement('span');
-    sentence.dataset.sentence = String(s.sentenceId);
-    appendText(sentence, head, parts?.[i]?.segments[0], k, words);
-    // the badge stays on the line of its sentence's last word
-    const end = doc.createElement('span');
-    end.className = 'quorin-sentence-end';
-    appendText(end, last, parts?.[i]?.segments[1], k, words);
-    const badge = doc.createElement('button');
-    badge.type = 'button';
-    badge.className = 'quorin-sentence-badge';
-    badge.setAttribute('aria-label', `Sentence ${i + 1}`);
-    badge.dataset.at = String(i);
-    badge.textContent = String(i + 1);
-    end.appendChild(badge);
-    sentence.appendChild(end);
-    out.appendChild(sentence);
-  });
+  paragraph.sentences.forEach((_, i) => out.appendChild(sentenceElement(doc, paragraph, i, parts, k, words)));
   block.replaceChildren(out);
   return words;
+}
+
+/**
+ * The block drawn plain, then its marks a sentence at a time in the frames after: a paragraph
+ * that scrolls in costs its frame no more than one without marks, and each of its sentences a
+ * later frame a fraction of that. The marks come while the paragraph is still ahead of the
+ * screen. Gives the cancel.
+ */
+function drawEnglishPaced(block: HTMLElement, paragraph: Paragraph, index: WordIndex, k: () => Knowledge, words: DrawnWord[]): () => void {
+  drawEnglish(block, paragraph, undefined, k());
+  const parts = segmentedOf(paragraph, index);
+  const cancels = paragraph.sentences.map((_, i) => {
+    const listed = parts[i]!.segments.reduce((n, segs) => n + segs.filter((x) => typeof x !== 'string').length, 0);
+    return inLaterFrame(() => {
+      const plain = block.children[i];
+      if (plain) plain.replaceWith(sentenceElement(block.ownerDocument, paragraph, i, parts, k(), words));
+    }, listed);
+  });
+  return () => cancels.forEach((c) => c());
 }
 
 // New words get a dotted underline and learning ones a tint: neither moves a letter. Only the
@@ -115,11 +144,15 @@ function paint(words: readonly DrawnWord[], k: Knowledge): void {
   }
 }
 
+/** Set once the article has been scrolled: paragraphs that come after get their marks paced. */
+export type Paced = { readonly current: boolean };
+
 interface EnglishBlockProps {
   paragraph: Paragraph;
   onOpen: OpenSentence;
   /** The article's words while marks are drawn. */
   marks?: WordIndex;
+  paced?: Paced;
 }
 
 /**
@@ -128,14 +161,17 @@ interface EnglishBlockProps {
  * follow the learner's knowledge without a render: every occurrence on screen changes in the
  * same task, the rest right after.
  */
-const EnglishBlock = memo(function EnglishBlock({ paragraph, onOpen, marks }: EnglishBlockProps) {
+const EnglishBlock = memo(function EnglishBlock({ paragraph, onOpen, marks, paced }: EnglishBlockProps) {
   const ref = useRef<HTMLParagraphElement>(null);
   const store = useStore();
   useLayoutEffect(() => {
     const block = ref.current;
     if (!block) return;
-    const words = drawEnglish(block, paragraph, marks, store.get(knowledgeAtom));
-    if (words.length === 0) return;
+    const words: DrawnWord[] = [];
+    let building: (() => void) | undefined;
+    if (marks && paced?.current) building = drawEnglishPaced(block, paragraph, marks, () => store.get(knowledgeAtom), words);
+    else words.push(...drawEnglish(block, paragraph, marks, store.get(knowledgeAtom)));
+    if (words.length === 0 && !building) return;
     let waiting: (() => void) | undefined;
     const unsubscribe = store.sub(knowledgeAtom, () => {
       waiting?.();
@@ -149,8 +185,10 @@ const EnglishBlock = memo(function EnglishBlock({ paragraph, onOpen, marks }: En
     });
     return () => {
       unsubscribe();
+      building?.();
       waiting?.();
     };
+    // `paced` is read when the paragraph comes, not followed
   }, [paragraph, marks, store]);
   return (
     <p
@@ -188,13 +226,14 @@ export interface ParagraphViewProps {
   onOpen: OpenSentence;
   /** The article's words while marks are drawn. */
   marks?: WordIndex;
+  paced?: Paced;
 }
 
 /** One paragraph of the reading view: the English block, then the Chinese one when asked for. */
-export const ParagraphView = memo(function ParagraphView({ paragraph, showChinese, onOpen, marks }: ParagraphViewProps) {
+export const ParagraphView = memo(function ParagraphView({ paragraph, showChinese, onOpen, marks, paced }: ParagraphViewProps) {
   return (
     <div className="quorin-paragraph" data-paragraph={String(paragraph.id)}>
-      <EnglishBlock paragraph={paragraph} onOpen={onOpen} marks={marks} />
+      <EnglishBlock paragraph={paragraph} onOpen={onOpen} marks={marks} paced={paced} />
       <div className="quorin-paragraph-band" style={{ height: showChinese ? paragraphBands.bilingual : paragraphBands.english }} />
       {showChinese && (
         <>

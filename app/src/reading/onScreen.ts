@@ -72,3 +72,39 @@ export function repaintSoon(el: Element, draw: () => void): () => void {
     deferred.delete(el);
   };
 }
+
+// Work whose cost falls on the next frame's style and layout rather than on the script: each
+// frame takes this many words of it, so that none lays out more than a sentence or two.
+export const frameWords = 24;
+const paced: { readonly work: () => void; readonly words: number }[] = [];
+let pacing = false;
+
+function pace() {
+  let left = frameWords;
+  // the first always goes, however long, so that nothing waits for ever
+  let next = paced.shift();
+  while (next) {
+    left -= next.words;
+    next.work();
+    next = paced.length > 0 && paced[0]!.words <= left ? paced.shift() : undefined;
+  }
+  if (paced.length > 0) afterPaint(pace);
+  else pacing = false;
+}
+
+/**
+ * Runs `work`, which adds about `words` words' worth of elements, in a frame after this one,
+ * together with as much other such work as fits that frame; the returned call drops it.
+ */
+export function inLaterFrame(work: () => void, words: number): () => void {
+  const item = { work, words };
+  paced.push(item);
+  if (!pacing) {
+    pacing = true;
+    afterPaint(pace);
+  }
+  return () => {
+    const at = paced.indexOf(item);
+    if (at >= 0) paced.splice(at, 1);
+  };
+}
