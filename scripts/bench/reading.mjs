@@ -170,7 +170,7 @@ async function profiled(cdp, label, body) {
 }
 
 const printTimes = (label, times, n = 14) =>
-  console.log(`  ${label}: ${times.slice(0, n).map(([k, v]) => `${k} ${v.toFixed(1)}`).join('; ')}`);
+  console.log(`  ${label}: ${times.slice(0, n).map(([k, v]) => (Number.isNaN(v) ? k : `${k} ${v.toFixed(1)}`)).join('; ')}`);
 
 /**
  * The page's main thread while `body` runs: its longest task and all its tasks' time, from a
@@ -211,12 +211,21 @@ async function mainThreadDuring(browser, page, body) {
   const tasks = [];
   for (const e of own) if (isTask(e) && !tasks.some((t) => t.ts <= e.ts && t.ts + t.dur >= e.ts + e.dur)) tasks.push(e);
   const t0 = tasks[0]?.ts ?? 0;
+  // How much each layout and style pass had to do: objects laid out of all, elements restyled.
+  const counted = tracing
+    ? events.filter((e) => `${e.pid}:${e.tid}` === thread && ((e.name === 'Layout' && e.args?.beginData) || (e.name === 'UpdateLayoutTree' && e.args?.elementCount !== undefined)))
+    : [];
+  const countsIn = (t) =>
+    counted
+      .filter((e) => e.ts >= t.ts && e.ts <= t.ts + t.dur)
+      .map((e) => (e.name === 'Layout' ? `layout ${e.args.beginData.dirtyObjects}/${e.args.beginData.totalObjects}` : `style ${e.args.elementCount}`))
+      .join(', ');
   const steps = tasks
     .filter((t) => t.dur >= 3000)
     .map((t) => ({
       at: (t.ts - t0) / 1000,
       ms: t.dur / 1000,
-      parts: selfTimes(own.filter((e) => e !== t && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + t.dur)).slice(0, 6),
+      parts: [...selfTimes(own.filter((e) => e !== t && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + t.dur)).slice(0, 6), ...(tracing && countsIn(t) ? [[countsIn(t), NaN]] : [])],
     }));
   return { longest: busiest.longest / 1000, total: busiest.total / 1000, parts, steps };
 }
