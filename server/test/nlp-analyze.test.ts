@@ -980,6 +980,9 @@ describe('clauses and phrases', () => {
     ['Try googling it, you might get lucky.', 'Try', '命令或请求'],
     ['2) Call Bob about the deal.', 'Call', '命令或请求'],
     ['Not until yesterday did I know the truth.', 'know', '陈述'],
+    // "the one time", "the last time" before a subject and its verb: the time a clause without "that" describes
+    ['The one time I actually booked through a travel agent I did not get all of the amenities.', 'get', '陈述'],
+    ['The last time I saw him he was happy.', 'was', '陈述'],
     // "that" right before its verb after a comma is the subject; a verb's adverbs and participle before a
     // noun describe the noun
     ['If you see a dark spot in the egg, that means it is fertilized and will hatch if cared for properly.', 'means', '陈述'],

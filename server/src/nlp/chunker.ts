@@ -429,9 +429,12 @@ function findClauses(tokens: Token[], units: Unit[]): Span[] {
   // "I think it's late", "the book I bought": a clause with no word to introduce it
   units.forEach((u, n) => {
     if (u.kind !== 'VP' || !u.finite) return;
-    const subject = units[n - 1];
-    const before = units[n - 2];
-    if (!subject || subject.kind !== 'NP' || subject.to !== u.from || !before || before.to !== subject.from) return;
+    // ("the one time I actually booked": adverbs may stand between the subject and its verb)
+    let m = n - 1;
+    while (units[m]?.kind === 'ADVP' && units[m]!.to === units[m + 1]!.from && tokens[units[m - 1]?.head ?? -1]?.pos === 'PRP' && TIME_NOUNS.has(tokens[units[m - 2]?.head ?? -1]?.lemma ?? '')) m--;
+    const subject = units[m];
+    const before = units[m - 1];
+    if (!subject || subject.kind !== 'NP' || subject.to !== units[m + 1]!.from || !before || before.to !== subject.from) return;
     if (spans.some((s) => s.from <= subject.from && s.to > subject.from && s.body >= subject.from)) return;
     // "As long as you treat them with respect they won't": an opening clause ended right before it
     if (spans.some((s) => s.to === subject.from)) return;
@@ -776,6 +779,12 @@ function clauseTags(tokens: Token[]): Token[] {
   }
   tokens.forEach((x, k) => {
     if (x.pos === 'VBG' && /^(the|a|an)$/i.test(tokens[k - 1]?.word ?? '') && /^(VBP|VBZ|VBD|MD)$/.test(tokens[k + 1]?.pos ?? '')) set(k, 'NN');
+    // "The one time I booked", "the last time I saw him": a bare verb after an article and an adjective or
+    // number, before a subject, is the noun they describe
+    if (/^VBP?$/.test(x.pos) && /^(i|he|she|we|they)$/i.test(tokens[k + 1]?.word ?? '')) {
+      const det = /^(JJ|CD|NN)$/.test(tokens[k - 1]?.pos ?? '') ? k - 2 : k - 1;
+      if (det >= 0 && /^(the|a|an|every|each|that|this)$/i.test(tokens[det]!.word) && (det === k - 1 || tokens[k - 1]!.pos !== 'NN' || /^(one|last|next|first|only|same|other)$/i.test(tokens[k - 1]!.word))) set(k, 'NN');
+    }
   });
   return out ?? tokens;
 }
