@@ -887,6 +887,7 @@ describe('clauses and phrases', () => {
     ['Brokering over here has been pretty rewarding.', ['Brokering over here']],
     // a noun that an adjective is said of without "be" is its subject; a heading in capitals has none
     ['Rooms clean.', ['Rooms']],
+    ['Beer a bit expensive.', ['Beer']],
     ['Shuttle available to a private beach area with food/drinks/towels.', ['Shuttle']],
     ['Brain Dead', []],
     // where the tagger's reading cannot stand in the line: a bare verb after the opening noun is its
@@ -1028,6 +1029,7 @@ describe('clauses and phrases', () => {
     ['Well worth a visit.', 'worth', '陈述'],
     ['Not worth the money.', 'worth', '陈述'],
     ['Prices reasonable, food good.', 'reasonable', '陈述'],
+    ['Beer a bit expensive.', 'expensive', '陈述'],
     ['sorry for not sending it to you earlier (totally forgot to open my outlook).', 'sorry', '陈述'],
     // a noun and what is said of it: a relative clause without "that", or an adjective without "be"
     ['Dentist you can trust', 'Dentist', '陈述'],

@@ -899,7 +899,10 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
           // ("Prices reasonable, food good": the first of two such pairs)
           : u0?.kind === 'NP' && u1?.kind === 'ADJP' && u1.from === u0.to && (list[2]?.kind !== 'NP' || tokens[u1.to]?.word === ',') && tokens.slice(u0.from, u0.to).every((t) => /^NN/.test(t.pos))
             ? u1
-            : undefined;
+            // ("Beer a bit expensive": with "a bit" or "a little" before the adjective)
+            : u0?.kind === 'NP' && u1?.kind === 'NP' && u1.from === u0.to && /^a (bit|little)$/i.test(tokens.slice(u1.from, u1.to).map((t) => t.word).join(' ')) && list[2]?.kind === 'ADJP' && list[2].from === u1.to && tokens.slice(u0.from, u0.to).every((t) => /^NN/.test(t.pos))
+              ? list[2]
+              : undefined;
       // so is a date and time ("08/16/2000 12:05 PM")
       const when = noun !== undefined && tokens[noun.from]!.pos === 'CD' && tokens.slice(noun.from, noun.to).every((t) => t.pos === 'CD' || /^[ap]\.?m\.?$/i.test(t.word));
       const opener = tokens[first];
@@ -914,7 +917,7 @@ export function chunkSentence(text: string, tagged: Token[]): ClauseJson[] {
       else if (adjective) {
         clauseHead.set(scope, adjective.head);
         // (not a heading in capitals, "Brain Dead")
-        if (adjective === u1 && u0?.kind === 'NP' && !/^[A-Z]/.test(tokens[u1.from]!.word)) saidOf = u0;
+        if (adjective !== u0 && u0?.kind === 'NP' && !/^[A-Z]/.test(tokens[adjective.from]!.word) && (adjective === u1 || adjective === list[2])) saidOf = u0;
       }
       else if (noun?.kind === 'PP') clauseHead.set(scope, nounPhrase(tokens, noun.from + 1)?.head ?? noun.head);
       else if (noun && name) {
