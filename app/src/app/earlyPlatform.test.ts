@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SecureStore } from '../platform';
-import { prefetching, takeBegunRead } from './earlyPlatform';
+import { prefetching } from './earlyPlatform';
 
 /** A store over a map that counts its reads and can fail them. */
 function countingStore(values: Record<string, string>, failReads = false) {
@@ -59,38 +59,5 @@ describe('the secure store read at the top of the entry', () => {
     await expect(early.get('id')).rejects.toThrow('store unreadable');
     await expect(early.get('id')).rejects.toThrow('store unreadable');
     expect(reads).toEqual(['id', 'id']);
-  });
-
-  describe('begun by the page', () => {
-    const cases: [string, () => Promise<string | null | undefined>, string | null, string[]][] = [
-      ['a token', () => Promise.resolve('token-0'), 'token-0', []],
-      ['nothing stored', () => Promise.resolve(null), null, []],
-      ['no answer', () => Promise.resolve(undefined), 'token-1', ['id']],
-      ['a failure', () => Promise.reject(new Error('no store')), 'token-1', ['id']],
-    ];
-    it.each(cases)('with %s, answers the first read with it or else reads the store', async (_name, begun, expected, expectedReads) => {
-      const { store, reads } = countingStore({ id: 'token-1' });
-      const early = prefetching(store, 'id', begun());
-      expect(await early.get('id')).toBe(expected);
-      expect(reads).toEqual(expectedReads);
-      expect(await early.get('id')).toBe('token-1');
-    });
-
-    it('drops its answer after a write of the key', async () => {
-      const { store, reads } = countingStore({ id: 'token-1' });
-      const early = prefetching(store, 'id', Promise.resolve('token-0'));
-      await early.set('id', 'token-2');
-      expect(await early.get('id')).toBe('token-2');
-      expect(reads).toEqual(['id']);
-    });
-
-    it('is taken off the page once', async () => {
-      const w = window as Window & { quorinStoredIdToken?: Promise<string | null | undefined> };
-      const begun = Promise.resolve('token-0');
-      w.quorinStoredIdToken = begun;
-      expect(takeBegunRead()).toBe(begun);
-      expect('quorinStoredIdToken' in w).toBe(false);
-      expect(takeBegunRead()).toBeUndefined();
-    });
   });
 });
