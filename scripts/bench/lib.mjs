@@ -165,6 +165,50 @@ export function selfTimes(events, minMs = 1) {
   return [...self].filter(([, v]) => v >= minMs * 1000).sort((a, b) => b[1] - a[1]).map(([k, v]) => [k, v / 1000]);
 }
 
+/** A DevTools trace's events, from the buffer `stopTracing` gives. */
+export function traceEventsOf(buffer) {
+  const trace = JSON.parse(buffer.toString('utf8'));
+  return Array.isArray(trace) ? trace : trace.traceEvents;
+}
+
+/** Complete events on each renderer main thread (by "pid:tid") that `keep` takes. */
+export function rendererMainEvents(events, keep = () => true) {
+  const mains = new Set(
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  );
+  const byThread = new Map();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.ph !== 'X' || typeof e.dur !== 'number' || !mains.has(thread) || !keep(e)) continue;
+    if (!byThread.has(thread)) byThread.set(thread, []);
+    byThread.get(thread).push(e);
+  }
+  return byThread;
+}
+
+/** The page's main thread, the busiest renderer main thread by events: sorted by start, outer first. */
+export function pageMainThread(events) {
+  const main = [...rendererMainEvents(events).values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  return main.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+}
+
+export const isTask = (e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask';
+
+/** The tasks of one thread's sorted events that no other task holds. */
+export function outermostTasks(sorted) {
+  const tasks = [];
+  let end = -Infinity;
+  for (const e of sorted) {
+    if (!isTask(e) || e.ts + e.dur <= end) continue;
+    tasks.push(e);
+    end = e.ts + e.dur;
+  }
+  return tasks;
+}
+
+/** The events of `sorted` inside `task`, other than tasks. */
+export const insideTask = (sorted, task) => sorted.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur && !isTask(e));
+
 export async function traceLongTasks(browser, page, body) {
   await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'] });
   let buffer;
@@ -173,32 +217,12 @@ export async function traceLongTasks(browser, page, body) {
   } finally {
     buffer = await browser.stopTracing();
   }
-  const trace = JSON.parse(buffer.toString('utf8'));
-  const events = Array.isArray(trace) ? trace : trace.traceEvents;
-  const mains = new Set(
-    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
-  );
-  const byThread = new Map();
-  for (const e of events) {
-    const thread = `${e.pid}:${e.tid}`;
-    if (e.ph !== 'X' || !mains.has(thread)) continue;
-    if (!byThread.has(thread)) byThread.set(thread, []);
-    byThread.get(thread).push(e);
-  }
-  // The page's main thread is the busiest renderer main thread.
-  const main = [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
-  main.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
-  const isTask = (e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask';
-  const tasks = [];
-  for (const e of main) if (isTask(e) && !tasks.some((t) => t.ts <= e.ts && t.ts + t.dur >= e.ts + e.dur)) tasks.push(e);
+  const main = pageMainThread(traceEventsOf(buffer));
+  const tasks = outermostTasks(main);
   const t0 = tasks[0]?.ts ?? 0;
   return tasks
     .filter((t) => t.dur > 50_000)
-    .map((t) => {
-      const inside = main.filter((e) => e !== t && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + t.dur && !isTask(e));
-      const parts = selfTimes(inside, 2);
-      return { start: (t.ts - t0) / 1000, duration: t.dur / 1000, parts };
-    });
+    .map((t) => ({ start: (t.ts - t0) / 1000, duration: t.dur / 1000, parts: selfTimes(insideTask(main, t), 2) }));
 }
 
 /** Elements in the document, those inside shadow roots included. */

@@ -25,19 +25,23 @@ import {
   dragNames,
   drags,
   envelope,
+  isTask,
   launchBrowser,
   median,
   numberFrom,
   openPhonePage,
+  outermostTasks,
   outRoot,
   pageNow,
   printTable,
+  rendererMainEvents,
   scrollStateOf,
   scrollToEnd,
   selfTimes,
   sendJson,
   serve,
   stubServices,
+  traceEventsOf,
 } from './lib.mjs';
 import { signIn } from './listBench.mjs';
 
@@ -186,30 +190,18 @@ async function mainThreadDuring(browser, page, body) {
   }
   const buffer = await browser.stopTracing();
   if (failure) throw failure;
-  const trace = JSON.parse(buffer.toString('utf8'));
-  const events = Array.isArray(trace) ? trace : trace.traceEvents;
-  const mains = new Set(
-    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
-  );
+  const events = traceEventsOf(buffer);
   // Of the renderer main threads, the page's is the one that worked the most.
   const byThread = new Map();
-  for (const e of events) {
-    if (e.ph !== 'X' || (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask')) continue;
-    const thread = `${e.pid}:${e.tid}`;
-    if (!mains.has(thread)) continue;
-    const t = byThread.get(thread) ?? { total: 0, longest: 0 };
-    t.total += e.dur ?? 0;
-    t.longest = Math.max(t.longest, e.dur ?? 0);
-    byThread.set(thread, t);
+  for (const [thread, list] of rendererMainEvents(events, isTask)) {
+    byThread.set(thread, list.reduce((t, e) => ({ total: t.total + e.dur, longest: Math.max(t.longest, e.dur) }), { total: 0, longest: 0 }));
   }
   const [thread, busiest] = [...byThread].sort((x, y) => y[1].total - x[1].total)[0] ?? [];
   if (!busiest) return { longest: NaN, total: NaN, parts: [] };
   const own = tracing ? events.filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === thread).sort((a, b) => a.ts - b.ts || b.dur - a.dur) : [];
   const parts = tracing ? selfTimes(own) : [];
   // The tasks in order, each with what filled it.
-  const isTask = (e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask';
-  const tasks = [];
-  for (const e of own) if (isTask(e) && !tasks.some((t) => t.ts <= e.ts && t.ts + t.dur >= e.ts + e.dur)) tasks.push(e);
+  const tasks = outermostTasks(own);
   const t0 = tasks[0]?.ts ?? 0;
   // How much each layout and style pass had to do: objects laid out of all, elements restyled.
   const counted = tracing

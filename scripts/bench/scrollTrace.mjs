@@ -4,6 +4,7 @@
 // by trace event name, then the page's script functions by self time. For the list benchmark's
 // QUORIN_BENCH_TRACE=1 (QUORIN_BENCH_TRACE_FILE: where to keep the trace itself, for DevTools).
 import fs from 'node:fs';
+import { insideTask, outermostTasks, pageMainThread, traceEventsOf } from './lib.mjs';
 
 const categories = [
   'toplevel',
@@ -77,8 +78,8 @@ function summariseProfile(profile, origin) {
 
 const msOf = (us) => `${(us / 1000).toFixed(1)} ms`;
 
-/** Runs `body` under a trace and a CPU profile and prints where the time went. */
-export async function traceScroll(browser, page, cdp, origin, body, { top = 18 } = {}) {
+/** Runs `body` under a trace and a CPU profile; the trace is kept in QUORIN_BENCH_TRACE_FILE if set. */
+async function traceWithProfile(browser, page, cdp, body) {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
   await browser.startTracing(page, { categories });
@@ -92,8 +93,13 @@ export async function traceScroll(browser, page, cdp, origin, body, { top = 18 }
     buffer = await browser.stopTracing();
   }
   if (process.env.QUORIN_BENCH_TRACE_FILE) fs.writeFileSync(process.env.QUORIN_BENCH_TRACE_FILE, buffer);
-  const trace = JSON.parse(buffer.toString('utf8'));
-  const { span, threads } = summariseTrace(Array.isArray(trace) ? trace : trace.traceEvents);
+  return { events: traceEventsOf(buffer), profile };
+}
+
+/** Runs `body` under a trace and a CPU profile and prints where the time went. */
+export async function traceScroll(browser, page, cdp, origin, body, { top = 18 } = {}) {
+  const { events, profile } = await traceWithProfile(browser, page, cdp, body);
+  const { span, threads } = summariseTrace(events);
   console.log(`\ntrace of ${msOf(span)}: busy threads, and the self time of each kind of work on them`);
   for (const t of threads.filter((x) => x.busy > span * 0.02).slice(0, 8)) {
     console.log(`\n${t.name}: busy ${msOf(t.busy)} (${((t.busy / span) * 100).toFixed(0)} %)`);
@@ -112,41 +118,9 @@ export async function traceScroll(browser, page, cdp, origin, body, { top = 18 }
  * For a first render or a search, where one long task matters more than the sum over a scroll.
  */
 export async function traceTasks(browser, page, cdp, origin, body, { overMs = 30, top = 12 } = {}) {
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
-  await browser.startTracing(page, { categories });
-  await cdp.send('Profiler.start');
-  let buffer;
-  let profile;
-  try {
-    await body();
-  } finally {
-    ({ profile } = await cdp.send('Profiler.stop'));
-    buffer = await browser.stopTracing();
-  }
-  if (process.env.QUORIN_BENCH_TRACE_FILE) fs.writeFileSync(process.env.QUORIN_BENCH_TRACE_FILE, buffer);
-  const trace = JSON.parse(buffer.toString('utf8'));
-  const events = Array.isArray(trace) ? trace : trace.traceEvents;
-  const mains = new Set(
-    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
-  );
-  const byThread = new Map();
-  for (const e of events) {
-    const thread = `${e.pid}:${e.tid}`;
-    if (e.ph !== 'X' || typeof e.dur !== 'number' || !mains.has(thread)) continue;
-    if (!byThread.has(thread)) byThread.set(thread, []);
-    byThread.get(thread).push(e);
-  }
-  const main = [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
-  main.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
-  const isTask = (e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask';
-  const tasks = [];
-  let end = -Infinity;
-  for (const e of main) {
-    if (!isTask(e) || e.ts + e.dur <= end) continue;
-    tasks.push(e);
-    end = e.ts + e.dur;
-  }
+  const { events, profile } = await traceWithProfile(browser, page, cdp, body);
+  const main = pageMainThread(events);
+  const tasks = outermostTasks(main);
   // The profile's sample times, on the trace's clock.
   const times = [];
   let t = profile.startTime;
@@ -156,8 +130,7 @@ export async function traceTasks(browser, page, cdp, origin, body, { overMs = 30
   const long = tasks.filter((x) => x.dur > overMs * 1000);
   console.log(`\n${tasks.length} tasks over ${msOf((tasks.at(-1)?.ts ?? 0) + (tasks.at(-1)?.dur ?? 0) - t0)}; those over ${overMs} ms:`);
   for (const task of long) {
-    const inside = main.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur && !isTask(e));
-    const { self } = selfTimes(inside);
+    const { self } = selfTimes(insideTask(main, task));
     const kinds = [...self].filter(([, v]) => v >= 1000).sort((a, b) => b[1] - a[1]).slice(0, 8);
     console.log(`\ntask at ${msOf(task.ts - t0)}: ${msOf(task.dur)}`);
     for (const [name, v] of kinds) console.log(`  ${msOf(v).padStart(10)}  ${name}`);
