@@ -9,31 +9,40 @@ export function isOnScreen(el: Element): boolean {
   return r.bottom >= 0 && r.top <= (el.ownerDocument.defaultView?.innerHeight ?? 0);
 }
 
-// Work that can wait for the frames after this one, done a little after each so that no frame
-// carries it all.
-const queue: (() => void)[] = [];
-let pumping = false;
-const sliceMs = 4;
-
-function pump() {
-  const until = performance.now() + sliceMs;
-  while (queue.length > 0 && performance.now() < until) queue.shift()!();
-  if (queue.length > 0) afterPaint(pump);
-  else pumping = false;
-}
-
-/** Runs `work` after the next frame, or later when others wait; the returned call drops it. */
-export function afterFrames(work: () => void): () => void {
-  queue.push(work);
-  if (!pumping) {
-    pumping = true;
-    afterPaint(pump);
-  }
-  return () => {
-    const at = queue.indexOf(work);
-    if (at >= 0) queue.splice(at, 1);
+/**
+ * A queue drained after paints: `drain` takes what one frame should carry, and the queue runs
+ * again after the next paint while anything is left. Adding returns the call that drops the entry.
+ */
+function drainedAfterPaints<T>(drain: (queue: T[]) => void): (item: T) => () => void {
+  const queue: T[] = [];
+  let running = false;
+  const run = () => {
+    drain(queue);
+    if (queue.length > 0) afterPaint(run);
+    else running = false;
+  };
+  return (item) => {
+    queue.push(item);
+    if (!running) {
+      running = true;
+      afterPaint(run);
+    }
+    return () => {
+      const at = queue.indexOf(item);
+      if (at >= 0) queue.splice(at, 1);
+    };
   };
 }
+
+// Work that can wait for the frames after this one, done a little after each so that no frame
+// carries it all.
+const sliceMs = 4;
+
+/** Runs `work` after the next frame, or later when others wait; the returned call drops it. */
+export const afterFrames = drainedAfterPaints<() => void>((queue) => {
+  const until = performance.now() + sliceMs;
+  while (queue.length > 0 && performance.now() < until) queue.shift()!();
+});
 
 // The paragraphs whose words change, gathered for one pass: every box is read before any word
 // changes, so the reads do not lay the page out again between paragraphs.
@@ -76,35 +85,20 @@ export function repaintSoon(el: Element, draw: () => void): () => void {
 // Work whose cost falls on the next frame's style and layout rather than on the script: each
 // frame takes this many words of it, so that none lays out more than a sentence or two.
 export const frameWords = 24;
-const paced: { readonly work: () => void; readonly words: number }[] = [];
-let pacing = false;
 
-function pace() {
+const pacedWork = drainedAfterPaints<{ readonly work: () => void; readonly words: number }>((queue) => {
   let left = frameWords;
   // the first always goes, however long, so that nothing waits for ever
-  let next = paced.shift();
+  let next = queue.shift();
   while (next) {
     left -= next.words;
     next.work();
-    next = paced.length > 0 && paced[0]!.words <= left ? paced.shift() : undefined;
+    next = queue.length > 0 && queue[0]!.words <= left ? queue.shift() : undefined;
   }
-  if (paced.length > 0) afterPaint(pace);
-  else pacing = false;
-}
+});
 
 /**
  * Runs `work`, which adds about `words` words' worth of elements, in a frame after this one,
  * together with as much other such work as fits that frame; the returned call drops it.
  */
-export function inLaterFrame(work: () => void, words: number): () => void {
-  const item = { work, words };
-  paced.push(item);
-  if (!pacing) {
-    pacing = true;
-    afterPaint(pace);
-  }
-  return () => {
-    const at = paced.indexOf(item);
-    if (at >= 0) paced.splice(at, 1);
-  };
-}
+export const inLaterFrame = (work: () => void, words: number): (() => void) => pacedWork({ work, words });
